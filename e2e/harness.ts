@@ -1,0 +1,87 @@
+// Starts the sample server and the web build, and a headless Chromium over them.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { webStorageKey } from '../src/platform/kv/key';
+import { startSampleServer } from '../tests/sample-server';
+
+export const ARTIFACTS = path.join(__dirname, '..', '.test-results', 'screenshots');
+
+export interface Harness {
+  webUrl: string;
+  appUrl: string;
+  imagesUrl: string;
+  browser: Browser;
+  newPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+export async function startHarness(): Promise<Harness> {
+  const dist = process.env.E2E_DIST;
+  if (!dist) throw new Error('E2E_DIST is not set: run the browser tests through npm test');
+  const sample = await startSampleServer([
+    '--app-port',
+    String(process.env.E2E_APP_PORT),
+    '--images-port',
+    String(process.env.E2E_IMAGES_PORT),
+    '--cards-port',
+    String(process.env.E2E_CARDS_PORT),
+    '--web-dir',
+    dist,
+  ]);
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // Playwright gives every launch a fresh, empty profile of its own.
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  } catch (error) {
+    await sample.stop();
+    throw error;
+  }
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return {
+    webUrl: sample.webUrl ?? '',
+    appUrl: sample.appUrl,
+    imagesUrl: sample.imagesUrl,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR' });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+      });
+      return { page, context, errors };
+    },
+    async close() {
+      await browser.close();
+      await sample.stop();
+    },
+  };
+}
+
+/**
+ * Stores a value the way the app's key-value store keeps it on the web.
+ * (A string is evaluated: functions given to page.evaluate would be compiled
+ * by the test transform, whose helpers do not exist in the page.)
+ */
+export async function setStoredValue(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(`localStorage.setItem(${JSON.stringify(webStorageKey(key))}, ${JSON.stringify(value)})`);
+}

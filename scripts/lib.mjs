@@ -1,0 +1,77 @@
+// Shared by the start and test commands. Only Node's own modules: these run
+// before anything is installed.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const EXPO_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+/** npm ci when node_modules is missing or older than the lockfile. */
+export function ensureInstalled() {
+  const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
+  const lock = path.join(ROOT, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('> npm ci');
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ONNXRUNTIME_NODE_INSTALL: 'skip' },
+  });
+  if (result.status !== 0) throw new Error('npm ci failed');
+}
+
+export function which(command) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const full = path.join(dir, command);
+    if (dir && existsSync(full)) return full;
+  }
+  return null;
+}
+
+/** Runs a command, streaming its output; resolves with its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      ...options,
+      env: { ...process.env, ...options.env },
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(127));
+  });
+}
+
+/** A port that is free right now on 127.0.0.1. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The build settings that point the app at a sample server. */
+export function buildEnv({ appUrl, imagesUrl, cardsUrl }) {
+  return {
+    EXPO_PUBLIC_APP_SERVER_URL: appUrl,
+    EXPO_PUBLIC_IMAGES_URL: imagesUrl,
+    EXPO_PUBLIC_CARD_DATA_URL: cardsUrl,
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'sample-web-client.apps.example',
+    EXPO_PUBLIC_DEMO_EMAIL: 'demo@mirobel.example',
+    EXPO_PUBLIC_ANALYTICS_PROJECT_ID: '',
+  };
+}
+
+export function exportWeb(env, outputDir = 'dist') {
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    env: { ...EXPO_ENV, ...env },
+  });
+}

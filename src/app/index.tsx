@@ -1,0 +1,3 @@
+import { HomePlaceholder } from '@/features/catalog/home-placeholder';
+
+export default HomePlaceholder;

@@ -1,0 +1,18 @@
+import type { KeyValueBackend } from './index';
+
+/** A backend in memory, for tests and for replacing the store at run time. */
+export function createMemoryBackend(initial: Record<string, string> = {}): KeyValueBackend & {
+  data: Map<string, string>;
+} {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItemSync: (key) => data.get(key) ?? null,
+    setItemSync: (key, value) => {
+      data.set(key, value);
+    },
+    removeItemSync: (key) => {
+      data.delete(key);
+    },
+  };
+}

@@ -1,0 +1,19 @@
+// Platform layers that need the phone are replaced by their test implementations.
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: () => {
+      throw new Error('Nitro modules are not available under Jest');
+    },
+  },
+}));
+jest.mock('@/platform/locale', () => jest.requireActual('@/platform/locale/fake'));
+jest.mock('@/platform/app-state', () => jest.requireActual('@/platform/app-state/fake'));
+
+// React Native's and Expo's fetch polyfills replace Node's under Jest; put the
+// real ones back (the environment hands them over as __node).
+const node = (globalThis as { __node?: Record<string, unknown> }).__node;
+if (node) {
+  for (const [name, value] of Object.entries(node)) {
+    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+  }
+}
