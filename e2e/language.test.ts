@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { expectEnglishOnly } from './english-only';
 import { ARTIFACTS, setStoredValue, startHarness, type Harness } from './harness';
 
 let harness: Harness;
@@ -8,14 +9,15 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-it('shows Portuguese, then English after the stored choice and a reload', async () => {
+it('shows Portuguese, then only English after the stored choice and a reload', async () => {
   const { page, context, errors } = await harness.newPage();
   await page.goto(harness.webUrl);
   await page.getByText('Início', { exact: true }).waitFor();
+  await expect(expectEnglishOnly(page, 'the root screen')).rejects.toThrow(/the root screen:\n {2}"Início"/);
   await setStoredValue(page, 'idioma', 'en');
   await page.reload();
   await page.getByText('Home', { exact: true }).waitFor();
-  expect(await page.getByText('Início', { exact: true }).count()).toBe(0);
+  await expectEnglishOnly(page, 'the root screen');
   await page.screenshot({ path: path.join(ARTIFACTS, 'language-en.png') });
   expect(errors).toEqual([]);
   await context.close();

@@ -1,13 +1,18 @@
 // The English dictionary: Portuguese text (as the code hands it to the
 // translation functions, or as the server sends it) to English text.
-export const EN: Readonly<Record<string, string>> = Object.freeze({
-  Coleção: 'Collection',
-  'set|Coleção': 'Set',
-  Início: 'Home',
-  Cartas: 'Cards',
-  Ajustes: 'Settings',
-  Automático: 'Automatic',
-  '{n} carta': '{n} card',
-  '{n} cartas': '{n} cards',
-  'Servidor respondeu {status}': 'Server responded {status}',
-});
+import { en as catalog } from './catalog';
+import { en as home } from './home';
+import { en as lists } from './lists';
+import { en as server } from './server';
+import { en as settings } from './settings';
+
+/**
+ * The parts in the order they are copied: a later part's entry replaces an
+ * earlier one under the same key, so settings and account win over lists,
+ * decks and test table, which win over catalog, then home, then server.
+ */
+export const DICTIONARY_PARTS = { server, home, catalog, lists, settings } as const;
+
+export const EN: Readonly<Record<string, string>> = Object.freeze(
+  Object.assign({}, server, home, catalog, lists, settings),
+);
