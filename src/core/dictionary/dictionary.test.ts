@@ -1,4 +1,4 @@
-import { DICTIONARY_PARTS, EN } from '.';
+import { ADDED_EN, DICTIONARY_PARTS, EN as FULL_EN, PARTS_EN as EN } from '.';
 
 type PartName = keyof typeof DICTIONARY_PARTS;
 
@@ -9,6 +9,16 @@ const entries = Object.entries(DICTIONARY_PARTS).flatMap(([part, table]) =>
 );
 
 describe('parts and merge', () => {
+  it('adds the extra texts under keys of their own, with their placeholders', () => {
+    for (const [key, english] of Object.entries(ADDED_EN)) {
+      expect(Object.hasOwn(EN, key)).toBe(false);
+      expect(placeholders(english)).toEqual(placeholders(key));
+      expect(FULL_EN[key]).toBe(english);
+    }
+    expect(Object.keys(FULL_EN)).toHaveLength(Object.keys(EN).length + Object.keys(ADDED_EN).length);
+    expect(Object.isFrozen(FULL_EN)).toBe(true);
+  });
+
   it.each([
     ['settings', 158],
     ['catalog', 179],

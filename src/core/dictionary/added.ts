@@ -1,0 +1,6 @@
+// Texts the app shows beyond the area tables: messages of the checks that keep
+// bad input away from stored data. Same rules as the other tables.
+export const en: Readonly<Record<string, string>> = {
+  'Quantidade inválida: {valor}': 'Invalid quantity: {valor}',
+  'Carta sem código.': 'Card without a code.',
+};
