@@ -86,6 +86,16 @@ describe('loading', () => {
     expect(r.data.has('listaVenda')).toBe(false);
   });
 
+  it('starts empty from an unreadable value and keeps its text aside', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const r = run({ listasVenda: '{"lists": [' });
+    expect(r.store.loadSaleLists()).toEqual([]);
+    r.store.createSaleList('Nova');
+    expect(r.data.get('listasVenda.ilegivel')).toBe('{"lists": [');
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
   it('gives a legacy list without a title the default title', () => {
     const r = run({ listaVenda: JSON.stringify({ items: [item('a', 'OP01-001')] }) });
     expect(r.store.loadSaleLists()[0]).toMatchObject({ title: r.store.DEFAULT_TITLE, contact: '' });

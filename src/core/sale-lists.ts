@@ -124,13 +124,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The parsed value, undefined when nothing is stored, null when it cannot be read. */
 function readJson(key: string): unknown {
   const text = Storage.getItemSync(key);
   if (text == null) return undefined;
   try {
     return JSON.parse(text);
   } catch {
-    console.warn(`[listas] "${key}" não pôde ser lido`);
+    // The next write replaces the value: keep the unreadable text aside first.
+    const aside = `${key}.ilegivel`;
+    if (Storage.getItemSync(aside) == null) Storage.setItemSync(aside, text);
+    console.warn(`[listas] "${key}" não pôde ser lido; guardado em "${aside}"`);
     return null;
   }
 }
