@@ -8,6 +8,9 @@ jest.mock('react-native-nitro-modules', () => ({
 }));
 jest.mock('@/platform/locale', () => jest.requireActual('@/platform/locale/fake'));
 jest.mock('@/platform/app-state', () => jest.requireActual('@/platform/app-state/fake'));
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/fake'));
+jest.mock('@/platform/image', () => jest.requireActual('@/platform/image/fake'));
+jest.mock('@/platform/frame-camera', () => jest.requireActual('@/platform/frame-camera/fake'));
 
 // React Native's and Expo's fetch polyfills replace Node's under Jest; put the
 // real ones back (the environment hands them over as __node).

@@ -1,0 +1,64 @@
+// Test implementation on a real temporary folder of this machine.
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, unlinkSync } from 'node:fs';
+import { readFile as readNodeFile, writeFile as writeNodeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { asFolder, uriToPath } from './uri';
+
+export { asFolder, isInsideFolder, normalizePath, uriToPath } from './uri';
+
+let root: string | null = null;
+
+/** The temporary folder that holds the document and cache folders, made on first use. */
+function folder(name: 'documents' | 'cache'): string {
+  if (root === null) {
+    root = mkdtempSync(join(tmpdir(), 'mirobel-files-'));
+    mkdirSync(join(root, 'documents'));
+    mkdirSync(join(root, 'cache'));
+  }
+  return join(root, name);
+}
+
+/** Removes the temporary folder and everything in it (call it in afterAll). */
+export function removeFakeFiles(): void {
+  if (root !== null) rmSync(root, { recursive: true, force: true });
+  root = null;
+}
+
+export function documentDirectory(): string {
+  return asFolder(pathToFileURL(folder('documents')).href);
+}
+
+export function cacheDirectory(): string {
+  return asFolder(pathToFileURL(folder('cache')).href);
+}
+
+export function fileExists(uri: string): boolean {
+  return existsSync(uriToPath(uri));
+}
+
+export async function readFile(uri: string): Promise<Uint8Array> {
+  return new Uint8Array(await readNodeFile(uriToPath(uri)));
+}
+
+export async function writeFile(uri: string, data: Uint8Array): Promise<void> {
+  await writeNodeFile(uriToPath(uri), data);
+}
+
+export function deleteFile(uri: string): void {
+  unlinkSync(uriToPath(uri));
+}
+
+export function makeDirectory(uri: string): void {
+  mkdirSync(uriToPath(uri), { recursive: true });
+}
+
+export function listDirectory(uri: string): string[] {
+  return readdirSync(uriToPath(uri));
+}
+
+export function moveFile(from: string, to: string): void {
+  renameSync(uriToPath(from), uriToPath(to));
+}

@@ -1,0 +1,79 @@
+// Test implementation over sharp. Raw pixels come out as packed RGB, sharp's
+// own layout; `setFakePixelFormat` makes them come out in another channel
+// order, or with padded rows, as phones give them.
+import sharp, { type Sharp } from 'sharp';
+
+import { cacheDirectory, uriToPath } from '@/platform/files';
+
+import { channelOffsets, type ImageFile, type PixelRect, type RawPixels, toRgba } from './pixels';
+
+export { channelOffsets, pixelLayout, toRgba } from './pixels';
+export type { ImageFile, PixelRect, RawPixels } from './pixels';
+
+let layout = { format: 'RGB', rowPadding: 0 };
+let counter = 0;
+
+export function setFakePixelFormat(format: string, rowPadding = 0): void {
+  layout = { format, rowPadding };
+}
+
+function temporaryUri(): string {
+  counter += 1;
+  return `${cacheDirectory()}image-${counter}.jpg`;
+}
+
+async function saveJpeg(image: Sharp, quality: number): Promise<ImageFile> {
+  const uri = temporaryUri();
+  const info = await image.jpeg({ quality }).toFile(uriToPath(uri));
+  return { uri, width: info.width, height: info.height };
+}
+
+export function resizeToJpeg(uri: string, width: number, quality: number): Promise<ImageFile> {
+  return saveJpeg(sharp(uriToPath(uri)).resize({ width }), quality);
+}
+
+export function rotateToJpeg(uri: string, degrees: number, quality: number): Promise<ImageFile> {
+  return saveJpeg(sharp(uriToPath(uri)).rotate(degrees), quality);
+}
+
+/** RGB bytes laid out in the chosen format: its channel order, 3 or 4 bytes a pixel, padded rows. */
+function relayout(rgb: Uint8Array, width: number, height: number): Uint8Array {
+  const { format, rowPadding } = layout;
+  const bytesPerPixel = format.length === 3 ? 3 : 4;
+  const [r, g, b] = channelOffsets(format);
+  const stride = width * bytesPerPixel + rowPadding;
+  const out = new Uint8Array(stride * height).fill(255);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 3;
+      const o = y * stride + x * bytesPerPixel;
+      out[o + r] = rgb[i];
+      out[o + g] = rgb[i + 1];
+      out[o + b] = rgb[i + 2];
+    }
+  }
+  return out;
+}
+
+export async function readPixels(uri: string, rect: PixelRect): Promise<RawPixels> {
+  const width = rect.right - rect.left;
+  const height = rect.bottom - rect.top;
+  const { data } = await sharp(uriToPath(uri))
+    .extract({ left: rect.left, top: rect.top, width, height })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const rgb = new Uint8Array(data.buffer, data.byteOffset, data.length);
+  if (layout.format === 'RGB' && layout.rowPadding === 0) return { data: rgb, width, height, format: 'RGB' };
+  return { data: relayout(rgb, width, height), width, height, format: layout.format };
+}
+
+export async function encodeJpeg(pixels: RawPixels, quality: number): Promise<Uint8Array> {
+  const rgba = toRgba(pixels);
+  const out = await sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.length), {
+    raw: { width: pixels.width, height: pixels.height, channels: 4 },
+  })
+    .jpeg({ quality })
+    .toBuffer();
+  return new Uint8Array(out.buffer, out.byteOffset, out.length);
+}

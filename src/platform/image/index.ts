@@ -1,0 +1,49 @@
+// Image operations on the phone: expo-image-manipulator resizes, turns and
+// encodes files; react-native-nitro-image reads a cut's raw pixels and makes a
+// picture from raw pixels, which the manipulator cannot.
+import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo-image-manipulator';
+import { Images } from 'react-native-nitro-image';
+
+import { uriToPath } from '@/platform/files';
+
+import { type ImageFile, type PixelRect, type RawPixels, toRgba } from './pixels';
+
+export { channelOffsets, pixelLayout, toRgba } from './pixels';
+export type { ImageFile, PixelRect, RawPixels } from './pixels';
+
+async function saveJpeg(context: ImageManipulatorContext, quality: number): Promise<ImageFile> {
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100 });
+  return { uri: saved.uri, width: saved.width, height: saved.height };
+}
+
+/** The picture scaled to `width` pixels wide (height by its aspect ratio) as a JPEG in the temporary files. */
+export function resizeToJpeg(uri: string, width: number, quality: number): Promise<ImageFile> {
+  return saveJpeg(ImageManipulator.manipulate(uri).resize({ width }), quality);
+}
+
+/** The picture turned clockwise by `degrees` as a JPEG in the temporary files. */
+export function rotateToJpeg(uri: string, degrees: number, quality: number): Promise<ImageFile> {
+  return saveJpeg(ImageManipulator.manipulate(uri).rotate(degrees), quality);
+}
+
+/** The raw pixels of a rectangle of the picture, in the layout the platform gives. */
+export async function readPixels(uri: string, rect: PixelRect): Promise<RawPixels> {
+  const image = await Images.loadFromFileAsync(uriToPath(uri));
+  const cut = await image.cropAsync(rect.left, rect.top, rect.right, rect.bottom);
+  const raw = await cut.toRawPixelDataAsync();
+  return { data: new Uint8Array(raw.buffer), width: raw.width, height: raw.height, format: raw.pixelFormat };
+}
+
+/** JPEG bytes of raw pixels (quality 0 to 100). */
+export async function encodeJpeg(pixels: RawPixels, quality: number): Promise<Uint8Array> {
+  const rgba = toRgba(pixels);
+  const image = await Images.loadFromRawPixelDataAsync({
+    buffer: rgba.buffer as ArrayBuffer,
+    width: pixels.width,
+    height: pixels.height,
+    pixelFormat: 'RGBA',
+  });
+  const encoded = await image.toEncodedImageDataAsync('jpg', quality);
+  return new Uint8Array(encoded.buffer);
+}

@@ -1,0 +1,68 @@
+// Raw pixel buffers as the image layer hands them over.
+
+/** Raw pixels: `format` names the channel order (RGBA, BGRA, ARGB, RGB, ...); rows may be padded. */
+export interface RawPixels {
+  data: Uint8Array;
+  width: number;
+  height: number;
+  format: string;
+}
+
+/** An image file and its pixel size. */
+export interface ImageFile {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** A pixel rectangle from (left, top) up to, not including, (right, bottom). */
+export interface PixelRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const OFFSETS: Record<string, [number, number, number]> = {
+  RGBA: [0, 1, 2],
+  RGBX: [0, 1, 2],
+  RGB: [0, 1, 2],
+  BGRA: [2, 1, 0],
+  BGRX: [2, 1, 0],
+  BGR: [2, 1, 0],
+  ARGB: [1, 2, 3],
+  XRGB: [1, 2, 3],
+  ABGR: [3, 2, 1],
+  XBGR: [3, 2, 1],
+};
+
+/** The byte offsets of red, green and blue within a pixel of the format (0, 1, 2 for one not known). */
+export function channelOffsets(format: string): [number, number, number] {
+  return Object.prototype.hasOwnProperty.call(OFFSETS, format) ? OFFSETS[format] : [0, 1, 2];
+}
+
+/** Row stride and bytes per pixel, read from the buffer's length as the image platforms lay it out. */
+export function pixelLayout(pixels: RawPixels): { stride: number; bytesPerPixel: number } {
+  const stride = Math.floor(pixels.data.length / pixels.height);
+  return { stride, bytesPerPixel: Math.max(3, Math.floor(stride / pixels.width)) };
+}
+
+/** The pixels as tightly packed RGBA: packed RGBA as it is, any other layout with opaque alpha. */
+export function toRgba(pixels: RawPixels): Uint8Array {
+  const { width, height, data } = pixels;
+  if (pixels.format === 'RGBA' && data.length === width * height * 4) return data;
+  const { stride, bytesPerPixel } = pixelLayout(pixels);
+  const [r, g, b] = channelOffsets(pixels.format);
+  const out = new Uint8Array(width * height * 4);
+  let o = 0;
+  for (let y = 0; y < height; y++) {
+    let i = y * stride;
+    for (let x = 0; x < width; x++, i += bytesPerPixel, o += 4) {
+      out[o] = data[i + r];
+      out[o + 1] = data[i + g];
+      out[o + 2] = data[i + b];
+      out[o + 3] = 255;
+    }
+  }
+  return out;
+}
