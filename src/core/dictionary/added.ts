@@ -3,4 +3,5 @@
 export const en: Readonly<Record<string, string>> = {
   'Quantidade inválida: {valor}': 'Invalid quantity: {valor}',
   'Carta sem código.': 'Card without a code.',
+  'Não foi possível girar esta foto.': "Couldn't rotate this photo.",
 };
