@@ -8,6 +8,9 @@ jest.mock('react-native-nitro-modules', () => ({
 }));
 jest.mock('@/platform/locale', () => jest.requireActual('@/platform/locale/fake'));
 jest.mock('@/platform/app-state', () => jest.requireActual('@/platform/app-state/fake'));
+jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure-store/memory'));
+jest.mock('@/platform/google-signin', () => jest.requireActual('@/platform/google-signin/fake'));
+jest.mock('@/platform/mrb-ota', () => jest.requireActual('@/platform/mrb-ota/fake'));
 
 // React Native's and Expo's fetch polyfills replace Node's under Jest; put the
 // real ones back (the environment hands them over as __node).

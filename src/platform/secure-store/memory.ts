@@ -1,0 +1,31 @@
+// Test implementation: the secure store in memory. A test seeds it before it
+// loads the module that reads it, as the phone's store is read at load.
+const items = new Map<string, string>();
+let failWrites: Error | null = null;
+
+export function getSecureItemSync(key: string): string | null {
+  return items.get(key) ?? null;
+}
+
+export function setSecureItemSync(key: string, value: string): void {
+  if (failWrites) throw failWrites;
+  items.set(key, value);
+}
+
+export function deleteSecureItem(key: string): void {
+  items.delete(key);
+}
+
+export function seedSecureStore(values: Record<string, string>): void {
+  items.clear();
+  for (const [key, value] of Object.entries(values)) items.set(key, value);
+}
+
+export function secureStoreContents(): Record<string, string> {
+  return Object.fromEntries(items);
+}
+
+/** Makes every later write throw the error (null: writes work again). */
+export function failSecureWrites(error: Error | null): void {
+  failWrites = error;
+}
