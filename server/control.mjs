@@ -4,7 +4,7 @@
 //
 //   POST   /__controle/proxima  {caminho, metodo?, status?, json?, texto?, silencio_ms?, atraso_ms?}
 //   GET    /__controle/pedidos  -> {pedidos: [{metodo, caminho, consulta, autorizacao, canal, apk}]}
-//   DELETE /__controle/pedidos
+//   DELETE /__controle/pedidos  (also drops the replies still queued)
 import { readJsonBody, sendJson } from './http.mjs';
 
 export const CONTROL_PREFIX = '/__controle/';
@@ -69,7 +69,10 @@ export function createControl() {
         return true;
       }
       if (url.pathname === `${CONTROL_PREFIX}pedidos`) {
-        if (req.method === 'DELETE') requests.length = 0;
+        if (req.method === 'DELETE') {
+          requests.length = 0;
+          queued.length = 0;
+        }
         sendJson(res, 200, { pedidos: requests });
         return true;
       }

@@ -1,3 +1,4 @@
+/* global __dirname */
 // Makes the sample server's fixture data before the first test runs, when it
 // is missing or older than the scripts that make it.
 const path = require('node:path');

@@ -75,6 +75,7 @@ export async function seenRequests(roleUrl: string): Promise<SeenRequest[]> {
   return ((await res.json()) as { pedidos: SeenRequest[] }).pedidos;
 }
 
+/** Forgets the requests seen and drops the replies still queued. */
 export async function clearRequests(roleUrl: string): Promise<void> {
   await fetch(`${roleUrl}/__controle/pedidos`, { method: 'DELETE' });
 }
@@ -103,4 +104,15 @@ export function demoPassword(usuario: string): string {
   const entry = fixtureConfig().demo.find((demo) => demo.usuario === usuario);
   if (!entry) throw new Error(`no demo user ${usuario}`);
   return entry.senha;
+}
+
+/**
+ * One sample server for the whole test file, started before its first test
+ * and stopped after its last; the addresses are filled in once it runs.
+ */
+export function sampleServerForSuite(): RunningSampleServer {
+  const server: RunningSampleServer = { appUrl: '', imagesUrl: '', cardsUrl: '', stop: async () => undefined };
+  beforeAll(async () => Object.assign(server, await startSampleServer()));
+  afterAll(() => server.stop());
+  return server;
 }

@@ -7,15 +7,10 @@ import {
   demoPassword,
   nextReply,
   seenRequests,
-  startSampleServer,
-  type RunningSampleServer,
+  sampleServerForSuite,
 } from '../../tests/sample-server';
 
-let server: RunningSampleServer;
-beforeAll(async () => {
-  server = await startSampleServer();
-});
-afterAll(() => server.stop());
+const server = sampleServerForSuite();
 beforeEach(() => clearRequests(server.appUrl));
 
 const DEMO_EMAIL = 'demo@mirobel.example';
@@ -302,7 +297,10 @@ describe('sign-out and account deletion', () => {
     });
     core.session.onSignOut(() => order.push(`c:${core.session.getSession()?.usuario.email}`));
     core.google.setGoogleSignOutError(new Error('google'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await core.session.signOut();
+    expect(warn).toHaveBeenCalledWith('[sessao]', expect.objectContaining({ message: 'gancho' }));
+    warn.mockRestore();
     expect(order).toEqual(['a:bruno@mirobel.example', 'c:bruno@mirobel.example']);
     expect(core.session.getSession()).toBeNull();
     expect(storedSession(core)).toBeUndefined();
