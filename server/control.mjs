@@ -1,6 +1,7 @@
 // The test control of one role: a test makes the next reply of a path a given
-// status and body, a body that is not JSON, a silence, or the normal reply
-// after a delay, and reads which requests the role received.
+// status and body, a body that is not JSON, a silence, or any reply (the
+// normal one by default) after a delay, and reads which requests the role
+// received.
 //
 //   POST   /__controle/proxima  {caminho, metodo?, status?, json?, texto?, silencio_ms?, atraso_ms?}
 //   GET    /__controle/pedidos  -> {pedidos: [{metodo, caminho, consulta, autorizacao, canal, apk}]}
@@ -89,7 +90,8 @@ export function createControl() {
       if (!next) return false;
       if (next.atraso_ms != null) {
         await wait(next.atraso_ms);
-        return false;
+        // A delay alone gives the normal reply late; with a status, that reply late.
+        if (next.status == null && next.json == null && next.texto == null) return false;
       }
       reply(res, next);
       return true;

@@ -9,6 +9,7 @@ export interface BuildSettings {
   cardsUrl?: string;
   googleWebClientId?: string;
   demoEmail?: string;
+  tcgPriceService?: string;
 }
 
 export interface LoadOptions {
@@ -37,6 +38,7 @@ const ENV: Record<keyof BuildSettings, string> = {
   cardsUrl: 'EXPO_PUBLIC_CARD_DATA_URL',
   googleWebClientId: 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
   demoEmail: 'EXPO_PUBLIC_DEMO_EMAIL',
+  tcgPriceService: 'EXPO_PUBLIC_TCG_PRICE_SERVICE',
 };
 
 export function loadCore(settings: BuildSettings, options: LoadOptions = {}): Core {

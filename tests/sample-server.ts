@@ -52,7 +52,7 @@ export interface NextReply {
   texto?: string;
   /** Holds the request this long without answering, then drops it. */
   silencio_ms?: number;
-  /** Gives the normal reply after this delay. */
+  /** Gives the reply after this delay: the one given here, else the normal one. */
   atraso_ms?: number;
 }
 

@@ -227,17 +227,27 @@ describe('renewal', () => {
       'ana@mirobel.example',
     ],
   ])('a reply that arrives after %s is dropped', async (_name, meanwhile, email) => {
-    for (const reply of [{ atraso_ms: 300 }, { atraso_ms: 300, status: 401 }]) {
+    const late = [
+      { caminho: '/auth/renovar', atraso_ms: 300 },
+      { caminho: '/auth/renovar', atraso_ms: 300, status: 401, json: { erro: 'token inválido' } },
+      { caminho: '/auth/renovar', atraso_ms: 300, status: 403, json: { erro: 'acesso bloqueado' } },
+      { caminho: '/conta', atraso_ms: 300, status: 200, json: {} },
+    ];
+    for (const reply of late) {
       const core = await signedIn('bruno');
-      await nextReply(server.appUrl, { caminho: '/auth/renovar', ...reply });
-      const renewal = core.session.refreshSession();
+      const hook = jest.fn();
+      core.session.onSignOut(hook);
+      await nextReply(server.appUrl, reply);
+      const call = reply.caminho === '/conta' ? core.session.deleteAccount() : core.session.refreshSession();
       await new Promise((resolve) => setTimeout(resolve, 50));
       await meanwhile(core);
       const afterwards = core.session.getSession();
-      await renewal;
+      const calls = hook.mock.calls.length;
+      await call;
       expect(core.session.getSession()).toBe(afterwards);
       expect(core.session.getSession()?.usuario.email ?? null).toBe(email);
       expect(storedSession(core)).toEqual(afterwards ?? undefined);
+      expect(hook).toHaveBeenCalledTimes(calls);
     }
   });
 
