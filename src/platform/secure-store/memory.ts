@@ -1,14 +1,12 @@
 // Test implementation: the secure store in memory. A test seeds it before it
 // loads the module that reads it, as the phone's store is read at load.
 const items = new Map<string, string>();
-let failWrites: Error | null = null;
 
 export function getSecureItemSync(key: string): string | null {
   return items.get(key) ?? null;
 }
 
 export function setSecureItemSync(key: string, value: string): void {
-  if (failWrites) throw failWrites;
   items.set(key, value);
 }
 
@@ -23,9 +21,4 @@ export function seedSecureStore(values: Record<string, string>): void {
 
 export function secureStoreContents(): Record<string, string> {
   return Object.fromEntries(items);
-}
-
-/** Makes every later write throw the error (null: writes work again). */
-export function failSecureWrites(error: Error | null): void {
-  failWrites = error;
 }
