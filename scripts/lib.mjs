@@ -67,6 +67,7 @@ export function buildEnv({ appUrl, imagesUrl, cardsUrl }) {
     EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'sample-web-client.apps.example',
     EXPO_PUBLIC_DEMO_EMAIL: 'demo@mirobel.example',
     EXPO_PUBLIC_ANALYTICS_PROJECT_ID: '',
+    EXPO_PUBLIC_TCG_PRICE_SERVICE: 'CardPulse',
   };
 }
 

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { buildEnv, ensureInstalled, exportWeb, ROOT } from './lib.mjs';
 
 ensureInstalled();
+// The fixture scripts need sharp, so they load only once it is installed.
+await (await import('./make-fixtures.mjs')).ensureFixtures();
 
 const ports = {
   app: Number(process.env.SAMPLE_APP_PORT ?? 8710),

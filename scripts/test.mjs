@@ -56,6 +56,8 @@ async function ensureChromium() {
 
 ensureInstalled();
 await ensureChromium();
+// The fixture scripts need sharp, so they load only once it is installed.
+await (await import('./make-fixtures.mjs')).ensureFixtures();
 mkdirSync(path.join(ROOT, '.test-results'), { recursive: true });
 
 await check('typecheck', 'npx', ['tsc', '--noEmit']);

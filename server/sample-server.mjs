@@ -1,53 +1,42 @@
 // The sample server: speaks the endpoints of the app server, the image server
 // and the card-data server from fixture data, each on its own loopback port.
-import { createServer } from 'node:http';
+// Each role has the test control of control.mjs.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { createAccounts } from './accounts.mjs';
+import { createControl } from './control.mjs';
+import { createRouter, listen, notFound } from './http.mjs';
+import { registerAuth } from './routes/auth.mjs';
+import { registerCatalog } from './routes/catalog.mjs';
 import { sendStatic } from './static.mjs';
+
+export { sendJson } from './http.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_STATIC_DIR = path.join(here, 'fixtures', 'static');
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Range, X-App-Canal, X-App-Apk',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
-};
-
-export function sendJson(res, status, body) {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(text);
-}
-
-function notFound(res) {
-  sendJson(res, 404, { erro: 'rota não encontrada' });
-}
-
-function listen(handler, port) {
-  return new Promise((resolve, reject) => {
-    const server = createServer((req, res) => {
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS);
-        res.end();
-        return;
-      }
-      Promise.resolve(handler(req, res)).catch((error) => {
-        console.error('[sample-server]', error);
-        if (!res.headersSent) sendJson(res, 500, { erro: 'erro interno' });
-        else res.destroy();
-      });
-    });
-    server.on('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server));
-  });
+/**
+ * One role: its test control first, then its routes, then `rest` (which
+ * returns whether it answered), then 404.
+ */
+function role(register, rest = async () => false) {
+  const router = createRouter();
+  const control = createControl();
+  register(router);
+  return {
+    control,
+    handle: async (req, res) => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (await control.intercept(req, res, url)) return;
+      if (await router.handle(req, res, url)) return;
+      if (!(await rest(req, res, url))) notFound(res);
+    },
+  };
 }
 
 function urlOf(server) {
-  const address = server.address();
-  return `http://127.0.0.1:${address.port}`;
+  return `http://127.0.0.1:${server.address().port}`;
 }
 
 /**
@@ -56,23 +45,30 @@ function urlOf(server) {
  */
 export async function startSampleServer(options = {}) {
   const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR;
+  const accounts = createAccounts(options.configFile);
 
-  const images = await listen(async (req, res) => {
-    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
-    if ((req.method === 'GET' || req.method === 'HEAD') && (await sendStatic(req, res, staticDir, pathname))) return;
-    notFound(res);
-  }, options.imagesPort ?? 0);
+  const roles = {
+    app: role((router) => registerAuth(router, { accounts })),
+    images: role(
+      () => {},
+      (req, res, url) =>
+        (req.method === 'GET' || req.method === 'HEAD') && sendStatic(req, res, staticDir, url.pathname),
+    ),
+    cards: role((router) => registerCatalog(router, { staticDir })),
+  };
 
-  const app = await listen((req, res) => notFound(res), options.appPort ?? 0);
-  const cards = await listen((req, res) => notFound(res), options.cardsPort ?? 0);
+  const app = await listen(roles.app.handle, options.appPort ?? 0);
+  const imagesServer = await listen(roles.images.handle, options.imagesPort ?? 0);
+  const cards = await listen(roles.cards.handle, options.cardsPort ?? 0);
 
-  const servers = [app, images, cards];
+  const servers = [app, imagesServer, cards];
   return {
     appUrl: urlOf(app),
-    imagesUrl: urlOf(images),
+    imagesUrl: urlOf(imagesServer),
     cardsUrl: urlOf(cards),
-    close: () =>
-      Promise.all(
+    close: () => {
+      for (const { control } of Object.values(roles)) control.close();
+      return Promise.all(
         servers.map(
           (server) =>
             new Promise((resolve) => {
@@ -80,6 +76,7 @@ export async function startSampleServer(options = {}) {
               server.close(() => resolve());
             }),
         ),
-      ),
+      );
+    },
   };
 }

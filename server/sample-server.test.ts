@@ -42,3 +42,53 @@ describe('sample server, image server role', () => {
     }
   });
 });
+
+describe('sample server, app server role', () => {
+  it.each<[string, string, RequestInit, number, string]>([
+    ['renewal without a token', '/auth/renovar', { method: 'POST', body: '{}' }, 401, 'login necessário'],
+    [
+      'renewal with a token it never issued',
+      '/auth/renovar',
+      { method: 'POST', body: '{}', headers: { Authorization: 'Bearer nunca' } },
+      401,
+      'token inválido',
+    ],
+    ['deletion without a token', '/conta', { method: 'DELETE' }, 401, 'login necessário'],
+    ['a body that is not JSON', '/auth/demo', { method: 'POST', body: '{usuario' }, 400, 'JSON inválido'],
+    [
+      'an id token it does not list',
+      '/auth/google',
+      { method: 'POST', body: '{"id_token":"x"}' },
+      401,
+      'token do Google inválido',
+    ],
+    [
+      'a blocked account',
+      '/auth/google',
+      { method: 'POST', body: '{"id_token":"google-id-davi"}' },
+      403,
+      'acesso bloqueado',
+    ],
+  ])('%s', async (_name, p, init, status, erro) => {
+    const res = await fetch(server.appUrl + p, init);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ erro });
+  });
+
+  it('issues a token that renews, and drops it with the account', async () => {
+    const signIn = await fetch(`${server.appUrl}/auth/google`, {
+      method: 'POST',
+      body: '{"id_token":"google-id-ana"}',
+    });
+    const { token, usuario } = (await signIn.json()) as { token: string; usuario: { papel: string } };
+    expect(usuario.papel).toBe('admin');
+    const auth = { Authorization: `Bearer ${token}` };
+    const renewed = await fetch(`${server.appUrl}/auth/renovar`, { method: 'POST', body: '{}', headers: auth });
+    expect(renewed.status).toBe(200);
+    expect(((await renewed.json()) as { token: string }).token).not.toBe(token);
+    expect((await fetch(`${server.appUrl}/conta`, { method: 'DELETE', headers: auth })).status).toBe(200);
+    const after = await fetch(`${server.appUrl}/auth/renovar`, { method: 'POST', body: '{}', headers: auth });
+    expect(after.status).toBe(401);
+    await after.arrayBuffer();
+  });
+});

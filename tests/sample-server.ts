@@ -1,5 +1,7 @@
-// Starts the sample server in a child process for a test, on free ports.
+// Starts the sample server in a child process for a test, on free ports, and
+// drives the test control of its roles.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export interface RunningSampleServer {
@@ -38,4 +40,79 @@ export function startSampleServer(args: string[] = [], env: Record<string, strin
     child.stdout?.on('data', onData);
     child.once('exit', (code) => reject(new Error(`sample server exited with ${code}`)));
   });
+}
+
+/** What the next reply of `caminho` on a role will be, instead of the normal one. */
+export interface NextReply {
+  caminho: string;
+  metodo?: string;
+  status?: number;
+  json?: unknown;
+  /** A body that is not JSON. */
+  texto?: string;
+  /** Holds the request this long without answering, then drops it. */
+  silencio_ms?: number;
+  /** Gives the reply after this delay: the one given here, else the normal one. */
+  atraso_ms?: number;
+}
+
+export async function nextReply(roleUrl: string, next: NextReply): Promise<void> {
+  const res = await fetch(`${roleUrl}/__controle/proxima`, { method: 'POST', body: JSON.stringify(next) });
+  if (!res.ok) throw new Error(`control refused: ${res.status}`);
+}
+
+export interface SeenRequest {
+  metodo: string;
+  caminho: string;
+  consulta: string;
+  autorizacao: string | null;
+  canal: string | null;
+  apk: string | null;
+}
+
+export async function seenRequests(roleUrl: string): Promise<SeenRequest[]> {
+  const res = await fetch(`${roleUrl}/__controle/pedidos`);
+  return ((await res.json()) as { pedidos: SeenRequest[] }).pedidos;
+}
+
+/** Forgets the requests seen and drops the replies still queued. */
+export async function clearRequests(roleUrl: string): Promise<void> {
+  await fetch(`${roleUrl}/__controle/pedidos`, { method: 'DELETE' });
+}
+
+/** Changes a user of the app server (status, role...). */
+export async function changeUser(appUrl: string, email: string, changes: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${appUrl}/__controle/usuario`, {
+    method: 'POST',
+    body: JSON.stringify({ email, ...changes }),
+  });
+  if (!res.ok) throw new Error(`no user ${email}`);
+}
+
+export interface FixtureConfig {
+  usuarios: { id: number; nome: string; email: string; papel: string; status: string }[];
+  google: Record<string, { email: string; nome?: string }>;
+  demo: { usuario: string; senha: string; email: string }[];
+}
+
+export function fixtureConfig(): FixtureConfig {
+  return JSON.parse(readFileSync(path.join(__dirname, '..', 'server', 'fixtures', 'config.json'), 'utf8'));
+}
+
+/** The demo password of a fixture user name. */
+export function demoPassword(usuario: string): string {
+  const entry = fixtureConfig().demo.find((demo) => demo.usuario === usuario);
+  if (!entry) throw new Error(`no demo user ${usuario}`);
+  return entry.senha;
+}
+
+/**
+ * One sample server for the whole test file, started before its first test
+ * and stopped after its last; the addresses are filled in once it runs.
+ */
+export function sampleServerForSuite(): RunningSampleServer {
+  const server: RunningSampleServer = { appUrl: '', imagesUrl: '', cardsUrl: '', stop: async () => undefined };
+  beforeAll(async () => Object.assign(server, await startSampleServer()));
+  afterAll(() => server.stop());
+  return server;
 }

@@ -15,4 +15,6 @@ export const BuildConfig = {
   googleWebClientId: (process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '').trim(),
   demoEmail: (process.env.EXPO_PUBLIC_DEMO_EMAIL ?? '').trim(),
   analyticsProjectId: (process.env.EXPO_PUBLIC_ANALYTICS_PROJECT_ID ?? '').trim(),
+  /** The service that supplies the TCGplayer prices, named in the price source label. */
+  tcgPriceService: (process.env.EXPO_PUBLIC_TCG_PRICE_SERVICE ?? '').trim() || 'CardPulse',
 } as const;

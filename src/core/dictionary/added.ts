@@ -4,4 +4,8 @@ export const en: Readonly<Record<string, string>> = {
   'Quantidade inválida: {valor}': 'Invalid quantity: {valor}',
   'Carta sem código.': 'Card without a code.',
   'Não foi possível girar esta foto.': "Couldn't rotate this photo.",
+  'Resposta inesperada do servidor.': 'Unexpected reply from the server.',
+  'Entrar com Google não funciona neste aparelho. Entre com usuário e senha.':
+    "Google sign-in doesn't work on this device. Sign in with username and password.",
+  '{url} respondeu com dados inválidos': '{url} replied with invalid data',
 };

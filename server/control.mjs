@@ -1,0 +1,104 @@
+// The test control of one role: a test makes the next reply of a path a given
+// status and body, a body that is not JSON, a silence, or any reply (the
+// normal one by default) after a delay, and reads which requests the role
+// received.
+//
+//   POST   /__controle/proxima  {caminho, metodo?, status?, json?, texto?, silencio_ms?, atraso_ms?}
+//   GET    /__controle/pedidos  -> {pedidos: [{metodo, caminho, consulta, autorizacao, canal, apk}]}
+//   DELETE /__controle/pedidos  (also drops the replies still queued)
+import { readJsonBody, sendJson } from './http.mjs';
+
+export const CONTROL_PREFIX = '/__controle/';
+
+export function createControl() {
+  const queued = [];
+  const requests = [];
+  const silences = new Set();
+
+  function take(req, pathname) {
+    const at = queued.findIndex(
+      (next) => next.caminho === pathname && (!next.metodo || next.metodo.toUpperCase() === req.method),
+    );
+    return at < 0 ? null : queued.splice(at, 1)[0];
+  }
+
+  function wait(ms) {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        silences.delete(timer);
+        resolve();
+      }, ms);
+      silences.add(timer);
+    });
+  }
+
+  function reply(res, next) {
+    if (next.silencio_ms != null) {
+      // Holds the request open without a byte, then drops it.
+      const timer = setTimeout(() => {
+        silences.delete(timer);
+        res.destroy();
+      }, next.silencio_ms);
+      silences.add(timer);
+      res.on('close', () => {
+        clearTimeout(timer);
+        silences.delete(timer);
+      });
+      return;
+    }
+    const status = next.status ?? 200;
+    if (next.texto != null) {
+      res.writeHead(status, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(String(next.texto));
+    } else {
+      sendJson(res, status, next.json ?? {});
+    }
+  }
+
+  return {
+    /** Handles control paths and queued replies; true when it answered. */
+    async intercept(req, res, url) {
+      if (url.pathname === `${CONTROL_PREFIX}proxima` && req.method === 'POST') {
+        const body = await readJsonBody(req, res);
+        if (!body) return true;
+        if (typeof body.caminho !== 'string') {
+          sendJson(res, 400, { erro: 'caminho ausente' });
+          return true;
+        }
+        queued.push(body);
+        sendJson(res, 200, { ok: true });
+        return true;
+      }
+      if (url.pathname === `${CONTROL_PREFIX}pedidos`) {
+        if (req.method === 'DELETE') {
+          requests.length = 0;
+          queued.length = 0;
+        }
+        sendJson(res, 200, { pedidos: requests });
+        return true;
+      }
+      if (url.pathname.startsWith(CONTROL_PREFIX)) return false;
+      requests.push({
+        metodo: req.method,
+        caminho: url.pathname,
+        consulta: url.search,
+        autorizacao: req.headers.authorization ?? null,
+        canal: req.headers['x-app-canal'] ?? null,
+        apk: req.headers['x-app-apk'] ?? null,
+      });
+      const next = take(req, url.pathname);
+      if (!next) return false;
+      if (next.atraso_ms != null) {
+        await wait(next.atraso_ms);
+        // A delay alone gives the normal reply late; with a status, that reply late.
+        if (next.status == null && next.json == null && next.texto == null) return false;
+      }
+      reply(res, next);
+      return true;
+    },
+    close() {
+      for (const timer of silences) clearTimeout(timer);
+      silences.clear();
+    },
+  };
+}

@@ -1,0 +1,133 @@
+// What every role of the sample server shares: CORS, JSON replies, request
+// bodies, bearer tokens and a small router.
+import { Buffer } from 'node:buffer';
+import { createServer } from 'node:http';
+
+export const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Range, X-App-Canal, X-App-Apk',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+};
+
+export function sendJson(res, status, body) {
+  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+export function sendText(res, status, text, type = 'text/plain; charset=utf-8') {
+  res.writeHead(status, { ...CORS, 'Content-Type': type });
+  res.end(text);
+}
+
+/** The server's error body {erro}. */
+export function sendError(res, status, erro) {
+  sendJson(res, status, { erro });
+}
+
+export function notFound(res) {
+  sendError(res, 404, 'rota não encontrada');
+}
+
+const MAX_BODY = 1_000_000;
+
+export function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(Object.assign(new Error('body too large'), { status: 413 }));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** The JSON body as an object, or null after answering 400 {erro: "JSON inválido"}. */
+export async function readJsonBody(req, res) {
+  const text = await readBody(req);
+  try {
+    const value = text === '' ? {} : JSON.parse(text);
+    if (value && typeof value === 'object' && !Array.isArray(value)) return value;
+  } catch {
+    // answered below
+  }
+  sendError(res, 400, 'JSON inválido');
+  return null;
+}
+
+/** The token of an "Authorization: Bearer ..." header, or null. */
+export function bearerToken(req) {
+  const match = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
+function compile(pattern) {
+  const names = [];
+  const source = pattern
+    .split('/')
+    .map((part) => {
+      if (part.startsWith(':')) {
+        names.push(part.slice(1));
+        return '([^/]+)';
+      }
+      return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('/');
+  return { regex: new RegExp(`^${source}$`), names };
+}
+
+/** Routes by method and path pattern ("/catalogo/:colecao"); parameters arrive decoded. */
+export function createRouter() {
+  const routes = [];
+  return {
+    add(method, pattern, handler) {
+      routes.push({ method, ...compile(pattern), handler });
+    },
+    /** Runs the first matching route; false when none matches. */
+    async handle(req, res, url) {
+      const method = req.method === 'HEAD' ? 'GET' : req.method;
+      for (const route of routes) {
+        if (route.method !== method) continue;
+        const match = route.regex.exec(url.pathname);
+        if (!match) continue;
+        const params = {};
+        try {
+          route.names.forEach((name, i) => (params[name] = decodeURIComponent(match[i + 1])));
+        } catch {
+          continue;
+        }
+        await route.handler(req, res, { url, params });
+        return true;
+      }
+      return false;
+    },
+  };
+}
+
+/** Listens on 127.0.0.1; `handler(req, res)` answers every request but the CORS pre-flight. */
+export function listen(handler, port) {
+  return new Promise((resolve, reject) => {
+    const server = createServer((req, res) => {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS);
+        res.end();
+        return;
+      }
+      Promise.resolve(handler(req, res)).catch((error) => {
+        if (!error?.status) console.error('[sample-server]', error);
+        if (!res.headersSent)
+          sendError(res, error?.status ?? 500, error?.status === 413 ? 'envio grande demais' : 'erro interno');
+        else res.destroy();
+      });
+    });
+    server.on('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}

@@ -1,0 +1,105 @@
+// Card-data server: health, catalog, search and prices as JSON endpoints,
+// answered from the same fixture files that the image server serves.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { sendError, sendJson } from '../http.mjs';
+import { resolveInside, sendStatic } from '../static.mjs';
+
+async function readJsonFile(staticDir, relative) {
+  const file = resolveInside(staticDir, relative);
+  if (!file) return null;
+  try {
+    return JSON.parse(await readFile(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const cents = (value) => Math.round(value * 100) / 100;
+
+/** A price record from the fixture price files, the way the card-data server gives it. */
+function priceRecord(code, tcg, liga, importedAt, rate) {
+  const marketAverage = liga?.brl ? liga : null;
+  if (!tcg && !marketAverage) return null;
+  const tcgBrl = tcg?.usd != null && rate != null ? cents(tcg.usd * rate) : null;
+  return {
+    codigo: code,
+    nome: tcg?.nome ?? liga?.nome ?? '',
+    raridade: tcg?.raridade ?? null,
+    usd: tcg?.usd ?? null,
+    tcg_brl: tcgBrl,
+    liga: marketAverage
+      ? { ...marketAverage, variantes: liga.variantes ?? [], artes: liga.artes ?? {}, atualizado_em: importedAt }
+      : null,
+    brl: marketAverage ? (marketAverage.menor ?? marketAverage.brl) : tcgBrl,
+    variantes: (tcg?.variantes ?? []).map((variant) => ({
+      ...variant,
+      brl: variant.usd != null && rate != null ? cents(variant.usd * rate) : null,
+    })),
+    fonte: marketAverage ? 'Marketplace' : 'TCGplayer',
+    atualizado_em: tcg?.ts ? new Date(tcg.ts * 1000).toISOString() : importedAt,
+    antigo: false,
+  };
+}
+
+export function registerCatalog(router, { staticDir }) {
+  const json = (relative) => readJsonFile(staticDir, relative);
+
+  router.add('GET', '/health', async (req, res) => {
+    const all = await json('catalogo/todas.json');
+    sendJson(res, 200, { ok: true, cartas: all?.cartas?.length ?? 0, embedder_ajustado: false });
+  });
+
+  router.add('GET', '/catalogo', async (req, res) => {
+    sendJson(res, 200, { colecoes: (await json('catalogo/colecoes.json'))?.colecoes ?? [] });
+  });
+
+  router.add('GET', '/catalogo/busca', async (req, res, { url }) => {
+    const query = (url.searchParams.get('q') ?? '').trim().toLowerCase();
+    const cards = (await json('catalogo/todas.json'))?.cartas ?? [];
+    const found =
+      query.length < 2
+        ? []
+        : cards.filter(
+            (card) => card.codigo.toLowerCase().includes(query) || (card.nome ?? '').toLowerCase().includes(query),
+          );
+    sendJson(res, 200, { cartas: found.slice(0, 40) });
+  });
+
+  router.add('GET', '/catalogo/imagem/:id', async (req, res, { url, params }) => {
+    const id = params.id.toUpperCase();
+    const thumbnail = url.searchParams.get('miniatura') === 'true';
+    const file = thumbnail ? `/miniaturas/${id}.jpg` : `/cartas/${id}.webp`;
+    if (!(await sendStatic(req, res, staticDir, encodeURI(file)))) sendError(res, 404, 'imagem não encontrada');
+  });
+
+  router.add('GET', '/catalogo/capa/:colecao', async (req, res, { url, params }) => {
+    const set = params.colecao.toUpperCase();
+    const file = url.searchParams.get('miniatura') === 'true' ? `/capas/${set}_mini.jpg` : `/capas/${set}.webp`;
+    if (!(await sendStatic(req, res, staticDir, encodeURI(file)))) sendError(res, 404, 'imagem não encontrada');
+  });
+
+  router.add('GET', '/catalogo/:colecao', async (req, res, { params }) => {
+    const file = await json(path.posix.join('catalogo', `${params.colecao.toUpperCase()}.json`));
+    if (!file) return sendError(res, 404, 'coleção não encontrada');
+    sendJson(res, 200, { cartas: file.cartas ?? [] });
+  });
+
+  router.add('GET', '/precos', async (req, res, { url }) => {
+    const codes = (url.searchParams.get('codigos') ?? '')
+      .split(',')
+      .map((code) => code.trim())
+      .filter(Boolean);
+    const rate = (await json('precos/cotacao.json'))?.brl ?? null;
+    const precos = {};
+    for (const code of codes) {
+      const upper = code.toUpperCase();
+      const prefix = upper.split('-')[0];
+      const tcg = await json(`precos/tcg/${prefix}.json`);
+      const liga = await json(`precos/liga/${prefix}.json`);
+      precos[code] = priceRecord(upper, tcg?.cartas?.[upper], liga?.cartas?.[upper], liga?.importado_em ?? null, rate);
+    }
+    sendJson(res, 200, { precos });
+  });
+}
