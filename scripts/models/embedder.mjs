@@ -26,8 +26,10 @@ export const EMBEDDER_DEFAULTS = {
   /** Sample grid over the card, columns × rows. */
   samplesX: 48,
   samplesY: 64,
-  /** Samples averaged per feature cell, per side. */
-  pool: 2,
+  /** Samples between feature cells, per side. */
+  pool: 4,
+  /** Samples averaged into a feature cell, per side (cells overlap when above pool). */
+  window: 8,
   /** Share of each channel's mean taken away. */
   meanShare: 0.9,
   /** Share of the card's width and height left out at each side (the frame). */
@@ -60,8 +62,11 @@ function gaussianMatrix(rows, cols, seed) {
 }
 
 export function makeEmbedder(options = {}) {
-  const { dimension, samplesX, samplesY, pool, meanShare, inset, seed } = { ...EMBEDDER_DEFAULTS, ...options };
-  if (samplesX % pool || samplesY % pool) throw new Error('the sample grid must divide into pool blocks');
+  const { dimension, samplesX, samplesY, pool, window, meanShare, inset, seed } = { ...EMBEDDER_DEFAULTS, ...options };
+  if (samplesX % pool || samplesY % pool || (window - pool) % 2) {
+    throw new Error('the sample grid must divide into cells, the windows overlap evenly');
+  }
+  const margin = (window - pool) / 2;
   const count = samplesX * samplesY;
   const features = 3 * (samplesX / pool) * (samplesY / pool);
   const g = new Graph('embedder');
@@ -103,7 +108,12 @@ export function makeEmbedder(options = {}) {
   });
 
   const cells = g.op('Div', [
-    g.op('AveragePool', [cards], { kernel_shape: [pool, pool], strides: [pool, pool] }),
+    g.op('AveragePool', [cards], {
+      kernel_shape: [window, window],
+      strides: [pool, pool],
+      pads: [margin, margin, margin, margin],
+      count_include_pad: 0,
+    }),
     g.scalar('float32', 255),
   ]);
   const means = g.op('ReduceMean', [cells], { axes: [2, 3], keepdims: 1 });
