@@ -1,7 +1,7 @@
 /** Unit and component tests. */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/tests', '<rootDir>/server'],
+  roots: ['<rootDir>/src', '<rootDir>/tests', '<rootDir>/server', '<rootDir>/scripts'],
   testEnvironment: '<rootDir>/tests/environment.js',
   globalSetup: '<rootDir>/tests/global-setup.js',
   setupFiles: ['<rootDir>/tests/setup.ts'],

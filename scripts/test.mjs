@@ -63,7 +63,12 @@ mkdirSync(path.join(ROOT, '.test-results'), { recursive: true });
 await check('typecheck', 'npx', ['tsc', '--noEmit']);
 await check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 await check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
-await jestSuite('unit and component tests', ['--ci']);
+// ONNX Runtime Web loads its WebAssembly part with import(), which Jest allows
+// only with Node's VM modules switched on.
+const VM_MODULES = '--experimental-vm-modules --disable-warning=ExperimentalWarning';
+await jestSuite('unit and component tests', ['--ci'], {
+  NODE_OPTIONS: [process.env.NODE_OPTIONS, VM_MODULES].filter(Boolean).join(' '),
+});
 
 // The browser tests run the exported build against a sample server on ports
 // chosen now, since the build carries the server addresses.

@@ -15,9 +15,12 @@ jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure
 jest.mock('@/platform/google-signin', () => jest.requireActual('@/platform/google-signin/fake'));
 jest.mock('@/platform/crypto', () => jest.requireActual('@/platform/crypto/fake'));
 jest.mock('@/platform/mrb-ota', () => jest.requireActual('@/platform/mrb-ota/fake'));
+jest.mock('@/platform/inference', () => jest.requireActual('@/platform/inference/node'));
+jest.mock('@/platform/jpeg', () => jest.requireActual('@/platform/jpeg/fake'));
 
 // React Native's and Expo's fetch polyfills replace Node's under Jest; put the
-// real ones back (the environment hands them over as __node).
+// real ones back (the environment hands them over as __node, with the main
+// realm's typed arrays for test files that ask for them).
 const node = (globalThis as { __node?: Record<string, unknown> }).__node;
 if (node) {
   for (const [name, value] of Object.entries(node)) {

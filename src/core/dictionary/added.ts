@@ -8,4 +8,6 @@ export const en: Readonly<Record<string, string>> = {
   'Entrar com Google não funciona neste aparelho. Entre com usuário e senha.':
     "Google sign-in doesn't work on this device. Sign in with username and password.",
   '{url} respondeu com dados inválidos': '{url} replied with invalid data',
+  'Não foi possível decodificar a imagem.': "Couldn't decode the image.",
+  'Não foi possível carregar o motor de reconhecimento.': "Couldn't load the recognition engine.",
 };
