@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
   type LayoutRectangle,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -31,15 +32,14 @@ function ease(to: number, done?: (finished?: boolean) => void) {
   return timing(to, Motion.standard, Motion.easing, done);
 }
 
-export interface CollapsibleProps {
+export type CollapsibleProps = ViewProps & {
   open: boolean;
   onClosed?: () => void;
-  style?: StyleProp<ViewStyle>;
   children?: ReactNode;
-}
+};
 
 /** A section that opens and closes by height and opacity; closed, it holds no content. */
-export function Collapsible({ open, onClosed, style, children }: CollapsibleProps) {
+export function Collapsible({ open, onClosed, style, children, ...rest }: CollapsibleProps) {
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
   const height = useSharedValue(0);
@@ -81,7 +81,7 @@ export function Collapsible({ open, onClosed, style, children }: CollapsibleProp
 
   if (!mounted) return null;
   return (
-    <Animated.View style={[styles.clip, style, outer]}>
+    <Animated.View {...rest} style={[styles.clip, style, outer]}>
       <View style={styles.content} onLayout={onLayout}>
         {children}
       </View>
@@ -89,15 +89,15 @@ export function Collapsible({ open, onClosed, style, children }: CollapsibleProp
   );
 }
 
-export interface ChevronProps {
+export type ChevronProps = ViewProps & {
   open: boolean;
   kind?: 'flip' | 'turn';
   size?: number;
   color?: string;
-}
+};
 
 /** The arrow of a collapsible: "flip" points down, then up; "turn" right, then down. */
-export function Chevron({ open, kind = 'flip', size, color }: ChevronProps) {
+export function Chevron({ open, kind = 'flip', size, color, style, ...rest }: ChevronProps) {
   const turn = useSharedValue(open ? 1 : 0);
   const firstRun = useFirstRun();
   useEffect(() => {
@@ -110,7 +110,7 @@ export function Chevron({ open, kind = 'flip', size, color }: ChevronProps) {
     transform: [{ rotate: `${flip ? turn.value * 180 : (turn.value - 1) * 90}deg` }],
   }));
   return (
-    <Animated.View style={turned}>
+    <Animated.View {...rest} style={[style, turned]}>
       <Icon name="chevron-down" size={size} color={color} />
     </Animated.View>
   );
@@ -122,7 +122,7 @@ export interface SegmentOption<K> {
   key: K;
 }
 
-export interface SegmentedControlProps<K, O extends SegmentOption<K>> {
+export interface SegmentedControlProps<K, O extends SegmentOption<K>> extends Omit<ViewProps, 'style' | 'role'> {
   options: readonly O[];
   value: K;
   onChange: (key: K) => void;
@@ -153,6 +153,7 @@ export function SegmentedControl<K, O extends SegmentOption<K>>({
   indicatorStyle,
   role = 'tablist',
   hitSlop,
+  ...rest
 }: SegmentedControlProps<K, O>) {
   const [frames, setFrames] = useState<(Frame | undefined)[]>([]);
   const border = StyleSheet.flatten(style)?.borderWidth ?? 0;
@@ -194,7 +195,7 @@ export function SegmentedControl<K, O extends SegmentOption<K>>({
 
   const tabs = role === 'tablist';
   return (
-    <View style={style} accessibilityRole={tabs ? 'tablist' : undefined}>
+    <View {...rest} style={style} accessibilityRole={tabs ? 'tablist' : undefined}>
       {idleStyle
         ? frames.map((frame, i) =>
             frame ? (

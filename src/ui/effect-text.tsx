@@ -1,5 +1,5 @@
 // A card's effect text with its keywords as coloured badges, and a legend.
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { splitEffectText, tagsIn, type EffectTag, type EffectTagStyle } from '@/core/effect-tags';
 import { t, useLanguage } from '@/core/i18n';
@@ -23,16 +23,19 @@ export function badgeText(tag: EffectTag): string {
   return ` ${before}${tag.label}${after} `;
 }
 
-export interface TagBadgeProps {
+export type TagBadgeProps = TextProps & {
   tag: EffectTag;
   size?: number;
-}
+};
 
 /** A keyword badge: an inline span that wraps with the text around it. */
-export function TagBadge({ tag, size = 13 }: TagBadgeProps) {
+export function TagBadge({ tag, size = 13, style, ...rest }: TagBadgeProps) {
   const colors = BADGE[tag.style];
   return (
-    <Text style={[styles.badge, { fontSize: size, color: colors.text, backgroundColor: colors.background }]}>
+    <Text
+      {...rest}
+      style={[styles.badge, { fontSize: size, color: colors.text, backgroundColor: colors.background }, style]}
+    >
       {badgeText(tag)}
     </Text>
   );
@@ -43,19 +46,18 @@ export function normaliseEffectText(text: string): string {
   return text.replace(/\s*\n\s*/g, '\n').trim();
 }
 
-export interface EffectTextProps {
+export type EffectTextProps = Omit<TextProps, 'children'> & {
   text: string;
   legend?: boolean;
-  style?: StyleProp<TextStyle>;
-}
+};
 
-export function EffectText({ text, legend = false, style }: EffectTextProps) {
+export function EffectText({ text, legend = false, style, ...rest }: EffectTextProps) {
   useLanguage();
   const colors = useTheme();
   const normal = normaliseEffectText(text);
   const tags = legend ? tagsIn(normal) : [];
   const body = (
-    <ThemedText style={style}>
+    <ThemedText {...rest} style={style}>
       {splitEffectText(normal).map((piece, i) => {
         if (piece.kind === 'tag') return <TagBadge key={i} tag={piece.tag} />;
         if (piece.kind === 'reminder') {

@@ -1,12 +1,12 @@
 // Feedback components: counting numbers, progress bars, loading skeletons and
 // the app's large action button.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { forever, sequence, spring, timing } from './animation';
 import { Shine, useReducedMotion } from './motion';
-import { PressableScale } from './pressables';
+import { PressableScale, type PressableScaleProps } from './pressables';
 import { Icon, ThemedText, type IconName, type ThemedTextProps } from './themed';
 import { Motion, Spacing, useTheme } from './theme';
 
@@ -62,16 +62,14 @@ export function CountUpText({ value, format, fromZero, duration, ...rest }: Coun
   );
 }
 
-export interface ProgressBarProps {
+export type ProgressBarProps = ViewProps & {
   fraction: number;
   color: string;
   trackColor: string;
   height?: number;
   fillOnMount?: boolean;
   shineWhenFull?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+};
 
 function clamp01(value: number): number {
   return Number.isFinite(value) ? Math.min(Math.max(value, 0), 1) : value > 0 ? 1 : 0;
@@ -86,6 +84,7 @@ export function ProgressBar({
   shineWhenFull = false,
   style,
   testID,
+  ...rest
 }: ProgressBarProps) {
   const clamped = clamp01(fraction);
   const filled = useSharedValue(fillOnMount ? 0 : clamped);
@@ -95,20 +94,17 @@ export function ProgressBar({
   const fill = useAnimatedStyle(() => ({ width: `${filled.value * 100}%` }));
   const round = { height, borderRadius: height / 2 };
   return (
-    <View testID={testID} style={[styles.track, round, { backgroundColor: trackColor }, style]}>
+    <View {...rest} testID={testID} style={[styles.track, round, { backgroundColor: trackColor }, style]}>
       <Animated.View testID={testID ? `${testID}-fill` : undefined} style={[round, { backgroundColor: color }, fill]} />
       {shineWhenFull && clamped === 1 ? <Shine radius={height / 2} every={3200} /> : null}
     </View>
   );
 }
 
-export interface SkeletonProps {
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export type SkeletonProps = ViewProps;
 
 /** A pulsing placeholder block, one breath every 1.5 s. */
-export function Skeleton({ style, testID }: SkeletonProps) {
+export function Skeleton({ style, ...rest }: SkeletonProps) {
   const colors = useTheme();
   const opacity = useSharedValue(1);
   useEffect(() => {
@@ -117,10 +113,7 @@ export function Skeleton({ style, testID }: SkeletonProps) {
   }, [opacity]);
   const breath = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
-    <Animated.View
-      testID={testID}
-      style={[styles.skeleton, { backgroundColor: colors.backgroundElement }, style, breath]}
-    />
+    <Animated.View {...rest} style={[styles.skeleton, { backgroundColor: colors.backgroundElement }, style, breath]} />
   );
 }
 
@@ -139,15 +132,14 @@ function ButtonIcon({ name, color, done }: { name: IconName; color: string; done
   );
 }
 
-export interface ScanButtonProps {
+export type ScanButtonProps = Omit<PressableScaleProps, 'children' | 'style'> & {
   label: string;
   icon?: IconName;
   onPress?: () => void;
   disabled?: boolean;
   done?: boolean;
   variant?: string;
-  testID?: string;
-}
+};
 
 export function ScanButton({
   label,
@@ -156,7 +148,7 @@ export function ScanButton({
   disabled = false,
   done = false,
   variant = 'primary',
-  testID,
+  ...rest
 }: ScanButtonProps) {
   const colors = useTheme();
   const primary = variant === 'primary';
@@ -168,7 +160,7 @@ export function ScanButton({
   else if (disabled) look.push(styles.dimmed);
   return (
     <PressableScale
-      testID={testID}
+      {...rest}
       accessibilityRole="button"
       accessibilityState={{ disabled: disabled || done }}
       scaleTo={0.97}

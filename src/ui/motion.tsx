@@ -2,7 +2,7 @@
 // sweep, and the system's reduce-motion setting.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { isReduceMotionOn, onReduceMotionChange } from '@/platform/reduce-motion';
@@ -41,15 +41,14 @@ function useAfterMount(): () => boolean {
 
 const POP_SPRING = { damping: 9, stiffness: 380, mass: 0.5 };
 
-export interface BumpProps {
+export type BumpProps = ViewProps & {
   value: unknown;
   scale?: number;
-  style?: StyleProp<ViewStyle>;
   children?: ReactNode;
-}
+};
 
 /** Pops its content when `value` (or `scale`) changes. */
-export function Bump({ value, scale = 1.15, style, children }: BumpProps) {
+export function Bump({ value, scale = 1.15, style, children, ...rest }: BumpProps) {
   const size = useSharedValue(1);
   const changed = useAfterMount();
   useEffect(() => {
@@ -58,17 +57,20 @@ export function Bump({ value, scale = 1.15, style, children }: BumpProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [value, scale]);
   const popped = useAnimatedStyle(() => ({ transform: [{ scale: size.value }] }));
-  return <Animated.View style={[style, popped]}>{children}</Animated.View>;
+  return (
+    <Animated.View {...rest} style={[style, popped]}>
+      {children}
+    </Animated.View>
+  );
 }
 
-export interface ShakeProps {
+export type ShakeProps = ViewProps & {
   trigger: unknown;
-  style?: StyleProp<ViewStyle>;
   children?: ReactNode;
-}
+};
 
 /** Shakes its content sideways when `trigger` changes. */
-export function Shake({ trigger, style, children }: ShakeProps) {
+export function Shake({ trigger, style, children, ...rest }: ShakeProps) {
   const offset = useSharedValue(0);
   const changed = useAfterMount();
   useEffect(() => {
@@ -77,7 +79,11 @@ export function Shake({ trigger, style, children }: ShakeProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [trigger]);
   const shaken = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
-  return <Animated.View style={[style, shaken]}>{children}</Animated.View>;
+  return (
+    <Animated.View {...rest} style={[style, shaken]}>
+      {children}
+    </Animated.View>
+  );
 }
 
 export interface Particle {
@@ -132,16 +138,15 @@ function ParticlePiece({
   return <Animated.View testID={testID} style={[styles.particle, shape, { backgroundColor: color }, flying]} />;
 }
 
-export interface BurstProps {
+export type BurstProps = ViewProps & {
   trigger: unknown;
   when?: boolean;
   colors: readonly string[];
   radius?: number;
-  testID?: string;
-}
+};
 
 /** Confetti from the centre of the parent, when `trigger` changes while `when` holds. */
-export function Burst({ trigger, when = true, colors, radius = 90, testID }: BurstProps) {
+export function Burst({ trigger, when = true, colors, radius = 90, style, testID, ...rest }: BurstProps) {
   const progress = useSharedValue(0);
   const changed = useAfterMount();
   useEffect(() => {
@@ -151,7 +156,7 @@ export function Burst({ trigger, when = true, colors, radius = 90, testID }: Bur
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [trigger, when]);
   return (
-    <View testID={testID} pointerEvents="none" style={styles.burst}>
+    <View {...rest} testID={testID} pointerEvents="none" style={[styles.burst, style]}>
       {PARTICLES.map((particle, i) => (
         <ParticlePiece
           key={i}
@@ -188,15 +193,14 @@ const BAND_ANGLE = (115 * Math.PI) / 180;
 const BAND_START = { x: 0.5 - Math.sin(BAND_ANGLE) / 2, y: 0.5 + Math.cos(BAND_ANGLE) / 2 };
 const BAND_END = { x: 0.5 + Math.sin(BAND_ANGLE) / 2, y: 0.5 - Math.cos(BAND_ANGLE) / 2 };
 
-export interface ShineProps {
+export type ShineProps = ViewProps & {
   rainbow?: boolean;
   radius?: number;
   every?: number;
-  testID?: string;
-}
+};
 
 /** A gloss band that sweeps across the parent every few seconds. */
-export function Shine({ rainbow = false, radius = 12, every = 2600, testID }: ShineProps) {
+export function Shine({ rainbow = false, radius = 12, every = 2600, style, testID, onLayout, ...rest }: ShineProps) {
   const [width, setWidth] = useState(0);
   const x = useSharedValue(0);
   useEffect(() => {
@@ -213,10 +217,14 @@ export function Shine({ rainbow = false, radius = 12, every = 2600, testID }: Sh
   const stops = rainbow ? RAINBOW_BAND : WHITE_BAND;
   return (
     <View
+      {...rest}
       testID={testID}
       pointerEvents="none"
-      style={[styles.shine, { borderRadius: radius }]}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      style={[styles.shine, { borderRadius: radius }, style]}
+      onLayout={(event: LayoutChangeEvent) => {
+        setWidth(event.nativeEvent.layout.width);
+        onLayout?.(event);
+      }}
     >
       <Animated.View testID={testID ? `${testID}-band` : undefined} style={[styles.band, band]}>
         <LinearGradient

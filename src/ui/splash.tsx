@@ -1,7 +1,7 @@
 // The opening animation (corner frame, card, spinning hat, the app's name)
 // and the hat alone as a busy indicator.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View, type ViewProps } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -197,13 +197,13 @@ export function AnimatedSplash({ ready, fontsLoaded, onShown, onDone }: Animated
   );
 }
 
-export interface SpinningHatProps {
+export type SpinningHatProps = ViewProps & {
   size: number;
   spinning?: boolean;
-}
+};
 
 /** The splash's hat as a busy indicator: one turn every 1.4 s with a gentle pulse. */
-export function SpinningHat({ size, spinning = true }: SpinningHatProps) {
+export function SpinningHat({ size, spinning = true, style, ...rest }: SpinningHatProps) {
   const reduced = useReducedMotion();
   const turn = useSharedValue(0);
   const pulse = useSharedValue(1);
@@ -224,7 +224,7 @@ export function SpinningHat({ size, spinning = true }: SpinningHatProps) {
     transform: [{ rotate: `${turn.value}deg` }, { scale: pulse.value }],
   }));
   return (
-    <Animated.View testID="spinning-hat" style={[{ width: size, height: size }, spun]}>
+    <Animated.View {...rest} style={[{ width: size, height: size }, style, spun]}>
       <Image source={IMAGES.chapeu} accessibilityIgnoresInvertColors style={styles.fill} />
     </Animated.View>
   );
