@@ -18,11 +18,16 @@ export function transformNow(element: ReactTestInstance, key: string): unknown {
   return transform.find((entry) => key in entry)?.[key];
 }
 
-/** Advances fake time by `ms`, letting React and the animations catch up. */
+/**
+ * Advances fake time by `ms`, one millisecond at a time, so that React renders
+ * and runs effects between timers as it does between real tasks.
+ */
 export function advance(ms: number): void {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
+  for (let i = 0; i < ms; i++) {
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
+  }
 }
 
 export function layout(element: ReactTestInstance, frame: { x?: number; y?: number; width: number; height: number }) {

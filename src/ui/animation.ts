@@ -57,9 +57,13 @@ export function timing(to: number, duration: number, easing: EasingFunction = EA
   return withTiming(to, { duration, easing, reduceMotion: ReduceMotion.Never }, done);
 }
 
+/**
+ * A physical spring. What a config leaves out takes the classic values
+ * (stiffness 100, mass 1), not the library's heavier current defaults.
+ */
 export function spring(to: number, config: SpringConfig, done?: AnimationCallback) {
   'worklet';
-  return withSpring(to, { ...config, reduceMotion: ReduceMotion.Never }, done);
+  return withSpring(to, { stiffness: 100, mass: 1, ...config, reduceMotion: ReduceMotion.Never }, done);
 }
 
 export function sequence(...steps: number[]) {

@@ -106,7 +106,12 @@ describe('SegmentedControl', () => {
     { key: 'vivo', label: 'Ao vivo' },
   ];
 
-  function Control({ value, options = OPTIONS, onChange = () => undefined, border }: {
+  function Control({
+    value,
+    options = OPTIONS,
+    onChange = () => undefined,
+    border,
+  }: {
     value: Option['key'];
     options?: Option[];
     onChange?: (key: Option['key']) => void;

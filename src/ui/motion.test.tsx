@@ -165,4 +165,3 @@ describe('useReducedMotion', () => {
     expect(bumpScale()).toBeCloseTo(1.15, 2);
   });
 });
-
