@@ -16,6 +16,7 @@ it('shows Portuguese, then English after the stored choice and a reload', async 
   await page.reload();
   await page.getByText('Home', { exact: true }).waitFor();
   expect(await page.getByText('Início', { exact: true }).count()).toBe(0);
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
   await page.screenshot({ path: path.join(ARTIFACTS, 'language-en.png') });
   expect(errors).toEqual([]);
   await context.close();
