@@ -185,6 +185,16 @@ describe('SegmentedControl', () => {
     expect(styleNow(idle[1] as never)).toMatchObject({ left: 100, top: 0, width: 100 });
   });
 
+  it('drops the backgrounds of options that are gone', () => {
+    const three = [...OPTIONS, { key: 'mais', label: 'Mais' }];
+    const { rerender } = render(<Control value="foto" options={three} />);
+    place();
+    rerender(<Control value="foto" options={OPTIONS} />);
+    const layers = screen.getByTestId('control').children.filter((child) => typeof child !== 'string');
+    // Two backgrounds, the indicator and two options.
+    expect(layers).toHaveLength(5);
+  });
+
   it('works with boolean keys and as buttons', () => {
     const onChange = jest.fn();
     render(

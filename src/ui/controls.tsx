@@ -197,19 +197,22 @@ export function SegmentedControl<K, O extends SegmentOption<K>>({
   return (
     <View {...rest} style={style} accessibilityRole={tabs ? 'tablist' : undefined}>
       {idleStyle
-        ? frames.map((frame, i) =>
-            frame ? (
-              <View
-                key={`idle-${i}`}
-                pointerEvents="none"
-                style={[
-                  styles.layer,
-                  { left: frame.x - border, top: frame.y - border, width: frame.width, height: frame.height },
-                  idleStyle,
-                ]}
-              />
-            ) : null,
-          )
+        ? // Frames of positions that no longer have an option draw nothing.
+          frames
+            .slice(0, options.length)
+            .map((frame, i) =>
+              frame ? (
+                <View
+                  key={`idle-${i}`}
+                  pointerEvents="none"
+                  style={[
+                    styles.layer,
+                    { left: frame.x - border, top: frame.y - border, width: frame.width, height: frame.height },
+                    idleStyle,
+                  ]}
+                />
+              ) : null,
+            )
         : null}
       {target ? (
         <Animated.View

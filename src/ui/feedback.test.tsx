@@ -8,7 +8,7 @@ import { advance, layout, settle, styleNow, transformNow } from '@/../tests/ui';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  reduceMotion.setReduceMotion(false, false);
+  reduceMotion.resetReduceMotion();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -63,6 +63,7 @@ describe('CountUpText', () => {
     reduceMotion.setReduceMotion(true, false);
     const { rerender } = render(<CountUpText testID="count" value={50} format={format} fromZero />);
     expect(shown()).toBe('0%');
+    reduceMotion.answerReduceMotion();
     await settle();
     expect(shown()).toBe('50%');
     rerender(<CountUpText testID="count" value={70} format={format} fromZero />);

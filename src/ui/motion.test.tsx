@@ -8,7 +8,7 @@ import { advance, layout, settle, styleNow, transformNow } from '@/../tests/ui';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  reduceMotion.setReduceMotion(false, false);
+  reduceMotion.resetReduceMotion();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -148,6 +148,7 @@ describe('useReducedMotion', () => {
     reduceMotion.setReduceMotion(true, false);
     const { unmount } = render(<Probe />);
     expect(screen.getByTestId('reduced').props.children).toBe('false');
+    reduceMotion.answerReduceMotion();
     await settle();
     expect(screen.getByTestId('reduced').props.children).toBe('true');
     act(() => reduceMotion.setReduceMotion(false));
@@ -159,6 +160,7 @@ describe('useReducedMotion', () => {
   it('leaves the wrappers playing when it is on', async () => {
     reduceMotion.setReduceMotion(true, false);
     const { rerender } = render(<Popped value={1} />);
+    reduceMotion.answerReduceMotion();
     await settle();
     rerender(<Popped value={2} />);
     advance(90);

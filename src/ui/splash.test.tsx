@@ -8,7 +8,7 @@ import { advance, layout, settle, styleNow, transformNow } from '@/../tests/ui';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  reduceMotion.setReduceMotion(false, false);
+  reduceMotion.resetReduceMotion();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -87,6 +87,7 @@ describe('AnimatedSplash', () => {
     reduceMotion.setReduceMotion(true, false);
     const onDone = jest.fn();
     render(<Splash onDone={onDone} />);
+    reduceMotion.answerReduceMotion();
     await settle();
     lay();
     advance(16);
@@ -149,6 +150,7 @@ describe('SpinningHat', () => {
   ])('rests at 0 degrees and scale 1 when %s', async (_name, spinning, reduced) => {
     reduceMotion.setReduceMotion(reduced, false);
     render(<SpinningHat testID="hat" size={34} spinning={spinning} />);
+    reduceMotion.answerReduceMotion();
     await settle();
     advance(2000);
     expect(transformNow(part('hat'), 'rotate')).toBe('0deg');
