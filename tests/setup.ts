@@ -6,6 +6,8 @@ jest.mock('react-native-nitro-modules', () => ({
     },
   },
 }));
+// Worklets run on the JS thread under Jest, with the library's own stand-in.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@/platform/locale', () => jest.requireActual('@/platform/locale/fake'));
 jest.mock('@/platform/app-state', () => jest.requireActual('@/platform/app-state/fake'));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/fake'));
@@ -17,6 +19,9 @@ jest.mock('@/platform/crypto', () => jest.requireActual('@/platform/crypto/fake'
 jest.mock('@/platform/mrb-ota', () => jest.requireActual('@/platform/mrb-ota/fake'));
 jest.mock('@/platform/inference', () => jest.requireActual('@/platform/inference/node'));
 jest.mock('@/platform/jpeg', () => jest.requireActual('@/platform/jpeg/fake'));
+jest.mock('@/platform/color-scheme', () => jest.requireActual('@/platform/color-scheme/fake'));
+jest.mock('@/platform/reduce-motion', () => jest.requireActual('@/platform/reduce-motion/fake'));
+jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/haptics/fake'));
 
 // React Native's and Expo's fetch polyfills replace Node's under Jest; put the
 // real ones back (the environment hands them over as __node, with the main
