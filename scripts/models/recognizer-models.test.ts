@@ -258,17 +258,14 @@ describe('the gallery', () => {
   });
 });
 
-describe('the models on ONNX Runtime Web (WebAssembly, one thread)', () => {
-  const vmModules = [...process.execArgv, ...(process.env.NODE_OPTIONS ?? '').split(/\s+/)].includes(
-    '--experimental-vm-modules',
-  );
+// ONNX Runtime Web loads its WebAssembly part by import(), which Jest allows only
+// with Node's VM modules on; npm test runs this block in a pass of its own with them.
+const vmModules = [...process.execArgv, ...(process.env.NODE_OPTIONS ?? '').split(/\s+/)].includes(
+  '--experimental-vm-modules',
+);
 
+(vmModules ? describe : describe.skip)('the models on ONNX Runtime Web (WebAssembly, one thread)', () => {
   it('give what ONNX Runtime for Node gives', async () => {
-    if (!vmModules) {
-      throw new Error(
-        'ONNX Runtime Web loads its WebAssembly part by import(): run Jest with NODE_OPTIONS=--experimental-vm-modules (npm test does)',
-      );
-    }
     const ortWeb: OrtWebModule = require('onnxruntime-web/wasm');
     configureOrtWeb(ortWeb, path.join(__dirname, '..', '..', 'node_modules', 'onnxruntime-web', 'dist') + path.sep, 1);
     const photo = withCards.find((p) => p.cards.some((card) => card.turn === 'upside-down'))!;
