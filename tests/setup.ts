@@ -14,6 +14,7 @@ jest.mock('@/platform/frame-camera', () => jest.requireActual('@/platform/frame-
 jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure-store/memory'));
 jest.mock('@/platform/google-signin', () => jest.requireActual('@/platform/google-signin/fake'));
 jest.mock('@/platform/crypto', () => jest.requireActual('@/platform/crypto/fake'));
+jest.mock('@/platform/uuid', () => jest.requireActual('@/platform/uuid/fake'));
 jest.mock('@/platform/mrb-ota', () => jest.requireActual('@/platform/mrb-ota/fake'));
 
 // React Native's and Expo's fetch polyfills replace Node's under Jest; put the

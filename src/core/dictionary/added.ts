@@ -8,4 +8,10 @@ export const en: Readonly<Record<string, string>> = {
   'Entrar com Google não funciona neste aparelho. Entre com usuário e senha.':
     "Google sign-in doesn't work on this device. Sign in with username and password.",
   '{url} respondeu com dados inválidos': '{url} replied with invalid data',
+  'Os dados guardados em "{chave}" não puderam ser lidos; o backup não foi feito.':
+    'The data stored under "{chave}" could not be read; the backup was not made.',
+  'Não foi possível restaurar o backup ({erro}). Os dados deste celular continuam como estavam.':
+    "Couldn't restore the backup ({erro}). The data on this phone is as it was.",
+  'A restauração parou no meio ({erro}). Restaure o backup de novo.':
+    'The restore stopped halfway ({erro}). Restore the backup again.',
 };
