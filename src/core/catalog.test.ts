@@ -172,6 +172,14 @@ describe('search', () => {
     ],
     ['with no stored sets and todas.json missing', () => missingAllCards({}), 'OP01-016', RED, [], true],
     [
+      'over the stored sets, passing over list entries without a name',
+      () => missingAllCards({ ...ST01_STORED, 'catalogo:colecoes': JSON.stringify([{ nome: 5 }, ...SETS]) }),
+      'ST01-001',
+      EMPTY_FILTERS,
+      ['ST01-001'],
+      true,
+    ],
+    [
       'over the stored sets when the image server cannot be reached',
       async () => withImages(ST01_STORED, 'http://127.0.0.1:9'),
       'ST01-001',

@@ -173,7 +173,7 @@ let allStored: { version: string; cards: CatalogCard[] } | null = null;
 
 /** The stored cards of every set of the stored list, joined in list order. */
 function allStoredCards(): CatalogCard[] {
-  const sets = storedCollections() ?? [];
+  const sets = (storedCollections() ?? []).filter((set) => typeof set.nome === 'string');
   const version = [keyVersion(COLLECTIONS_KEY), ...sets.map((set) => keyVersion(setKey(CARDS_PREFIX, set.nome)))].join(
     ',',
   );

@@ -244,15 +244,26 @@ describe('history', () => {
       'OP01-004': series(0, 10),
       'OP01-005': series(100, 110),
       'OP01-006': series(100, 109.9),
+      // A value restored from elsewhere: what is not a point is passed over.
+      'OP01-007': [
+        ...series(100),
+        null,
+        { d: '2026-03-02', brl: 'x' },
+        { d: '2026-03-03', brl: 130 },
+      ] as HistoryPoint[],
     };
     const core = withCards({ historicoPrecos: JSON.stringify(history) });
     const codes = [...Object.keys(history), 'OP01-999'];
     const rows = core.prices.priceChanges(codes, { 'OP01-002': 'Mara' });
     expect(rows).toEqual([
+      { code: 'OP01-007', name: null, before: 100, after: 130, pct: 30 },
       { code: 'OP01-002', name: 'Mara', before: 100, after: 75, pct: -25 },
       { code: 'OP01-001', name: null, before: 100, after: 115, pct: expect.closeTo(15) },
       { code: 'OP01-005', name: null, before: 100, after: 110, pct: expect.closeTo(10) },
     ]);
-    expect(core.prices.priceChanges(codes, {}, 20).map((row) => row.code)).toEqual(['OP01-002']);
+    expect(core.prices.priceChanges(codes, {}, 20).map((row) => row.code)).toEqual(['OP01-007', 'OP01-002']);
+    at('2026-03-04');
+    core.prices.recordPrices({ 'OP01-007': record(140, false) });
+    expect(core.prices.loadHistory()['OP01-007'].map((point) => point.brl)).toEqual([100, 130, 140]);
   });
 });

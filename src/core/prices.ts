@@ -135,6 +135,16 @@ export async function refreshPrices(codes: readonly CardCode[]): Promise<StoredP
 
 // ---- history
 
+function isPoint(value: unknown): value is HistoryPoint {
+  return isRecord(value) && typeof value.d === 'string' && typeof value.brl === 'number' && Number.isFinite(value.brl);
+}
+
+/** The points of a card; a value restored from elsewhere may hold anything. */
+function pointsOf(history: PriceHistory, code: CardCode): HistoryPoint[] {
+  const points: unknown = history[code];
+  return Array.isArray(points) ? points.filter(isPoint) : [];
+}
+
 export function loadHistory(): PriceHistory {
   const raw = readStoredJson(HISTORY_KEY, 'precos');
   return isRecord(raw) ? (raw as PriceHistory) : {};
@@ -148,7 +158,7 @@ export function recordPrices(prices: Readonly<Record<CardCode, PriceRecord | nul
   for (const [code, record] of Object.entries(prices)) {
     if (!isRecord(record) || typeof record.brl !== 'number') continue;
     const kind = record.liga?.brl != null ? 'menor' : undefined;
-    let points = Array.isArray(history[code]) ? history[code] : [];
+    let points = pointsOf(history, code);
     // A series never mixes marketplace and TCGplayer values.
     if (points.length > 0 && points[points.length - 1].f !== kind) points = [];
     const point: HistoryPoint = kind ? { d: day, brl: record.brl, f: kind } : { d: day, brl: record.brl };
@@ -174,11 +184,11 @@ export function priceChanges(
   const history = loadHistory();
   const rows: PriceChange[] = [];
   for (const code of distinct(codes)) {
-    const points = history[code];
-    if (!Array.isArray(points) || points.length < 2) continue;
+    const points = pointsOf(history, code);
+    if (points.length < 2) continue;
     const before = points[points.length - 2].brl;
     const after = points[points.length - 1].brl;
-    if (!(before > 0) || typeof after !== 'number' || !Number.isFinite(after)) continue;
+    if (!(before > 0)) continue;
     const pct = ((after - before) / before) * 100;
     if (Math.abs(pct) < threshold) continue;
     const name = Object.prototype.hasOwnProperty.call(names, code) ? names[code] : undefined;
