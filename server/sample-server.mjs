@@ -8,6 +8,7 @@ import { createAccounts } from './accounts.mjs';
 import { createControl } from './control.mjs';
 import { createRouter, listen, notFound } from './http.mjs';
 import { registerAuth } from './routes/auth.mjs';
+import { registerBackup } from './routes/backup.mjs';
 import { registerCatalog } from './routes/catalog.mjs';
 import { sendStatic } from './static.mjs';
 
@@ -48,7 +49,10 @@ export async function startSampleServer(options = {}) {
   const accounts = createAccounts(options.configFile);
 
   const roles = {
-    app: role((router) => registerAuth(router, { accounts })),
+    app: role((router) => {
+      registerAuth(router, { accounts });
+      registerBackup(router, { accounts });
+    }),
     images: role(
       () => {},
       (req, res, url) =>

@@ -16,6 +16,7 @@ jest.mock('@/platform/frame-camera', () => jest.requireActual('@/platform/frame-
 jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure-store/memory'));
 jest.mock('@/platform/google-signin', () => jest.requireActual('@/platform/google-signin/fake'));
 jest.mock('@/platform/crypto', () => jest.requireActual('@/platform/crypto/fake'));
+jest.mock('@/platform/uuid', () => jest.requireActual('@/platform/uuid/fake'));
 jest.mock('@/platform/mrb-ota', () => jest.requireActual('@/platform/mrb-ota/fake'));
 jest.mock('@/platform/inference', () => jest.requireActual('@/platform/inference/node'));
 jest.mock('@/platform/jpeg', () => jest.requireActual('@/platform/jpeg/fake'));

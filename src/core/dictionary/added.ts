@@ -10,4 +10,10 @@ export const en: Readonly<Record<string, string>> = {
   '{url} respondeu com dados inválidos': '{url} replied with invalid data',
   'Não foi possível decodificar a imagem.': "Couldn't decode the image.",
   'Não foi possível carregar o motor de reconhecimento.': "Couldn't load the recognition engine.",
+  'Os dados guardados em "{chave}" não puderam ser lidos; o backup não foi feito.':
+    'The data stored under "{chave}" could not be read; the backup was not made.',
+  'Não foi possível restaurar o backup ({erro}). Os dados deste celular continuam como estavam.':
+    "Couldn't restore the backup ({erro}). The data on this phone is as it was.",
+  'A restauração parou no meio ({erro}). Restaure o backup de novo.':
+    'The restore stopped halfway ({erro}). Restore the backup again.',
 };
