@@ -1,0 +1,92 @@
+import { server } from '../../tests/app-server-env';
+
+import { readFileSync } from 'node:fs';
+
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { signOut } from '@/core/session';
+import { documentDirectory, uriToPath } from '@/platform/files';
+import { Shake } from '@/ui/motion';
+
+import { finishSplash, renderApp, settleApp, tabStack } from '../../tests/app';
+import { changeUser, clearRequests, demoPassword, seenRequests } from '../../tests/sample-server';
+
+const START_EVENTS = ['layout_montado', 'splash_nativa_fim', 'fontes', 'splash_fim', 'tela_login', 'tela_abas'];
+
+function logged(): string[] {
+  const text = readFileSync(uriToPath(documentDirectory() + 'ota-log.jsonl'), 'utf8');
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line).ev as string)
+    .filter((ev) => START_EVENTS.includes(ev));
+}
+
+async function press(text: string): Promise<void> {
+  fireEvent.press(screen.getByText(text));
+  await settleApp();
+}
+
+async function demoSignIn(usuario: string, senha = demoPassword(usuario)): Promise<void> {
+  if (!screen.queryByTestId('login-usuario')) fireEvent.press(screen.getByText('Entrar com usuário e senha'));
+  fireEvent.changeText(screen.getByTestId('login-usuario'), usuario);
+  fireEvent.changeText(screen.getByTestId('login-senha'), senha);
+  await press('Entrar');
+}
+
+const tabHosts = () => screen.UNSAFE_root.findAll((node) => node.type === 'RNSTabsHostIOS');
+
+const packageRequests = async () =>
+  (await seenRequests(server.appUrl)).filter((request) => request.caminho.startsWith('/mobile/'));
+
+afterEach(() => clearRequests(server.appUrl));
+
+it('opens on the login screen after the splash and starts nothing that needs an account', async () => {
+  await renderApp('/');
+  expect(screen.getByTestId('login-screen')).toBeTruthy();
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  finishSplash();
+  await settleApp();
+  expect(screen.queryByTestId('splash')).toBeNull();
+  expect(screen.getByText('Entre com sua conta Google para usar o app.')).toBeTruthy();
+  const events = logged();
+  expect(events.slice(3)).toEqual(['splash_fim', 'tela_login']);
+  expect(events.slice(0, 3).sort()).toEqual(['fontes', 'layout_montado', 'splash_nativa_fim']);
+  expect(tabHosts()).toHaveLength(0);
+  expect(await packageRequests()).toEqual([]);
+});
+
+it('shows the server refusal under the form, shaking again for the same error', async () => {
+  await renderApp('/');
+  await demoSignIn('bruno', 'errada');
+  expect(screen.getByTestId('login-error')).toHaveTextContent('usuário ou senha incorretos');
+  expect(screen.UNSAFE_getByType(Shake).props.trigger).toBe(1);
+  await press('Entrar');
+  expect(screen.getByTestId('login-error')).toHaveTextContent('usuário ou senha incorretos');
+  expect(screen.UNSAFE_getByType(Shake).props.trigger).toBe(2);
+  expect(screen.getByTestId('login-usuario').props.value).toBe('bruno');
+});
+
+it('keeps a pending account on the login screen until it is approved, then opens the tabs, until sign-out', async () => {
+  const app = await renderApp('/');
+  finishSplash();
+  await demoSignIn('carla');
+  expect(screen.getByText('Conta carla@mirobel.example criada. Um administrador precisa liberar o acesso.')).toBeTruthy();
+  await press('Verificar de novo');
+  expect(screen.getByText('Verificar de novo')).toBeTruthy();
+  expect(screen.queryByTestId('login-error')).toBeNull();
+  expect(await packageRequests()).toEqual([]);
+
+  await changeUser(server.appUrl, 'carla@mirobel.example', { status: 'ativo' });
+  await press('Verificar de novo');
+  expect(screen.queryByTestId('login-screen')).toBeNull();
+  expect(tabHosts()).toHaveLength(1);
+  expect(tabStack(app)).toMatchObject({ tab: '(inicio)', screens: ['index'] });
+  expect(logged().at(-1)).toBe('tela_abas');
+  expect((await packageRequests()).map((request) => request.caminho)).toContain('/mobile/manifest');
+
+  await act(() => signOut());
+  await settleApp();
+  expect(screen.getByTestId('login-screen')).toBeTruthy();
+  expect(logged().at(-1)).toBe('tela_login');
+});
