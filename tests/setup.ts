@@ -15,6 +15,8 @@ jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure
 jest.mock('@/platform/google-signin', () => jest.requireActual('@/platform/google-signin/fake'));
 jest.mock('@/platform/crypto', () => jest.requireActual('@/platform/crypto/fake'));
 jest.mock('@/platform/mrb-ota', () => jest.requireActual('@/platform/mrb-ota/fake'));
+jest.mock('@/platform/download', () => jest.requireActual('@/platform/download/fake'));
+jest.mock('@/platform/keep-awake', () => jest.requireActual('@/platform/keep-awake/fake'));
 
 // React Native's and Expo's fetch polyfills replace Node's under Jest; put the
 // real ones back (the environment hands them over as __node).
