@@ -90,7 +90,7 @@ function load(setup: Setup = {}): Core {
   const core = loadCore(
     { appUrl: setup.appUrl ?? server.appUrl, cardsUrl: server.cardsUrl },
     {
-      secure: { sessao: setup.user === 'none' ? '' : sessions[setup.user ?? 'bruno'], ...setup.secure },
+      secure: { sessao: sessions[setup.user ?? 'bruno'], ...setup.secure },
       stored: setup.stored,
       recognition: true,
     },
@@ -555,6 +555,7 @@ describe('transfers', () => {
     expect(waits).toEqual([]);
     expect(fetched(await seenRequests(server.appUrl))).toEqual(['detector.onnx', 'embedder.onnx']);
     expect(core.recognition.pkg.installedManifest()).toBeNull();
+    expect(core.recognition.keepAwake.keepAwakeState()).toEqual({ held: [], history: ['on:pacote', 'off:pacote'] });
   });
 
   it.each<[string, (bytes: Buffer) => Buffer, (string | null)[]]>([

@@ -326,22 +326,29 @@ function getJson(url: string, onAnswer?: () => void): Promise<Reply> {
   });
 }
 
-async function fetchManifest(): Promise<PackageManifest> {
+/**
+ * Asks the servers in order; the first that answers at all decides, and
+ * becomes the current package server. Only a request that got no answer
+ * moves on; on the last server its failure passes on.
+ */
+async function askForManifest(): Promise<Reply> {
   const list = sources();
-  let reply: Reply | null = null;
-  for (const [index, base] of list.entries()) {
+  for (let index = 0; ; index += 1) {
+    const base = list[index];
     let answered = false;
     try {
-      reply = await getJson(`${base}/mobile/manifest`, () => {
+      return await getJson(`${base}/mobile/manifest`, () => {
         answered = true;
         answeredServer = base;
       });
-      break;
     } catch (error) {
       if (answered || index === list.length - 1) throw error;
     }
   }
-  if (!reply) throw new Error('no manifest reply');
+}
+
+async function fetchManifest(): Promise<PackageManifest> {
+  const reply = await askForManifest();
   const refused = accessError(reply.status);
   if (refused) throw refused;
   if (!reply.ok)

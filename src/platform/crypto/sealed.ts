@@ -5,10 +5,15 @@
 export const NONCE_BYTES = 12;
 export const TAG_BYTES = 16;
 
-/** The bytes of a base64 text (standard or URL alphabet, padding optional). */
-export function base64Bytes(text: string): Uint8Array {
+/** A base64 text (standard or URL alphabet, padding optional, spaces and line breaks) in the standard form. */
+export function standardBase64(text: string): string {
   const clean = text.replace(/\s+/g, '').replace(/-/g, '+').replace(/_/g, '/');
-  const binary = atob(clean.padEnd(Math.ceil(clean.length / 4) * 4, '='));
+  return clean.padEnd(Math.ceil(clean.length / 4) * 4, '=');
+}
+
+/** The bytes of a base64 text, in any form `standardBase64` reads. */
+export function base64Bytes(text: string): Uint8Array {
+  const binary = atob(standardBase64(text));
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
   return bytes;
