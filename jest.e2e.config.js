@@ -3,6 +3,7 @@ module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>/e2e'],
   testTimeout: 120000,
-  maxWorkers: 2,
+  // Every file starts the sample server on the ports the build was made for: one at a time.
+  maxWorkers: 1,
   transform: { '\\.[jt]sx?$': 'babel-jest' },
 };

@@ -17,6 +17,7 @@ it('shows Portuguese, then only English after the stored choice and a reload', a
   await setStoredValue(page, 'idioma', 'en');
   await page.reload();
   await page.getByText('Home', { exact: true }).waitFor();
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
   await expectEnglishOnly(page, 'the root screen');
   await page.screenshot({ path: path.join(ARTIFACTS, 'language-en.png') });
   expect(errors).toEqual([]);

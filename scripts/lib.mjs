@@ -1,7 +1,7 @@
 // Shared by the start and test commands. Only Node's own modules: these run
 // before anything is installed.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -71,7 +71,19 @@ export function buildEnv({ appUrl, imagesUrl, cardsUrl }) {
   };
 }
 
+/** Files of ONNX Runtime Web that the web build loads at run time (see src/platform/inference/index.web.ts). */
+export const ORT_WEB_FILES = ['ort.wasm.min.js', 'ort-wasm-simd-threaded.mjs', 'ort-wasm-simd-threaded.wasm'];
+
+/** Copies them into public/vendor/onnxruntime, which the export carries into the build. */
+export function copyOrtWeb() {
+  const from = path.join(ROOT, 'node_modules', 'onnxruntime-web', 'dist');
+  const to = path.join(ROOT, 'public', 'vendor', 'onnxruntime');
+  mkdirSync(to, { recursive: true });
+  for (const name of ORT_WEB_FILES) copyFileSync(path.join(from, name), path.join(to, name));
+}
+
 export function exportWeb(env, outputDir = 'dist') {
+  copyOrtWeb();
   return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     env: { ...EXPO_ENV, ...env },
   });

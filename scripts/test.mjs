@@ -64,6 +64,17 @@ await check('typecheck', 'npx', ['tsc', '--noEmit']);
 await check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 await check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 await jestSuite('unit and component tests', ['--ci']);
+// ONNX Runtime Web loads its WebAssembly part with import(), which Jest allows
+// only with Node's VM modules switched on; with them on, packages published as
+// ES modules (expo-router's) no longer load, so those tests get a pass of their own.
+const VM_MODULES = '--experimental-vm-modules --disable-warning=ExperimentalWarning';
+await jestSuite(
+  'ONNX Runtime Web tests',
+  ['--ci', '--testNamePattern', 'ONNX Runtime Web', 'scripts/models', 'src/recognition'],
+  {
+    NODE_OPTIONS: [process.env.NODE_OPTIONS, VM_MODULES].filter(Boolean).join(' '),
+  },
+);
 
 // The browser tests run the exported build against a sample server on ports
 // chosen now, since the build carries the server addresses.

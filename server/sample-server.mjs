@@ -8,6 +8,7 @@ import { createAccounts } from './accounts.mjs';
 import { createControl } from './control.mjs';
 import { createRouter, listen, notFound } from './http.mjs';
 import { registerAuth } from './routes/auth.mjs';
+import { registerBackup } from './routes/backup.mjs';
 import { registerCatalog } from './routes/catalog.mjs';
 import { createPackageState, registerPackage } from './routes/package.mjs';
 import { sendStatic } from './static.mjs';
@@ -58,6 +59,7 @@ export async function startSampleServer(options = {}) {
   const roles = {
     app: role((router, control) => {
       registerAuth(router, { accounts });
+      registerBackup(router, { accounts });
       withPackage(router, control, false);
     }),
     images: role(

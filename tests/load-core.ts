@@ -34,6 +34,11 @@ export interface Core {
   session: typeof import('@/core/session');
   cardData: typeof import('@/core/card-data');
   staticData: typeof import('@/core/static-data');
+  catalog: typeof import('@/core/catalog');
+  prices: typeof import('@/core/prices');
+  decks: typeof import('@/core/decks');
+  backup: typeof import('@/core/backup');
+  collection: typeof import('@/core/collection');
   storage: typeof import('@/core/storage');
   secure: typeof import('@/platform/secure-store/memory');
   google: typeof import('@/platform/google-signin/fake');
@@ -73,6 +78,11 @@ export function loadCore(settings: BuildSettings, options: LoadOptions = {}): Co
         session: require('@/core/session'),
         cardData: require('@/core/card-data'),
         staticData: require('@/core/static-data'),
+        catalog: require('@/core/catalog'),
+        prices: require('@/core/prices'),
+        decks: require('@/core/decks'),
+        backup: require('@/core/backup'),
+        collection: require('@/core/collection'),
         storage,
         secure,
         google,

@@ -6,6 +6,8 @@ jest.mock('react-native-nitro-modules', () => ({
     },
   },
 }));
+// Worklets run on the JS thread under Jest, with the library's own stand-in.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@/platform/locale', () => jest.requireActual('@/platform/locale/fake'));
 jest.mock('@/platform/app-state', () => jest.requireActual('@/platform/app-state/fake'));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/fake'));
@@ -14,12 +16,19 @@ jest.mock('@/platform/frame-camera', () => jest.requireActual('@/platform/frame-
 jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure-store/memory'));
 jest.mock('@/platform/google-signin', () => jest.requireActual('@/platform/google-signin/fake'));
 jest.mock('@/platform/crypto', () => jest.requireActual('@/platform/crypto/fake'));
+jest.mock('@/platform/uuid', () => jest.requireActual('@/platform/uuid/fake'));
 jest.mock('@/platform/mrb-ota', () => jest.requireActual('@/platform/mrb-ota/fake'));
 jest.mock('@/platform/download', () => jest.requireActual('@/platform/download/fake'));
 jest.mock('@/platform/keep-awake', () => jest.requireActual('@/platform/keep-awake/fake'));
+jest.mock('@/platform/inference', () => jest.requireActual('@/platform/inference/node'));
+jest.mock('@/platform/jpeg', () => jest.requireActual('@/platform/jpeg/fake'));
+jest.mock('@/platform/color-scheme', () => jest.requireActual('@/platform/color-scheme/fake'));
+jest.mock('@/platform/reduce-motion', () => jest.requireActual('@/platform/reduce-motion/fake'));
+jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/haptics/fake'));
 
 // React Native's and Expo's fetch polyfills replace Node's under Jest; put the
-// real ones back (the environment hands them over as __node).
+// real ones back (the environment hands them over as __node, with the main
+// realm's typed arrays for test files that ask for them).
 const node = (globalThis as { __node?: Record<string, unknown> }).__node;
 if (node) {
   for (const [name, value] of Object.entries(node)) {

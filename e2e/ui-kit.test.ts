@@ -1,0 +1,69 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { ARTIFACTS, startHarness, type Harness } from './harness';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness?.close());
+
+/**
+ * The font families that text on the page asks for first, each with whether
+ * the page has loaded a face of it (no: the text shows in a fallback font).
+ */
+function usedFamilies(page: Page): Promise<Record<string, boolean>> {
+  return page.evaluate(`document.fonts.ready.then(() => {
+    const loaded = new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')));
+    const used = {};
+    for (const el of document.querySelectorAll('body *')) {
+      // Only text that is drawn counts.
+      if (el.closest('style, script, noscript') || el.getClientRects().length === 0) continue;
+      if (![...el.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim())) continue;
+      const family = getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/"/g, '');
+      used[family] = loaded.has(family);
+    }
+    return used;
+  })`) as Promise<Record<string, boolean>>;
+}
+
+/** Whether anything on the page is wider than the window. */
+function overflows(page: Page): Promise<boolean> {
+  return page.evaluate(
+    `[...document.querySelectorAll('body *')].some((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5) || document.documentElement.scrollWidth > window.innerWidth`,
+  ) as Promise<boolean>;
+}
+
+it.each(['light', 'dark'] as const)('plays the splash and shows the home screen in %s', async (scheme) => {
+  const { page, context, errors } = await harness.newPage();
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.goto(harness.webUrl);
+
+  const splash = page.getByTestId('splash');
+  await splash.waitFor();
+  // The complete picture: the title has risen in, before the exit begins.
+  await page.waitForFunction(
+    `(() => { const el = document.querySelector('[data-testid="splash-title"]'); return el && getComputedStyle(el).opacity === '1'; })()`,
+  );
+  await page.screenshot({ path: path.join(ARTIFACTS, `splash-${scheme}.png`) });
+  const title = await page.getByText('Mirobel', { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(title).toContain('Rye_400Regular');
+
+  await splash.waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByText('Início', { exact: true }).waitFor();
+  expect(await usedFamilies(page)).toEqual({
+    Rye_400Regular: true,
+    VavuzOdorUviza: true,
+    Barlow_700Bold: true,
+  });
+  expect(await overflows(page)).toBe(false);
+  const background = await page
+    .getByTestId('home-title')
+    .evaluate((el) => getComputedStyle(el.closest('[data-testid="home-screen"]') ?? document.body).backgroundColor);
+  expect(background).toBe(scheme === 'dark' ? 'rgb(10, 24, 38)' : 'rgb(255, 255, 255)');
+  await page.screenshot({ path: path.join(ARTIFACTS, `home-${scheme}.png`) });
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,125 @@
+// The gallery: each card image run through the embedder (with the rows of the
+// identity matrix and of its negative as the gallery, so that the output is the
+// card's vector) and written as half-precision rows, 2 bytes little-endian per
+// value, no header; one file per set (the code's text before its dash), rows
+// in the order given.
+import { Buffer } from 'node:buffer';
+import ort from 'onnxruntime-node';
+
+import { cardSource } from './cards.mjs';
+import { CARD_HEIGHT, CARD_WIDTH } from './embedder.mjs';
+
+export const SESSION_OPTIONS = {
+  executionProviders: ['cpu'],
+  intraOpNumThreads: 4,
+  graphOptimizationLevel: 'all',
+};
+
+const scratch = new Float32Array(1);
+const bits = new Uint32Array(scratch.buffer);
+
+/** IEEE 754 binary16 bits of a number, rounded to nearest, ties to even. */
+export function toHalf(value) {
+  scratch[0] = value;
+  const x = bits[0];
+  const sign = (x >>> 16) & 0x8000;
+  const exponent = (x >>> 23) & 0xff;
+  let mantissa = x & 0x7fffff;
+  if (exponent === 0xff) return sign | 0x7c00 | (mantissa ? 0x200 : 0);
+  let e = exponent - 127 + 15;
+  if (e >= 0x1f) return sign | 0x7c00;
+  if (e <= 0) {
+    if (e < -10) return sign;
+    mantissa |= 0x800000;
+    const shift = 14 - e;
+    const half = 1 << (shift - 1);
+    let m = mantissa >>> shift;
+    const rest = mantissa & ((1 << shift) - 1);
+    if (rest > half || (rest === half && m & 1)) m += 1;
+    return sign | m;
+  }
+  let m = mantissa >>> 13;
+  const rest = mantissa & 0x1fff;
+  if (rest > 0x1000 || (rest === 0x1000 && m & 1)) {
+    m += 1;
+    if (m === 0x400) {
+      m = 0;
+      e += 1;
+      if (e >= 0x1f) return sign | 0x7c00;
+    }
+  }
+  return sign | (e << 10) | m;
+}
+
+export function halfRows(values) {
+  const out = Buffer.alloc(values.length * 2);
+  for (let i = 0; i < values.length; i++) out.writeUInt16LE(toHalf(values[i]), 2 * i);
+  return out;
+}
+
+/** The card image as RGB bytes at the standard card's size, transparent parts on grey. */
+async function standardCard(image) {
+  const { data } = await cardSource(image)
+    .flatten({ background: '#808080' })
+    .resize(CARD_WIDTH, CARD_HEIGHT, { fit: 'fill' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+}
+
+/** The embedder's vector of each card image: Float32Array of cards × dimension. */
+export async function embedCards(embedderBytes, images, dimension) {
+  const session = await ort.InferenceSession.create(embedderBytes, SESSION_OPTIONS);
+  // The rows of the identity and of its negative: their mean is 0, so the
+  // similarities to the first half are the vector's own values.
+  const identity = new Float32Array(2 * dimension * dimension);
+  for (let i = 0; i < dimension; i++) {
+    identity[i * dimension + i] = 1;
+    identity[(dimension + i) * dimension + i] = -1;
+  }
+  const homography = new ort.Tensor('float32', Float32Array.from([1, 0, 0, 0, 1, 0, 0, 0, 1]), [1, 3, 3]);
+  const galeria = new ort.Tensor('float32', identity, [2 * dimension, dimension]);
+  const out = new Float32Array(images.length * dimension);
+  try {
+    for (let i = 0; i < images.length; i++) {
+      const pixels = await standardCard(images[i]);
+      const result = await session.run({
+        imagem: new ort.Tensor('uint8', pixels, [CARD_HEIGHT, CARD_WIDTH, 3]),
+        homografias: homography,
+        galeria,
+      });
+      out.set(result.similaridades.data.subarray(0, dimension), i * dimension);
+    }
+  } finally {
+    await session.release();
+  }
+  return out;
+}
+
+/**
+ * The gallery of `cards` ({code, art, image}): one entry per set, in the order
+ * the sets first appear, with its file name, its rows' codes (`ids`) and art
+ * ids (`imagens`) and the file's bytes.
+ */
+export async function writeGallery(embedderBytes, cards, dimension) {
+  const vectors = await embedCards(
+    embedderBytes,
+    cards.map((card) => card.image),
+    dimension,
+  );
+  const sets = new Map();
+  cards.forEach((card, row) => {
+    const nome = card.code.split('-')[0];
+    if (!sets.has(nome)) sets.set(nome, { nome, arquivo: `galeria-${nome}.f16`, ids: [], imagens: [], rows: [] });
+    const set = sets.get(nome);
+    set.ids.push(card.code);
+    set.imagens.push(card.art);
+    set.rows.push(row);
+  });
+  return [...sets.values()].map(({ rows, ...set }) => {
+    const values = new Float32Array(rows.length * dimension);
+    rows.forEach((row, i) => values.set(vectors.subarray(row * dimension, (row + 1) * dimension), i * dimension));
+    return { ...set, bytes: halfRows(values) };
+  });
+}

@@ -1,0 +1,49 @@
+// Everything the recognizer's package is made of, from card images: the
+// camera detector, the embedder, the gallery and the sample photos.
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { DETECTOR_DEFAULTS, makeDetector } from './detector.mjs';
+import { EMBEDDER_DEFAULTS, makeEmbedder } from './embedder.mjs';
+import { writeGallery } from './gallery.mjs';
+import { makeSamplePhotos } from './photos.mjs';
+
+export { drawCards, readCardFolder, readCardImage } from './cards.mjs';
+export { makeDetector, makeEmbedder, makeSamplePhotos, writeGallery };
+
+export const DETECTOR_FILE = 'detector-camera.onnx';
+export const EMBEDDER_FILE = 'embedder.onnx';
+export const PHOTOS_DIR = 'fotos';
+
+/**
+ * Writes into `out`: the two models, one gallery file per set, "modelos.json"
+ * (detector input size, embedding width, model and gallery files, sets with
+ * their row labels) and the sample photos with "fotos/fotos.json" (each card's
+ * code, art, turn, corners and homography). `cards` are {code, art, image}.
+ */
+export async function makeModels({ out, cards, detector = {}, embedder = {}, photos = {} }) {
+  const detectorOptions = { ...DETECTOR_DEFAULTS, ...detector };
+  const embedderOptions = { ...EMBEDDER_DEFAULTS, ...embedder };
+  await mkdir(path.join(out, PHOTOS_DIR), { recursive: true });
+
+  const embedderBytes = makeEmbedder(embedderOptions);
+  await writeFile(path.join(out, DETECTOR_FILE), makeDetector(detectorOptions));
+  await writeFile(path.join(out, EMBEDDER_FILE), embedderBytes);
+
+  const sets = await writeGallery(embedderBytes, cards, embedderOptions.dimension);
+  for (const set of sets) await writeFile(path.join(out, set.arquivo), set.bytes);
+  const summary = {
+    detector: [detectorOptions.height, detectorOptions.width],
+    dimensao: embedderOptions.dimension,
+    modelos: { embedder: EMBEDDER_FILE },
+    camera: { modelos: { detector: DETECTOR_FILE } },
+    colecoes: sets.map(({ bytes, ...set }) => set),
+  };
+  await writeFile(path.join(out, 'modelos.json'), JSON.stringify(summary, null, 2) + '\n');
+
+  const made = await makeSamplePhotos(cards, photos);
+  for (const photo of made) await writeFile(path.join(out, PHOTOS_DIR, photo.file), photo.jpeg);
+  const placements = made.map(({ jpeg, ...photo }) => photo);
+  await writeFile(path.join(out, PHOTOS_DIR, 'fotos.json'), JSON.stringify(placements, null, 2) + '\n');
+  return { ...summary, photos: placements };
+}

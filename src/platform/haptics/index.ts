@@ -1,0 +1,14 @@
+// Android's haptic feedback constants, played through expo-haptics (silent elsewhere).
+import { AndroidHaptics, performAndroidHapticsAsync } from 'expo-haptics';
+
+export type HapticFeedback = 'virtual-key' | 'segment-tick' | 'confirm';
+
+const CONSTANTS: Record<HapticFeedback, AndroidHaptics> = {
+  'virtual-key': AndroidHaptics.Virtual_Key,
+  'segment-tick': AndroidHaptics.Segment_Tick,
+  confirm: AndroidHaptics.Confirm,
+};
+
+export function performHaptic(feedback: HapticFeedback): Promise<void> {
+  return performAndroidHapticsAsync(CONSTANTS[feedback]);
+}

@@ -1,0 +1,3 @@
+// What TypeScript resolves; the bundler takes index.native.ts on the phone and
+// index.web.ts in the browser, and Jest the Node implementation (tests/setup.ts).
+export * from './index.native';
