@@ -18,6 +18,16 @@ export interface LoadOptions {
   mrbOta?: MrbOtaModule | null;
   /** Also load a renderer from the same module registry (`ui`). */
   ui?: boolean;
+  /** Also load the recognition package and the platform fakes it uses (`recognition`). */
+  recognition?: boolean;
+}
+
+export interface RecognitionModules {
+  pkg: typeof import('@/recognition/package');
+  files: typeof import('@/platform/files/fake');
+  appState: typeof import('@/platform/app-state/fake');
+  keepAwake: typeof import('@/platform/keep-awake/fake');
+  crypto: typeof import('@/platform/crypto/fake');
 }
 
 export interface Core {
@@ -35,6 +45,7 @@ export interface Core {
   backend: ReturnType<typeof import('@/platform/kv/memory').createMemoryBackend>;
   /** The renderer of the same module registry, for screens that use the hooks. */
   ui: typeof import('@testing-library/react-native/pure') & { Text: typeof import('react-native').Text };
+  recognition: RecognitionModules;
 }
 
 const ENV: Record<keyof BuildSettings, string> = {
@@ -80,6 +91,15 @@ export function loadCore(settings: BuildSettings, options: LoadOptions = {}): Co
           ? {
               ...(require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure')),
               Text: (require('react-native') as typeof import('react-native')).Text,
+            }
+          : (undefined as never),
+        recognition: options.recognition
+          ? {
+              pkg: require('@/recognition/package'),
+              files: require('@/platform/files'),
+              appState: require('@/platform/app-state'),
+              keepAwake: require('@/platform/keep-awake'),
+              crypto: require('@/platform/crypto'),
             }
           : (undefined as never),
       };
