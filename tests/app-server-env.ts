@@ -16,6 +16,11 @@ const port = Number(execFileSync(process.execPath, ['-e', FREE_PORT], { encoding
 export const APP_URL = `http://127.0.0.1:${port}`;
 process.env.EXPO_PUBLIC_APP_SERVER_URL = APP_URL;
 
-export const server: RunningSampleServer = { appUrl: APP_URL, imagesUrl: '', cardsUrl: '', stop: async () => undefined };
+export const server: RunningSampleServer = {
+  appUrl: APP_URL,
+  imagesUrl: '',
+  cardsUrl: '',
+  stop: async () => undefined,
+};
 beforeAll(async () => Object.assign(server, await startSampleServer(['--app-port', String(port)])));
 afterAll(() => server.stop());

@@ -17,7 +17,9 @@ export async function renderApp(url = '/'): Promise<RenderedApp> {
 
 /** Lays the splash out and lets it play to its end. */
 export function finishSplash(): void {
-  fireEvent(screen.getByTestId('splash'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  fireEvent(screen.getByTestId('splash'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+  });
   for (let i = 0; i < 40; i++) act(() => jest.advanceTimersByTime(100));
 }
 
@@ -59,8 +61,13 @@ export function tabStack(app: RenderedApp): { tab: string; screens: string[]; pa
   };
 }
 
+/** Whether the element is the native view of that name. */
+export function isHost(node: ReactTestInstance, name: string): boolean {
+  return (node.type as unknown) === name;
+}
+
 function nearestScreen(node: ReactTestInstance | null): ReactTestInstance | null {
-  while (node && node.type !== 'RNSScreen') node = node.parent;
+  while (node && !isHost(node, 'RNSScreen')) node = node.parent;
   return node;
 }
 
@@ -69,7 +76,7 @@ export function headerOver(testID: string): Record<string, unknown> | null {
   const own = nearestScreen(screen.getByTestId(testID, { includeHiddenElements: true }));
   if (!own) return null;
   const config = own
-    .findAll((node) => node.type === 'RNSScreenStackHeaderConfig')
+    .findAll((node) => isHost(node, 'RNSScreenStackHeaderConfig'))
     .find((node) => nearestScreen(node.parent) === own);
   return config && !config.props.hidden ? config.props : null;
 }

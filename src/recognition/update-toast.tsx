@@ -86,7 +86,14 @@ export function PackageUpdateToast() {
   };
   return (
     <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + Spacing.two }]}>
-      <Animated.View style={slid}>
+      {/* Gone from touches and screen readers while it is hidden. */}
+      <Animated.View
+        style={slid}
+        pointerEvents={visible ? 'box-none' : 'none'}
+        accessibilityElementsHidden={!visible}
+        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+        testID="package-toast-layer"
+      >
         <PressableScale
           onPress={onPress}
           disabled={shown.phase === 'downloading' && !shown.first}

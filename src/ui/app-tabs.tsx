@@ -1,4 +1,5 @@
 // The app's five tabs as the phone's native bottom tabs.
+import { useNavigationContainerRef } from 'expo-router';
 import { NativeTabs } from 'expo-router/unstable-native-tabs';
 
 import { t } from '@/core/i18n';
@@ -8,6 +9,7 @@ import { useTheme } from './theme';
 
 export function AppTabs() {
   const colors = tabColors(useTheme());
+  const container = useNavigationContainerRef();
   return (
     <NativeTabs
       backgroundColor={colors.bar}
@@ -15,7 +17,7 @@ export function AppTabs() {
       iconColor={{ default: colors.icon, selected: colors.iconSelected }}
       labelStyle={{ default: { color: colors.label }, selected: { color: colors.labelSelected } }}
       // The navigator hands its listeners the tab's navigation too.
-      screenListeners={tabListeners as never}
+      screenListeners={tabListeners(() => container.getRootState()) as never}
     >
       {TAB_ROUTES.map((tab) => (
         <NativeTabs.Trigger key={tab.name} name={tab.name} testID={tab.testID}>

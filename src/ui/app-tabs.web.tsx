@@ -1,5 +1,5 @@
 // The app's five tabs in the browser, as the router's bottom tabs.
-import { Tabs } from 'expo-router';
+import { Tabs, useNavigationContainerRef } from 'expo-router';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { t } from '@/core/i18n';
@@ -9,9 +9,10 @@ import { Type, useTheme } from './theme';
 
 export function AppTabs() {
   const colors = tabColors(useTheme());
+  const container = useNavigationContainerRef();
   return (
     <Tabs
-      screenListeners={tabListeners}
+      screenListeners={tabListeners(() => container.getRootState())}
       screenOptions={{
         headerShown: false,
         tabBarStyle: { backgroundColor: colors.bar, borderTopColor: colors.indicator },

@@ -8,7 +8,7 @@ import { signOut } from '@/core/session';
 import { documentDirectory, uriToPath } from '@/platform/files';
 import { Shake } from '@/ui/motion';
 
-import { finishSplash, renderApp, settleApp, tabStack } from '../../tests/app';
+import { finishSplash, isHost, renderApp, settleApp, tabStack } from '../../tests/app';
 import { changeUser, clearRequests, demoPassword, seenRequests } from '../../tests/sample-server';
 
 const START_EVENTS = ['layout_montado', 'splash_nativa_fim', 'fontes', 'splash_fim', 'tela_login', 'tela_abas'];
@@ -34,7 +34,7 @@ async function demoSignIn(usuario: string, senha = demoPassword(usuario)): Promi
   await press('Entrar');
 }
 
-const tabHosts = () => screen.UNSAFE_root.findAll((node) => node.type === 'RNSTabsHostIOS');
+const tabHosts = () => screen.UNSAFE_root.findAll((node) => isHost(node, 'RNSTabsHostIOS'));
 
 const packageRequests = async () =>
   (await seenRequests(server.appUrl)).filter((request) => request.caminho.startsWith('/mobile/'));
@@ -71,7 +71,9 @@ it('keeps a pending account on the login screen until it is approved, then opens
   const app = await renderApp('/');
   finishSplash();
   await demoSignIn('carla');
-  expect(screen.getByText('Conta carla@mirobel.example criada. Um administrador precisa liberar o acesso.')).toBeTruthy();
+  expect(
+    screen.getByText('Conta carla@mirobel.example criada. Um administrador precisa liberar o acesso.'),
+  ).toBeTruthy();
   await press('Verificar de novo');
   expect(screen.getByText('Verificar de novo')).toBeTruthy();
   expect(screen.queryByTestId('login-error')).toBeNull();

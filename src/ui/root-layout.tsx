@@ -153,9 +153,7 @@ export function TabLayout() {
           <AppUpdateToast />
         </ThemeProvider>
       ) : null}
-      {splashDone ? null : (
-        <AnimatedSplash ready={ready} fontsLoaded={fontsLoaded} onShown={onShown} onDone={onDone} />
-      )}
+      {splashDone ? null : <AnimatedSplash ready={ready} fontsLoaded={fontsLoaded} onShown={onShown} onDone={onDone} />}
     </GestureHandlerRootView>
   );
 }

@@ -4,7 +4,7 @@ import { setLanguageChoice } from '@/core/i18n';
 
 import { tabListeners } from './tab-routes';
 
-import { go, headerOver, renderApp, tabStack } from '../../tests/app';
+import { go, headerOver, isHost, renderApp, tabStack } from '../../tests/app';
 
 // No app server in these tests: no login gate, the tabs open at once.
 const PACKAGE_SETUP = 'package-setup';
@@ -73,18 +73,29 @@ describe('moving between tabs', () => {
   });
 
   it.each([
-    ['the catalog', '/cartas', '/cartas/carta/OP01-016', '/colecao'],
-    ['the home stack, by a push into the decks tab', '/', '/listas', '/decks/d1'],
-  ])('takes %s back to its first screen when it loses focus', async (_, first, pushed, elsewhere) => {
-    const app = await renderApp(first);
-    go('push', pushed);
-    const left = tabStack(app).tab;
-    go(elsewhere === '/decks/d1' ? 'push' : 'navigate', elsewhere);
-    expect(tabStack(app).tab).not.toBe(left);
-    go('navigate', first);
-    expect(tabStack(app)).toMatchObject({ tab: left, screens: ['index'] });
-    expect(app.getPathname()).toBe(first);
-  });
+    ['the catalog, after a push', '/cartas', '/cartas/carta/OP01-016', ['navigate', '/colecao'], '/cartas'],
+    [
+      'the catalog, opened at a card from an address',
+      '/cartas/carta/OP01-016',
+      null,
+      ['navigate', '/colecao'],
+      '/cartas',
+    ],
+    ['the home stack, by a push into the decks tab', '/', '/listas', ['push', '/decks/d1'], '/'],
+  ] as const)(
+    'takes %s back to its first screen when it loses focus',
+    async (_, url, pushed, [how, elsewhere], first) => {
+      const app = await renderApp(url);
+      if (pushed) go('push', pushed);
+      const left = tabStack(app).tab;
+      expect(tabStack(app).screens).toHaveLength(2);
+      go(how, elsewhere);
+      expect(tabStack(app).tab).not.toBe(left);
+      go('navigate', first);
+      expect(tabStack(app)).toMatchObject({ tab: left, screens: ['index'] });
+      expect(app.getPathname()).toBe(first);
+    },
+  );
 
   it.each([
     ['the settings tab, which has no stack', false, { key: 'ajustes-1' }],
@@ -101,8 +112,8 @@ describe('moving between tabs', () => {
     ],
   ] as const)('on leaving %s, pops its stack: %s', (_, pops, route) => {
     const dispatch = jest.fn();
-    const navigation = { getState: () => ({ routes: [route] }), dispatch };
-    tabListeners({ navigation, route: { key: route.key } }).blur();
+    const container = { routes: [{ key: 'tabs-1', state: { routes: [route] } }] };
+    tabListeners(() => container)({ navigation: { dispatch }, route: { key: route.key } }).blur();
     expect(dispatch.mock.calls).toEqual(pops ? [[{ type: 'POP_TO_TOP', target: 'stack-c' }]] : []);
   });
 });
@@ -111,7 +122,7 @@ it('creates tab labels and stack titles anew in the new language', async () => {
   await renderApp('/listas');
   act(() => setLanguageChoice('en'));
   expect(headerOver('lists-screen')).toMatchObject({ title: 'Buy and sell lists' });
-  const labels = screen.UNSAFE_root.findAll((node) => node.type === 'RNSTabsScreenIOS').map((tab) => tab.props.title);
+  const labels = screen.UNSAFE_root.findAll((node) => isHost(node, 'RNSTabsScreenIOS')).map((tab) => tab.props.title);
   expect(labels).toEqual(['Home', 'Collection', 'Cards', 'Decks', 'Settings']);
   act(() => setLanguageChoice(null));
 });

@@ -5,7 +5,7 @@ import { Stack } from 'expo-router';
 
 import { t } from '@/core/i18n';
 
-import { HEADER_STYLE } from './navigation';
+import { headerStyle } from './navigation';
 
 /** Every stack starts at its `index`, also under a screen opened straight from an address. */
 export const STACK_SETTINGS = Object.freeze({ initialRouteName: 'index' });
@@ -13,7 +13,7 @@ export const STACK_SETTINGS = Object.freeze({ initialRouteName: 'index' });
 export function InicioLayout() {
   const shown = { headerShown: true };
   return (
-    <Stack screenOptions={{ ...HEADER_STYLE, headerShown: false }}>
+    <Stack screenOptions={{ ...headerStyle(), headerShown: false }}>
       <Stack.Screen name="index" />
       <Stack.Screen name="escanear" />
       <Stack.Screen name="listas" options={{ ...shown, title: t('Listas de compra e venda') }} />
@@ -27,7 +27,7 @@ export function InicioLayout() {
 /** The catalog and the collection stacks: a header everywhere but on the first screen. */
 function HeaderedStack() {
   return (
-    <Stack screenOptions={{ ...HEADER_STYLE, headerShown: true }}>
+    <Stack screenOptions={{ ...headerStyle(), headerShown: true }}>
       <Stack.Screen name="index" options={{ headerShown: false }} />
     </Stack>
   );
@@ -43,7 +43,7 @@ export function CollectionLayout() {
 
 export function DecksLayout() {
   return (
-    <Stack screenOptions={{ ...HEADER_STYLE, headerShown: true }}>
+    <Stack screenOptions={{ ...headerStyle(), headerShown: true }}>
       <Stack.Screen name="index" options={{ headerShown: false }} />
       <Stack.Screen name="importar" options={{ title: t('Importar deck') }} />
       <Stack.Screen name="importar-arquivo" options={{ title: t('Importar deck') }} />

@@ -17,14 +17,24 @@ export interface TabRoute {
 }
 
 export const TAB_ROUTES: readonly TabRoute[] = [
-  { name: '(inicio)', label: msg('Início'), icon: require('../../assets/images/tabIcons/home.png'), testID: 'tab-inicio' },
+  {
+    name: '(inicio)',
+    label: msg('Início'),
+    icon: require('../../assets/images/tabIcons/home.png'),
+    testID: 'tab-inicio',
+  },
   {
     name: 'colecao',
     label: msg('Coleção'),
     icon: require('../../assets/images/tabIcons/collection.png'),
     testID: 'tab-colecao',
   },
-  { name: 'cartas', label: msg('Cartas'), icon: require('../../assets/images/tabIcons/catalog.png'), testID: 'tab-cartas' },
+  {
+    name: 'cartas',
+    label: msg('Cartas'),
+    icon: require('../../assets/images/tabIcons/catalog.png'),
+    testID: 'tab-cartas',
+  },
   { name: 'decks', label: msg('Decks'), icon: require('../../assets/images/tabIcons/decks.png'), testID: 'tab-decks' },
   {
     name: 'ajustes',
@@ -47,32 +57,51 @@ export function tabColors(colors: ColorSet) {
 }
 
 interface NavigatorState {
-  routes: readonly { key: string; state?: { key?: string; index?: number; stale?: boolean } }[];
+  routes: readonly RouteState[];
+}
+
+interface RouteState {
+  key?: string;
+  state?: { key?: string; index?: number; stale?: boolean; routes?: readonly RouteState[] };
+}
+
+function findRoute(state: NavigatorState | undefined, key: string): RouteState | null {
+  for (const route of state?.routes ?? []) {
+    if (route.key === key) return route;
+    const nested = route.state?.routes ? findRoute({ routes: route.state.routes }, key) : null;
+    if (nested) return nested;
+  }
+  return null;
 }
 
 /**
  * The action that takes the stack of the tab `routeKey` back to its first
  * screen, or null when there is nothing to pop: no stack (the settings tab,
- * or a stack never shown) or a stack already at its first screen.
+ * or a stack never shown) or a stack already at its first screen. `state`
+ * is the navigation container's whole state, where every stack that is
+ * shown has its own key (a tab navigator's state may still hold the one a
+ * stack was opened with from an address).
  */
-export function popToTopAction(state: NavigatorState, routeKey: string): NavigationAction | null {
-  const nested = state.routes.find((route) => route.key === routeKey)?.state;
+export function popToTopAction(state: NavigatorState | undefined, routeKey: string): NavigationAction | null {
+  const nested = findRoute(state, routeKey)?.state;
   if (!nested || nested.stale !== false || typeof nested.key !== 'string') return null;
   if (!nested.index) return null;
   return { ...StackActions.popToTop(), target: nested.key };
 }
 
 interface TabNavigation {
-  getState(): NavigatorState;
   dispatch(action: NavigationAction): void;
 }
 
-/** The navigator's listeners on every tab: on loss of focus, its stack goes back to its first screen. */
-export function tabListeners({ navigation, route }: { navigation: TabNavigation; route: { key: string } }) {
-  return {
+/**
+ * The tab navigator's listeners on every tab: on loss of focus, the tab's
+ * stack goes back to its first screen. `rootState` reads the container's state.
+ */
+export function tabListeners(rootState: () => NavigatorState | undefined) {
+  return ({ navigation, route }: { navigation: TabNavigation; route: { key: string } }) => ({
     blur: () => {
-      const action = popToTopAction(navigation.getState(), route.key);
+      const action = popToTopAction(rootState(), route.key);
       if (action) navigation.dispatch(action);
     },
-  };
+  });
 }

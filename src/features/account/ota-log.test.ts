@@ -59,7 +59,12 @@ it('keeps the newer half, cut at a line break, once the file passes 120,000 byte
   expect(Buffer.byteLength(text)).toBeLessThanOrEqual(120_000);
   expect(text.startsWith('{"ev":"velha_')).toBe(true);
   expect(text).not.toContain('"velha_0"');
-  expect(text.split('\n').filter(Boolean).every((line) => JSON.parse(line))).toBe(true);
+  expect(
+    text
+      .split('\n')
+      .filter(Boolean)
+      .every((line) => JSON.parse(line)),
+  ).toBe(true);
   expect(lines().at(-1)?.ev).toBe('nova');
 });
 

@@ -2,7 +2,7 @@
 // "ota-log.jsonl" of the app's documents, written whether or not the native
 // update module is there. Writing never fails its caller.
 import { MrbOta } from '@/core/session';
-import { documentDirectory, fileExists, readFile, writeFile } from '@/platform/files';
+import { documentDirectory, filesReady, fileSize, openFileWriter, readFile, writeFile } from '@/platform/files';
 
 import { otaState } from './ota-state';
 
@@ -42,12 +42,17 @@ export function halveLog(text: string): string {
 }
 
 async function append(line: string): Promise<void> {
+  await filesReady();
   const uri = logUri();
-  let text = fileExists(uri) ? new TextDecoder().decode(await readFile(uri)) : '';
-  text += line;
-  let bytes = new TextEncoder().encode(text);
-  if (bytes.length > OTA_LOG_MAX_BYTES) bytes = new TextEncoder().encode(halveLog(text));
-  await writeFile(uri, bytes);
+  const writer = await openFileWriter(uri, true);
+  try {
+    await writer.write(new TextEncoder().encode(line));
+  } finally {
+    await writer.close();
+  }
+  if ((fileSize(uri) ?? 0) <= OTA_LOG_MAX_BYTES) return;
+  const text = new TextDecoder().decode(await readFile(uri));
+  await writeFile(uri, new TextEncoder().encode(halveLog(text)));
 }
 
 /** Appends one event line; lines are written in the order of the calls. */
