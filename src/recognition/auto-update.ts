@@ -41,7 +41,8 @@ function setState(state: AutoUpdateState): void {
   publish({ state });
 }
 
-function subscribe(listener: () => void): () => void {
+/** Calls `listener` at every change of the state (and of whether a run is under way). */
+export function subscribeAutoUpdate(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -113,7 +114,7 @@ export function isAutoUpdating(): boolean {
 const current = () => snapshot;
 
 function useSnapshot(): Snapshot {
-  return useSyncExternalStore(subscribe, current, current);
+  return useSyncExternalStore(subscribeAutoUpdate, current, current);
 }
 
 export function useAutoUpdate(): AutoUpdateState {

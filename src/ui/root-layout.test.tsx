@@ -1,15 +1,22 @@
 import { server } from '../../tests/app-server-env';
 
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { signOut } from '@/core/session';
+import { addCards } from '@/core/collection';
+import { signInDemo, signOut } from '@/core/session';
+import { emitAppState } from '@/platform/app-state/fake';
 import { documentDirectory, uriToPath } from '@/platform/files';
+import { autoUpdateState } from '@/recognition/auto-update';
+import { downloadPackage, installedManifest } from '@/recognition/package';
 import { Shake } from '@/ui/motion';
 
 import { finishSplash, isHost, renderApp, settleApp, tabStack } from '../../tests/app';
-import { changeUser, clearRequests, demoPassword, seenRequests } from '../../tests/sample-server';
+import { buildFixturePackage, type FixturePackage } from '../../tests/package-fixture';
+import { changeUser, clearRequests, demoPassword, seenRequests, servePackage } from '../../tests/sample-server';
 
 const START_EVENTS = ['layout_montado', 'splash_nativa_fim', 'fontes', 'splash_fim', 'tela_login', 'tela_abas'];
 
@@ -40,6 +47,18 @@ const packageRequests = async () =>
   (await seenRequests(server.appUrl)).filter((request) => request.caminho.startsWith('/mobile/'));
 
 afterEach(() => clearRequests(server.appUrl));
+
+let packageRoot: string;
+let served: FixturePackage;
+beforeAll(() => {
+  packageRoot = mkdtempSync(path.join(tmpdir(), 'mirobel-layout-'));
+  served = buildFixturePackage(packageRoot, { versao: '1' });
+});
+afterAll(() => rmSync(packageRoot, { recursive: true, force: true }));
+
+const backupsSent = async () =>
+  (await seenRequests(server.appUrl)).filter((request) => request.metodo === 'PUT' && request.caminho === '/backup')
+    .length;
 
 it('opens on the login screen after the splash and starts nothing that needs an account', async () => {
   await renderApp('/');
@@ -91,4 +110,44 @@ it('keeps a pending account on the login screen until it is approved, then opens
   await settleApp();
   expect(screen.getByTestId('login-screen')).toBeTruthy();
   expect(logged().at(-1)).toBe('tela_login');
+});
+
+it('backs up after the session renewal and at every move to the background', async () => {
+  await signInDemo('bruno', demoPassword('bruno'));
+  addCards([{ code: 'OP01-016', collection: 'OP01' }]);
+  await clearRequests(server.appUrl);
+  await renderApp('/');
+  await settleApp();
+  expect(await backupsSent()).toBe(1);
+  addCards([{ code: 'OP01-025', collection: 'OP01' }]);
+  act(() => emitAppState('background'));
+  await settleApp();
+  act(() => emitAppState('active'));
+  expect(await backupsSent()).toBe(2);
+});
+
+it('removes the package of an account refused at start, and downloads it again for the next active account', async () => {
+  await servePackage(server.appUrl, served.out);
+  await signInDemo('bruno', demoPassword('bruno'));
+  const before = await renderApp('/');
+  finishSplash();
+  await settleApp(300);
+  expect(autoUpdateState()).toMatchObject({ phase: 'done', first: true });
+  expect(installedManifest()).toEqual(served.manifest);
+  before.unmount();
+
+  await changeUser(server.appUrl, 'bruno@mirobel.example', { status: 'bloqueado' });
+  await renderApp('/');
+  finishSplash();
+  await settleApp();
+  expect(installedManifest()).toBeNull();
+  expect(screen.getByTestId('login-screen')).toBeTruthy();
+  expect(logged().at(-1)).toBe('tela_login');
+
+  await clearRequests(server.appUrl);
+  await demoSignIn('ana');
+  await settleApp(300);
+  expect(tabHosts()).toHaveLength(1);
+  expect((await packageRequests()).map((request) => request.caminho)).toContain('/mobile/manifest');
+  expect(installedManifest()).toEqual(served.manifest);
 });

@@ -1,10 +1,11 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { setLanguageChoice } from '@/core/i18n';
+import { autoUpdateState } from '@/recognition/auto-update';
 
 import { tabListeners } from './tab-routes';
 
-import { go, headerOver, isHost, renderApp, tabStack } from '../../tests/app';
+import { go, headerOver, isHost, renderApp, settleApp, tabStack } from '../../tests/app';
 
 // No app server in these tests: no login gate, the tabs open at once.
 const PACKAGE_SETUP = 'package-setup';
@@ -125,4 +126,31 @@ it('creates tab labels and stack titles anew in the new language', async () => {
   const labels = screen.UNSAFE_root.findAll((node) => isHost(node, 'RNSTabsScreenIOS')).map((tab) => tab.props.title);
   expect(labels).toEqual(['Home', 'Collection', 'Cards', 'Decks', 'Settings']);
   act(() => setLanguageChoice(null));
+});
+
+describe('without a recognition package', () => {
+  const NO_SERVER = 'Sem servidor seguro para o pacote local: configure a nuvem ou um endereço HTTPS em Ajustes.';
+
+  it('shows the setup page with the failure and a retry, and keeps the retry once the toast dismissed it', async () => {
+    await renderApp('/escanear');
+    await settleApp();
+    expect(screen.getByTestId('package-setup-error')).toHaveTextContent(NO_SERVER);
+    expect(screen.getByTestId('package-toast-title')).toHaveTextContent('Não deu para baixar o scanner');
+    expect(screen.getByTestId('package-toast-detail')).toHaveTextContent('Tenta de novo ao abrir o scanner');
+    act(() => jest.advanceTimersByTime(6000));
+    expect(autoUpdateState()).toEqual({ phase: 'idle' });
+    expect(screen.queryByTestId('package-setup-error')).toBeNull();
+    expect(screen.queryByTestId('package-setup-percent')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar de novo'));
+    await settleApp();
+    expect(screen.getByTestId('package-setup-error')).toHaveTextContent(NO_SERVER);
+  });
+
+  it('dismisses the failure at once when the pill is tapped', async () => {
+    await renderApp('/importar');
+    await settleApp();
+    expect(autoUpdateState().phase).toBe('error');
+    fireEvent.press(screen.getByTestId('package-toast'));
+    expect(autoUpdateState()).toEqual({ phase: 'idle' });
+  });
 });
