@@ -68,7 +68,9 @@ const manifestRequests = async () =>
   (await seenRequests(server.appUrl)).filter((request) => request.caminho === '/mobile/manifest').length;
 
 const total = (pkg: FixturePackage, names?: string[]) =>
-  pkg.manifest.arquivos.filter((file) => !names || names.includes(file.nome)).reduce((sum, file) => sum + file.bytes, 0);
+  pkg.manifest.arquivos
+    .filter((file) => !names || names.includes(file.nome))
+    .reduce((sum, file) => sum + file.bytes, 0);
 
 describe('a run', () => {
   it('downloads the first package with its progress, then runs no more', async () => {

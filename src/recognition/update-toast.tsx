@@ -5,14 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatSize, t, tn } from '@/core/i18n';
 import { spring, timing } from '@/ui/animation';
 import { PressableScale } from '@/ui/pressables';
 import { SpinningHat } from '@/ui/splash';
 import { Icon } from '@/ui/themed';
 import { Motion, OnCamera, Spacing, Type } from '@/ui/theme';
 
-import { dismissAutoUpdate, useAutoUpdate, type AutoUpdateState } from './auto-update';
+import { dismissAutoUpdate, useAutoUpdate } from './auto-update';
+import { toastTexts } from './toast-texts';
 
 /** How long a finished or failed run stays on screen. */
 export const TOAST_DISMISS_MS = Object.freeze({ done: 3000, error: 6000 });
@@ -20,30 +20,6 @@ export const TOAST_DISMISS_MS = Object.freeze({ done: 3000, error: 6000 });
 const DONE_GREEN = '#4CC07C';
 const ERROR_RED = '#FF6B6F';
 const EASE_IN_QUAD = Easing.in(Easing.quad);
-
-/** Title and detail of a visible state. */
-export function toastTexts(state: Exclude<AutoUpdateState, { phase: 'idle' }>): { title: string; detail: string } {
-  switch (state.phase) {
-    case 'downloading': {
-      const progress = t('{pct}% de {tamanho}', {
-        pct: Math.round(state.fraction * 100),
-        tamanho: formatSize(state.bytes),
-      });
-      return state.first
-        ? { title: t('Preparando o scanner'), detail: `${progress} · ${t('toque para esconder')}` }
-        : { title: t('Atualizando as cartas'), detail: progress };
-    }
-    case 'done':
-      return {
-        title: state.first ? t('Scanner pronto') : t('Cartas atualizadas'),
-        detail: tn(state.cards, '{n} carta no pacote', '{n} cartas no pacote'),
-      };
-    case 'error':
-      return state.first
-        ? { title: t('Não deu para baixar o scanner'), detail: t('Tenta de novo ao abrir o scanner') }
-        : { title: t('Não deu para atualizar'), detail: t('Tenta de novo na próxima abertura ou em Ajustes') };
-  }
-}
 
 export function PackageUpdateToast() {
   const state = useAutoUpdate();

@@ -11,7 +11,7 @@ import { signInDemo, signOut } from '@/core/session';
 import { emitAppState } from '@/platform/app-state/fake';
 import { documentDirectory, uriToPath } from '@/platform/files';
 import { autoUpdateState } from '@/recognition/auto-update';
-import { downloadPackage, installedManifest } from '@/recognition/package';
+import { installedManifest } from '@/recognition/package';
 import { Shake } from '@/ui/motion';
 
 import { finishSplash, isHost, renderApp, settleApp, tabStack } from '../../tests/app';

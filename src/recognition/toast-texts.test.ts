@@ -1,6 +1,6 @@
 import { setLanguageChoice } from '@/core/i18n';
 
-import { toastTexts } from './update-toast';
+import { toastTexts } from './toast-texts';
 
 afterEach(() => setLanguageChoice(null));
 
