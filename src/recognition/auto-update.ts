@@ -4,12 +4,14 @@
 // setup screen, the update toast and the settings screen.
 import { useSyncExternalStore } from 'react';
 
+import { filesReady } from '@/platform/files';
 import {
   downloadPackage,
   installedManifest,
   packageChanged,
   pendingFiles,
   remoteManifest,
+  type PackageManifest,
 } from '@/recognition/package';
 
 export type AutoUpdateState =
@@ -69,12 +71,22 @@ export function autoUpdateRunning(): boolean {
  * may run again, and so may one after the package was removed.
  */
 export async function autoUpdatePackage(): Promise<void> {
-  if (snapshot.running) return;
-  const installed = installedManifest();
-  if (settled && installed) return;
-  const first = installed === null;
-  settled = false;
+  if (snapshot.running || (settled && installedManifest())) return;
   publish({ running: true });
+  try {
+    // In the browser the files are known only once their folder has been read.
+    await filesReady().catch(() => undefined);
+    const installed = installedManifest();
+    if (settled && installed) return;
+    const first = installed === null;
+    settled = false;
+    await runOnce(installed, first);
+  } finally {
+    publish({ running: false });
+  }
+}
+
+async function runOnce(installed: PackageManifest | null, first: boolean): Promise<void> {
   try {
     const remote = await remoteManifest();
     if (!packageChanged(remote, installed)) {
@@ -91,8 +103,6 @@ export async function autoUpdatePackage(): Promise<void> {
       setState({ phase: 'error', message: messageOf(failure), first });
     }
     settled = !first;
-  } finally {
-    publish({ running: false });
   }
 }
 
