@@ -133,6 +133,14 @@ describe('signed in with an active account', () => {
     expect(pathOf(page)).toBe('/cartas');
   });
 
+  it('finds the installed package after a reload and opens the scanner without downloading again', async () => {
+    await page.goto(`${harness.webUrl}/escanear`);
+    await afterSplash(page);
+    await heading(page, 'Escanear cartas');
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('package-toast-title').count()).toBe(0);
+  });
+
   it('shows every tab in English only after English is chosen', async () => {
     await setStoredValue(page, 'idioma', 'en');
     await page.reload();
