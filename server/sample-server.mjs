@@ -9,6 +9,7 @@ import { createControl } from './control.mjs';
 import { createRouter, listen, notFound } from './http.mjs';
 import { registerAuth } from './routes/auth.mjs';
 import { registerCatalog } from './routes/catalog.mjs';
+import { registerDiagnostics } from './routes/diagnostics.mjs';
 import { sendStatic } from './static.mjs';
 
 export { sendJson } from './http.mjs';
@@ -48,7 +49,10 @@ export async function startSampleServer(options = {}) {
   const accounts = createAccounts(options.configFile);
 
   const roles = {
-    app: role((router) => registerAuth(router, { accounts })),
+    app: role((router) => {
+      registerAuth(router, { accounts });
+      registerDiagnostics(router, { accounts });
+    }),
     images: role(
       () => {},
       (req, res, url) =>

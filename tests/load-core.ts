@@ -12,15 +12,17 @@ export interface BuildSettings {
   tcgPriceService?: string;
 }
 
-export interface LoadOptions {
+export interface LoadOptions<T = unknown> {
   secure?: Record<string, string>;
   stored?: Record<string, string>;
   mrbOta?: MrbOtaModule | null;
   /** Also load a renderer from the same module registry (`ui`). */
   ui?: boolean;
+  /** Loads more modules from the same module registry, after the core ones (`also`). */
+  also?: () => T;
 }
 
-export interface Core {
+export interface Core<T = unknown> {
   session: typeof import('@/core/session');
   cardData: typeof import('@/core/card-data');
   staticData: typeof import('@/core/static-data');
@@ -30,6 +32,8 @@ export interface Core {
   backend: ReturnType<typeof import('@/platform/kv/memory').createMemoryBackend>;
   /** The renderer of the same module registry, for screens that use the hooks. */
   ui: typeof import('@testing-library/react-native/pure') & { Text: typeof import('react-native').Text };
+  /** What `also` returned. */
+  also: T;
 }
 
 const ENV: Record<keyof BuildSettings, string> = {
@@ -41,12 +45,12 @@ const ENV: Record<keyof BuildSettings, string> = {
   tcgPriceService: 'EXPO_PUBLIC_TCG_PRICE_SERVICE',
 };
 
-export function loadCore(settings: BuildSettings, options: LoadOptions = {}): Core {
+export function loadCore<T = unknown>(settings: BuildSettings, options: LoadOptions<T> = {}): Core<T> {
   const saved = Object.values(ENV).map((name) => [name, process.env[name]] as const);
   for (const [key, name] of Object.entries(ENV) as [keyof BuildSettings, string][]) {
     process.env[name] = settings[key] ?? '';
   }
-  let core!: Core;
+  let core!: Core<T>;
   try {
     jest.isolateModules(() => {
       const secure = require('@/platform/secure-store') as Core['secure'];
@@ -72,7 +76,9 @@ export function loadCore(settings: BuildSettings, options: LoadOptions = {}): Co
               Text: (require('react-native') as typeof import('react-native')).Text,
             }
           : (undefined as never),
+        also: undefined as T,
       };
+      if (options.also) core.also = options.also();
     });
   } finally {
     for (const [name, value] of saved) {
