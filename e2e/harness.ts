@@ -24,19 +24,28 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
-export async function startHarness(): Promise<Harness> {
+/**
+ * With `webApp` false, the sample server runs on any free ports and serves no
+ * web build: for tests that only need a page of a server's origin, and that
+ * can then run beside a suite that holds the build's ports.
+ */
+export async function startHarness({ webApp = true }: { webApp?: boolean } = {}): Promise<Harness> {
   const dist = process.env.E2E_DIST;
-  if (!dist) throw new Error('E2E_DIST is not set: run the browser tests through npm test');
-  const sample = await startSampleServer([
-    '--app-port',
-    String(process.env.E2E_APP_PORT),
-    '--images-port',
-    String(process.env.E2E_IMAGES_PORT),
-    '--cards-port',
-    String(process.env.E2E_CARDS_PORT),
-    '--web-dir',
-    dist,
-  ]);
+  if (webApp && !dist) throw new Error('E2E_DIST is not set: run the browser tests through npm test');
+  const sample = await startSampleServer(
+    webApp
+      ? [
+          '--app-port',
+          String(process.env.E2E_APP_PORT),
+          '--images-port',
+          String(process.env.E2E_IMAGES_PORT),
+          '--cards-port',
+          String(process.env.E2E_CARDS_PORT),
+          '--web-dir',
+          String(dist),
+        ]
+      : [],
+  );
   const args = [
     '--disable-gpu',
     '--disable-quic',

@@ -4,8 +4,8 @@
 // received.
 //
 //   POST   /__controle/proxima  {caminho, metodo?, status?, json?, texto?, silencio_ms?, atraso_ms?}
-//   GET    /__controle/pedidos  -> {pedidos: [{metodo, caminho, consulta, autorizacao, canal, apk}]}
-//   DELETE /__controle/pedidos  (also drops the replies still queued)
+//   GET    /__controle/pedidos  -> {pedidos: [{metodo, caminho, consulta, autorizacao, canal, apk, intervalo}]}
+//   DELETE /__controle/pedidos  (also drops the replies still queued, and runs the `onClear` hooks)
 import { readJsonBody, sendJson } from './http.mjs';
 
 export const CONTROL_PREFIX = '/__controle/';
@@ -14,6 +14,7 @@ export function createControl() {
   const queued = [];
   const requests = [];
   const silences = new Set();
+  const clearHooks = [];
 
   function take(req, pathname) {
     const at = queued.findIndex(
@@ -73,6 +74,7 @@ export function createControl() {
         if (req.method === 'DELETE') {
           requests.length = 0;
           queued.length = 0;
+          for (const hook of clearHooks) hook();
         }
         sendJson(res, 200, { pedidos: requests });
         return true;
@@ -85,6 +87,7 @@ export function createControl() {
         autorizacao: req.headers.authorization ?? null,
         canal: req.headers['x-app-canal'] ?? null,
         apk: req.headers['x-app-apk'] ?? null,
+        intervalo: req.headers.range ?? null,
       });
       const next = take(req, url.pathname);
       if (!next) return false;
@@ -95,6 +98,10 @@ export function createControl() {
       }
       reply(res, next);
       return true;
+    },
+    /** Runs `hook` whenever a test clears the requests seen. */
+    onClear(hook) {
+      clearHooks.push(hook);
     },
     close() {
       for (const timer of silences) clearTimeout(timer);

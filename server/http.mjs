@@ -31,13 +31,13 @@ export function notFound(res) {
 
 const MAX_BODY = 1_000_000;
 
-export function readBody(req) {
+export function readBody(req, maxBytes = MAX_BODY) {
   return new Promise((resolve, reject) => {
     const chunks = [];
     let size = 0;
     req.on('data', (chunk) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
+      if (size > maxBytes) {
         reject(Object.assign(new Error('body too large'), { status: 413 }));
         req.destroy();
         return;
@@ -50,8 +50,8 @@ export function readBody(req) {
 }
 
 /** The JSON body as an object, or null after answering 400 {erro: "JSON inválido"}. */
-export async function readJsonBody(req, res) {
-  const text = await readBody(req);
+export async function readJsonBody(req, res, maxBytes = MAX_BODY) {
+  const text = await readBody(req, maxBytes);
   try {
     const value = text === '' ? {} : JSON.parse(text);
     if (value && typeof value === 'object' && !Array.isArray(value)) return value;

@@ -1,5 +1,6 @@
 // Runs the sample server:
-// node server/index.mjs [--app-port N] [--images-port N] [--cards-port N] [--static-dir D] [--web-dir D --web-port N]
+// node server/index.mjs [--app-port N] [--images-port N] [--cards-port N] [--static-dir D] [--package-dir D]
+//   [--web-dir D --web-port N]
 import { startSampleServer } from './sample-server.mjs';
 import { startWebServer } from './web.mjs';
 
@@ -13,6 +14,7 @@ const server = await startSampleServer({
   imagesPort: Number(option('--images-port') ?? 0),
   cardsPort: Number(option('--cards-port') ?? 0),
   staticDir: option('--static-dir'),
+  packageDir: option('--package-dir'),
 });
 // With --web-dir, also serves an exported web build.
 const webDir = option('--web-dir');

@@ -8,8 +8,10 @@ import { createAccounts } from './accounts.mjs';
 import { createControl } from './control.mjs';
 import { createRouter, listen, notFound } from './http.mjs';
 import { registerAuth } from './routes/auth.mjs';
+import { registerBackup } from './routes/backup.mjs';
 import { registerCatalog } from './routes/catalog.mjs';
 import { registerDiagnostics } from './routes/diagnostics.mjs';
+import { createPackageState, registerPackage } from './routes/package.mjs';
 import { sendStatic } from './static.mjs';
 
 export { sendJson } from './http.mjs';
@@ -24,7 +26,7 @@ export const DEFAULT_STATIC_DIR = path.join(here, 'fixtures', 'static');
 function role(register, rest = async () => false) {
   const router = createRouter();
   const control = createControl();
-  register(router);
+  register(router, control);
   return {
     control,
     handle: async (req, res) => {
@@ -41,24 +43,36 @@ function urlOf(server) {
 }
 
 /**
- * Starts the three roles. Ports default to 0 (any free port).
+ * Starts the three roles. Ports default to 0 (any free port). `packageDir` is
+ * a recognition package folder (scripts/build-package.mjs) served by the app
+ * and card-data roles; without it they answer that there is none.
  * Returns their base addresses and a close function.
  */
 export async function startSampleServer(options = {}) {
   const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR;
   const accounts = createAccounts(options.configFile);
+  const pkg = createPackageState(options.packageDir ?? null);
+  const withPackage = (router, control, direct) => {
+    registerPackage(router, { accounts, state: pkg, direct });
+    control.onClear(() => (pkg.faults.length = 0));
+  };
 
   const roles = {
-    app: role((router) => {
+    app: role((router, control) => {
       registerAuth(router, { accounts });
+      registerBackup(router, { accounts });
       registerDiagnostics(router, { accounts });
+      withPackage(router, control, false);
     }),
     images: role(
       () => {},
       (req, res, url) =>
         (req.method === 'GET' || req.method === 'HEAD') && sendStatic(req, res, staticDir, url.pathname),
     ),
-    cards: role((router) => registerCatalog(router, { staticDir })),
+    cards: role((router, control) => {
+      registerCatalog(router, { staticDir });
+      withPackage(router, control, true);
+    }),
   };
 
   const app = await listen(roles.app.handle, options.appPort ?? 0);

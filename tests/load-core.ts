@@ -12,28 +12,41 @@ export interface BuildSettings {
   tcgPriceService?: string;
 }
 
-export interface LoadOptions<T = unknown> {
+export interface LoadOptions {
   secure?: Record<string, string>;
   stored?: Record<string, string>;
   mrbOta?: MrbOtaModule | null;
   /** Also load a renderer from the same module registry (`ui`). */
   ui?: boolean;
-  /** Loads more modules from the same module registry, after the core ones (`also`). */
-  also?: () => T;
+  /** Also load the recognition package and the platform fakes it uses (`recognition`). */
+  recognition?: boolean;
 }
 
-export interface Core<T = unknown> {
+export interface RecognitionModules {
+  pkg: typeof import('@/recognition/package');
+  files: typeof import('@/platform/files/fake');
+  appState: typeof import('@/platform/app-state/fake');
+  keepAwake: typeof import('@/platform/keep-awake/fake');
+  crypto: typeof import('@/platform/crypto/fake');
+  diagnostics: typeof import('@/recognition/diagnostics');
+}
+
+export interface Core {
   session: typeof import('@/core/session');
   cardData: typeof import('@/core/card-data');
   staticData: typeof import('@/core/static-data');
+  catalog: typeof import('@/core/catalog');
+  prices: typeof import('@/core/prices');
+  decks: typeof import('@/core/decks');
+  backup: typeof import('@/core/backup');
+  collection: typeof import('@/core/collection');
   storage: typeof import('@/core/storage');
   secure: typeof import('@/platform/secure-store/memory');
   google: typeof import('@/platform/google-signin/fake');
   backend: ReturnType<typeof import('@/platform/kv/memory').createMemoryBackend>;
   /** The renderer of the same module registry, for screens that use the hooks. */
   ui: typeof import('@testing-library/react-native/pure') & { Text: typeof import('react-native').Text };
-  /** What `also` returned. */
-  also: T;
+  recognition: RecognitionModules;
 }
 
 const ENV: Record<keyof BuildSettings, string> = {
@@ -45,12 +58,12 @@ const ENV: Record<keyof BuildSettings, string> = {
   tcgPriceService: 'EXPO_PUBLIC_TCG_PRICE_SERVICE',
 };
 
-export function loadCore<T = unknown>(settings: BuildSettings, options: LoadOptions<T> = {}): Core<T> {
+export function loadCore(settings: BuildSettings, options: LoadOptions = {}): Core {
   const saved = Object.values(ENV).map((name) => [name, process.env[name]] as const);
   for (const [key, name] of Object.entries(ENV) as [keyof BuildSettings, string][]) {
     process.env[name] = settings[key] ?? '';
   }
-  let core!: Core<T>;
+  let core!: Core;
   try {
     jest.isolateModules(() => {
       const secure = require('@/platform/secure-store') as Core['secure'];
@@ -66,6 +79,11 @@ export function loadCore<T = unknown>(settings: BuildSettings, options: LoadOpti
         session: require('@/core/session'),
         cardData: require('@/core/card-data'),
         staticData: require('@/core/static-data'),
+        catalog: require('@/core/catalog'),
+        prices: require('@/core/prices'),
+        decks: require('@/core/decks'),
+        backup: require('@/core/backup'),
+        collection: require('@/core/collection'),
         storage,
         secure,
         google,
@@ -76,9 +94,17 @@ export function loadCore<T = unknown>(settings: BuildSettings, options: LoadOpti
               Text: (require('react-native') as typeof import('react-native')).Text,
             }
           : (undefined as never),
-        also: undefined as T,
+        recognition: options.recognition
+          ? {
+              pkg: require('@/recognition/package'),
+              files: require('@/platform/files'),
+              appState: require('@/platform/app-state'),
+              keepAwake: require('@/platform/keep-awake'),
+              crypto: require('@/platform/crypto'),
+              diagnostics: require('@/recognition/diagnostics'),
+            }
+          : (undefined as never),
       };
-      if (options.also) core.also = options.also();
     });
   } finally {
     for (const [name, value] of saved) {

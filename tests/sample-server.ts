@@ -56,9 +56,14 @@ export interface NextReply {
   atraso_ms?: number;
 }
 
-export async function nextReply(roleUrl: string, next: NextReply): Promise<void> {
-  const res = await fetch(`${roleUrl}/__controle/proxima`, { method: 'POST', body: JSON.stringify(next) });
+/** Posts a test instruction to a role's control path ("proxima", "pacote"...). */
+async function control(roleUrl: string, name: string, body: unknown): Promise<void> {
+  const res = await fetch(`${roleUrl}/__controle/${name}`, { method: 'POST', body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`control refused: ${res.status}`);
+}
+
+export function nextReply(roleUrl: string, next: NextReply): Promise<void> {
+  return control(roleUrl, 'proxima', next);
 }
 
 export interface SeenRequest {
@@ -68,6 +73,8 @@ export interface SeenRequest {
   autorizacao: string | null;
   canal: string | null;
   apk: string | null;
+  /** The Range header. */
+  intervalo: string | null;
 }
 
 export async function seenRequests(roleUrl: string): Promise<SeenRequest[]> {
@@ -131,4 +138,23 @@ export function sampleServerForSuite(): RunningSampleServer {
   beforeAll(async () => Object.assign(server, await startSampleServer()));
   afterAll(() => server.stop());
   return server;
+}
+
+/** Makes both the app and card-data roles serve the recognition package in `folder` (null: none). */
+export function servePackage(roleUrl: string, folder: string | null): Promise<void> {
+  return control(roleUrl, 'pacote', { pasta: folder });
+}
+
+/** A fault of the next transfers of a package file: `vezes` of them, or all until the requests are cleared. */
+export interface PackageFault {
+  arquivo: string;
+  /** The body stops after this many bytes and the connection closes. */
+  cortar_apos?: number;
+  /** One byte of the body changes. */
+  adulterar?: boolean;
+  vezes?: number;
+}
+
+export function packageFault(roleUrl: string, fault: PackageFault): Promise<void> {
+  return control(roleUrl, 'falha', fault);
 }

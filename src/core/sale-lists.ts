@@ -6,6 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { deleteCropQuietly } from '@/core/crops';
 import { msg, t } from '@/core/i18n';
 import { Storage } from '@/core/storage';
+import { readStoredJson } from '@/core/stored-json';
 import type { CardCode } from '@/core/types';
 
 export const SALE_LISTS_KEY = 'listasVenda';
@@ -124,21 +125,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The parsed value, undefined when nothing is stored, null when it cannot be read. */
-function readJson(key: string): unknown {
-  const text = Storage.getItemSync(key);
-  if (text == null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    // The next write replaces the value: keep the unreadable text aside first.
-    const aside = `${key}.ilegivel`;
-    if (Storage.getItemSync(aside) == null) Storage.setItemSync(aside, text);
-    console.warn(`[listas] "${key}" não pôde ser lido; guardado em "${aside}"`);
-    return null;
-  }
-}
-
 function parseStored(raw: unknown): SaleStoreState {
   const lists = isRecord(raw) && Array.isArray(raw.lists) ? raw.lists.filter(isRecord) : [];
   const parsed: SaleStoreState = {
@@ -169,12 +155,12 @@ function migrateLegacy(raw: unknown): SaleStoreState {
 
 function load(): SaleStoreState {
   if (state) return state;
-  const stored = readJson(SALE_LISTS_KEY);
+  const stored = readStoredJson(SALE_LISTS_KEY, 'listas');
   if (stored !== undefined) {
     state = parseStored(stored);
     return state;
   }
-  const legacy = readJson(LEGACY_SALE_LIST_KEY);
+  const legacy = readStoredJson(LEGACY_SALE_LIST_KEY, 'listas');
   state = migrateLegacy(legacy);
   Storage.setItemSync(SALE_LISTS_KEY, JSON.stringify(state));
   if (legacy !== undefined) Storage.removeItemSync(LEGACY_SALE_LIST_KEY);

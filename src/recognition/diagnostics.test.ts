@@ -18,10 +18,8 @@ let mockInstalled: { formato: number; versao: string } | null = null;
 jest.mock('./package', () => ({ installedManifest: () => mockInstalled }));
 
 const server = sampleServerForSuite();
-
-interface Loaded {
-  diagnostics: typeof import('./diagnostics');
-}
+// Nothing listens there.
+const UNREACHABLE = 'http://127.0.0.1:9';
 
 let fetchSpy: jest.SpiedFunction<typeof fetch>;
 let warn: jest.SpiedFunction<typeof console.warn>;
@@ -33,11 +31,11 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function load(options: LoadOptions<Loaded> = {}, appUrl = server.appUrl): Core<Loaded> {
-  return loadCore<Loaded>({ appUrl }, { ...options, also: () => ({ diagnostics: require('./diagnostics') }) });
+function load(options: LoadOptions = {}, appUrl = server.appUrl): Core {
+  return loadCore({ appUrl }, { ...options, recognition: true });
 }
 
-async function signedIn(user: string, options: LoadOptions<Loaded> = {}): Promise<Core<Loaded>> {
+async function signedIn(user: string, options: LoadOptions = {}): Promise<Core> {
   const core = load(options);
   await core.session.signInDemo(user, demoPassword(user));
   fetchSpy.mockClear();
@@ -80,7 +78,7 @@ const DETECTION: Detection = {
 
 describe('compactDetections', () => {
   it('keeps the fields logs carry, rounds the corners and leaves out the art and missing corners', () => {
-    const { diagnostics } = load().also;
+    const { diagnostics } = load().recognition;
     const { quad: _quad, ...boxOnly } = DETECTION;
     const carried = {
       label: 'OP01-016',
@@ -107,7 +105,7 @@ describe('sendDetectionLog', () => {
   it('sends the context, the caller fields over it and the picture for a user with detailed logs', async () => {
     mockInstalled = { formato: 4, versao: '2026.05.1' };
     const core = await signedIn('ana', { mrbOta: OTA, stored: { velocidadeAoVivo: 'rapida' } });
-    const { diagnostics } = core.also;
+    const { diagnostics } = core.recognition;
     expect(diagnostics.detailedLogs()).toBe(true);
     const deteccoes = diagnostics.compactDetections({ detections: [DETECTION] });
     diagnostics.sendDetectionLog('aovivo', { velocidade: 'do chamador', deteccoes, tempo_ms: 120 }, 'aW1n');
@@ -135,7 +133,7 @@ describe('sendDetectionLog', () => {
   });
 
   it('leaves the picture out when there is none', async () => {
-    const { diagnostics } = (await signedIn('ana')).also;
+    const { diagnostics } = (await signedIn('ana')).recognition;
     diagnostics.sendDetectionLog('foto', { tempo_ms: 80 });
     await settled();
     const [log] = (await keptDiagnostics(server.appUrl)).logs;
@@ -149,7 +147,7 @@ describe('sendDetectionLog', () => {
     token: 'guardado',
     usuario: { id: 1, email: 'ana@mirobel.example', papel: 'admin', status: 'ativo', logs_detalhados: true },
   });
-  it.each<[string, () => Promise<Core<Loaded>>]>([
+  it.each<[string, () => Promise<Core>]>([
     ['without an app server', async () => load({ secure: { sessao: SESSION_WITH_LOGS } }, '')],
     ['with detailed logs off', () => signedIn('bruno')],
     ['signed out', async () => load()],
@@ -165,7 +163,7 @@ describe('sendDetectionLog', () => {
       },
     ],
   ])('sends nothing %s', async (_name, make) => {
-    const { diagnostics } = (await make()).also;
+    const { diagnostics } = (await make()).recognition;
     expect(diagnostics.detailedLogs()).toBe(false);
     diagnostics.sendDetectionLog('aovivo', { tempo_ms: 1 }, 'aW1n');
     await settled();
@@ -177,7 +175,7 @@ describe('sendDetectionLog', () => {
     ['a server error with its text', { status: 500, json: { erro: 'falha no disco' } }, 'falha no disco'],
     ['a reply that is not JSON', { status: 502, texto: '<h1>Bad gateway</h1>' }, 'Servidor respondeu 502'],
   ])('only writes %s to the console', async (_name, reply, text) => {
-    const { diagnostics } = (await signedIn('ana')).also;
+    const { diagnostics } = (await signedIn('ana')).recognition;
     await nextReply(server.appUrl, { caminho: '/diagnostico/log', ...reply });
     expect(() => diagnostics.sendDetectionLog('foto', {})).not.toThrow();
     await warned();
@@ -185,11 +183,8 @@ describe('sendDetectionLog', () => {
   });
 
   it('only writes to the console when the server cannot be reached', async () => {
-    const core = loadCore<Loaded>(
-      { appUrl: 'http://127.0.0.1:9' },
-      { secure: { sessao: SESSION_WITH_LOGS }, also: () => ({ diagnostics: require('./diagnostics') }) },
-    );
-    core.also.diagnostics.sendDetectionLog('foto', {});
+    const core = load({ secure: { sessao: SESSION_WITH_LOGS } }, UNREACHABLE);
+    core.recognition.diagnostics.sendDetectionLog('foto', {});
     await warned();
     expect(warn).toHaveBeenCalledWith('[diagnostico]', expect.any(String));
   });
@@ -206,7 +201,7 @@ describe('sendCorrection', () => {
   };
 
   it('sends the correction with the unchanged corners and the origin fields on top, with detailed logs off', async () => {
-    const { diagnostics } = (await signedIn('bruno', { mrbOta: OTA })).also;
+    const { diagnostics } = (await signedIn('bruno', { mrbOta: OTA })).recognition;
     await diagnostics.sendCorrection(request);
     expect((await keptDiagnostics(server.appUrl)).correcoes).toEqual([
       {
@@ -237,9 +232,8 @@ describe('sendCorrection', () => {
     ]);
   });
 
-  const unreachable = async () =>
-    loadCore<Loaded>({ appUrl: 'http://127.0.0.1:9' }, { also: () => ({ diagnostics: require('./diagnostics') }) });
-  it.each<[string, () => Promise<Core<Loaded>>, Omit<NextReply, 'caminho'> | null, string, boolean]>([
+  const unreachable = async () => load({}, UNREACHABLE);
+  it.each<[string, () => Promise<Core>, Omit<NextReply, 'caminho'> | null, string, boolean]>([
     ['with the server text', () => signedIn('bruno'), { status: 400, json: { erro: 'recusada' } }, 'recusada', true],
     [
       'with the status when the body has no text',
@@ -252,7 +246,7 @@ describe('sendCorrection', () => {
     ['without an app server, asking nothing', async () => load({}, ''), null, 'Servidor não configurado.', false],
     ['when the server cannot be reached', unreachable, null, 'Sem conexão com o servidor.', true],
   ])('fails %s', async (_name, make, reply, text, requested) => {
-    const { diagnostics } = (await make()).also;
+    const { diagnostics } = (await make()).recognition;
     if (reply) await nextReply(server.appUrl, { caminho: '/correcoes', ...reply });
     fetchSpy.mockClear();
     await expect(diagnostics.sendCorrection(request)).rejects.toThrow(text);
@@ -309,7 +303,7 @@ describe('rawFrameToJpeg', () => {
   }
 
   it('gives the same colours for RGBA, BGRA and RGB frames, wherever their bytes lie in the buffer', async () => {
-    const { diagnostics } = load().also;
+    const { diagnostics } = load().recognition;
     const layouts: [string, [number, number, number], number, number][] = [
       ['RGBA', [0, 1, 2], 4, 0],
       ['BGRA', [2, 1, 0], 4, 40],
@@ -331,12 +325,12 @@ describe('rawFrameToJpeg', () => {
     ['BGR in three channels', [2, 1, 0], 3],
     ['ARGB', [1, 2, 3], 4],
   ])('gives null for %s', async (_name, order, channels) => {
-    const { diagnostics } = load().also;
+    const { diagnostics } = load().recognition;
     await expect(diagnostics.rawFrameToJpeg({ ...frame([0, 1, 2], 4), order, channels })).resolves.toBeNull();
   });
 
   it('fails for a frame whose bytes do not fill its size', async () => {
-    const { diagnostics } = load().also;
+    const { diagnostics } = load().recognition;
     const short = frame([0, 1, 2], 4);
     await expect(diagnostics.rawFrameToJpeg({ ...short, pixels: short.pixels.subarray(1) })).rejects.toThrow();
   });

@@ -8,6 +8,20 @@ export const en: Readonly<Record<string, string>> = {
   'Entrar com Google não funciona neste aparelho. Entre com usuário e senha.':
     "Google sign-in doesn't work on this device. Sign in with username and password.",
   '{url} respondeu com dados inválidos': '{url} replied with invalid data',
+  'Pacote do servidor com lista de arquivos inválida. Rode exportar_mobile.':
+    'The server’s package has an invalid file list. Run exportar_mobile.',
+  'Nome de arquivo inválido no pacote do servidor: {nome}': 'Invalid file name in the server’s package: {nome}',
+  'Nome de arquivo repetido no pacote do servidor: {nome}': 'Repeated file name in the server’s package: {nome}',
+  'Versão inválida no pacote do servidor: {versao}': 'Invalid version in the server’s package: {versao}',
+  'O pacote local já está sendo baixado.': 'The card package is already downloading.',
+  'O modelo {arquivo} não pôde ser decifrado. Baixe o pacote de novo em Ajustes.':
+    'The model {arquivo} could not be deciphered. Download the package again in Settings.',
   'Não foi possível decodificar a imagem.': "Couldn't decode the image.",
   'Não foi possível carregar o motor de reconhecimento.': "Couldn't load the recognition engine.",
+  'Os dados guardados em "{chave}" não puderam ser lidos; o backup não foi feito.':
+    'The data stored under "{chave}" could not be read; the backup was not made.',
+  'Não foi possível restaurar o backup ({erro}). Os dados deste celular continuam como estavam.':
+    "Couldn't restore the backup ({erro}). The data on this phone is as it was.",
+  'A restauração parou no meio ({erro}). Restaure o backup de novo.':
+    'The restore stopped halfway ({erro}). Restore the backup again.',
 };

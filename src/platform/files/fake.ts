@@ -1,13 +1,15 @@
 // Test implementation on a real temporary folder of this machine.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, unlinkSync } from 'node:fs';
-import { readFile as readNodeFile, writeFile as writeNodeFile } from 'node:fs/promises';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync, unlinkSync } from 'node:fs';
+import { open, readFile as readNodeFile, writeFile as writeNodeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { CHUNK_BYTES, type FileWriter } from './types';
 import { asFolder, uriToPath } from './uri';
 
 export { asFolder, isInsideFolder, normalizePath, uriToPath } from './uri';
+export type { FileWriter } from './types';
 
 let root: string | null = null;
 
@@ -27,6 +29,10 @@ export function removeFakeFiles(): void {
   root = null;
 }
 
+export function filesReady(): Promise<void> {
+  return Promise.resolve();
+}
+
 export function documentDirectory(): string {
   return asFolder(pathToFileURL(folder('documents')).href);
 }
@@ -39,16 +45,49 @@ export function fileExists(uri: string): boolean {
   return existsSync(uriToPath(uri));
 }
 
+export function fileSize(uri: string): number | null {
+  const info = statSync(uriToPath(uri), { throwIfNoEntry: false });
+  return info?.isFile() ? info.size : null;
+}
+
 export async function readFile(uri: string): Promise<Uint8Array> {
   return new Uint8Array(await readNodeFile(uriToPath(uri)));
+}
+
+export async function* readFileChunks(uri: string, chunkBytes = CHUNK_BYTES): AsyncGenerator<Uint8Array> {
+  const handle = await open(uriToPath(uri), 'r');
+  try {
+    for (;;) {
+      const chunk = new Uint8Array(chunkBytes);
+      const { bytesRead } = await handle.read(chunk, 0, chunkBytes, null);
+      if (bytesRead === 0) return;
+      yield chunk.subarray(0, bytesRead);
+    }
+  } finally {
+    await handle.close();
+  }
 }
 
 export async function writeFile(uri: string, data: Uint8Array): Promise<void> {
   await writeNodeFile(uriToPath(uri), data);
 }
 
+export async function openFileWriter(uri: string, append: boolean): Promise<FileWriter> {
+  const handle = await open(uriToPath(uri), append ? 'a' : 'w');
+  return {
+    async write(chunk) {
+      await handle.write(chunk);
+    },
+    close: () => handle.close(),
+  };
+}
+
 export function deleteFile(uri: string): void {
   unlinkSync(uriToPath(uri));
+}
+
+export function deleteTree(uri: string): void {
+  rmSync(uriToPath(uri), { recursive: true, force: true });
 }
 
 export function makeDirectory(uri: string): void {

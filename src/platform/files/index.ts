@@ -1,9 +1,16 @@
 // Files on the phone, in the app's document and cache folders (expo-file-system).
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
+import { CHUNK_BYTES, type FileWriter } from './types';
 import { asFolder } from './uri';
 
 export { asFolder, isInsideFolder, normalizePath, uriToPath } from './uri';
+export type { FileWriter } from './types';
+
+/** Resolves once the layer can answer; on the phone at once. */
+export function filesReady(): Promise<void> {
+  return Promise.resolve();
+}
 
 export function documentDirectory(): string {
   return asFolder(Paths.document.uri);
@@ -17,8 +24,29 @@ export function fileExists(uri: string): boolean {
   return Paths.info(uri).exists;
 }
 
+/** The size in bytes of a file; null when there is no file there. */
+export function fileSize(uri: string): number | null {
+  const info = Paths.info(uri);
+  if (!info.exists || info.isDirectory) return null;
+  return new File(uri).size;
+}
+
 export async function readFile(uri: string): Promise<Uint8Array> {
   return new File(uri).bytes();
+}
+
+/** The file's bytes, a chunk at a time, never the whole file at once. */
+export async function* readFileChunks(uri: string, chunkBytes = CHUNK_BYTES): AsyncGenerator<Uint8Array> {
+  const handle = new File(uri).open(FileMode.ReadOnly);
+  try {
+    for (;;) {
+      const chunk = handle.readBytes(chunkBytes);
+      if (chunk.length === 0) return;
+      yield chunk;
+    }
+  } finally {
+    handle.close();
+  }
 }
 
 /** Writes the whole file, replacing it; its folder must exist. */
@@ -28,9 +56,32 @@ export async function writeFile(uri: string, data: Uint8Array): Promise<void> {
   file.write(data);
 }
 
+/** Opens a file for writing at its end (`append`) or from empty; its folder must exist. */
+export async function openFileWriter(uri: string, append: boolean): Promise<FileWriter> {
+  const file = new File(uri);
+  if (!file.exists) file.create();
+  const handle = file.open(append ? FileMode.Append : FileMode.Truncate);
+  return {
+    async write(chunk) {
+      handle.writeBytes(chunk);
+    },
+    async close() {
+      handle.close();
+    },
+  };
+}
+
 /** Deletes a file; fails when it is missing or cannot be deleted. */
 export function deleteFile(uri: string): void {
   new File(uri).delete();
+}
+
+/** Deletes a file, or a folder with everything in it; nothing there is fine. */
+export function deleteTree(uri: string): void {
+  const info = Paths.info(uri);
+  if (!info.exists) return;
+  if (info.isDirectory) new Directory(uri).delete();
+  else new File(uri).delete();
 }
 
 /** Creates the folder and any missing parent; an existing folder is fine. */

@@ -1,0 +1,332 @@
+import type { StorageBackend } from '@/core/storage';
+
+import { loadCore, type Core } from '../../tests/load-core';
+import { clearRequests, demoPassword, nextReply, seenRequests, sampleServerForSuite } from '../../tests/sample-server';
+
+const server = sampleServerForSuite();
+beforeEach(async () => {
+  await fetch(`${server.appUrl}/__controle/backups`, { method: 'DELETE' });
+  await clearRequests(server.appUrl);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const CARDS = {
+  'OP01-016': {
+    code: 'OP01-016',
+    collection: 'OP01',
+    quantity: 2,
+    firstSeen: '2026-01-01T00:00:00.000Z',
+    lastSeen: '2026-01-02T00:00:00.000Z',
+  },
+};
+const DECKS = {
+  d1: {
+    id: 'd1',
+    name: 'Red',
+    leader: 'ST01-001',
+    leaderVariant: null,
+    cards: [],
+    updatedAt: '2026-01-03T00:00:00.000Z',
+  },
+};
+const HISTORY = { 'OP01-016': [{ d: '2026-01-01', brl: 10, f: 'menor' }] };
+
+type Phone = Core & { texts(): Record<string, string | null> };
+
+/** A phone signed in on the sample app server, with the given stored values. */
+async function phone(stored: Record<string, string> = {}, user = 'bruno'): Promise<Phone> {
+  const core = loadCore({ appUrl: server.appUrl }, { stored });
+  await core.session.signInDemo(user, demoPassword(user));
+  const keys = ['collection', 'decks', 'historicoPrecos', 'backupHash', 'backupEm'];
+  return { ...core, texts: () => Object.fromEntries(keys.map((key) => [key, core.backend.getItemSync(key)])) };
+}
+
+const withData = (data: { collection?: object; decks?: object; historicoPrecos?: object }) =>
+  Object.fromEntries(Object.entries(data).map(([key, value]) => [key, JSON.stringify(value)]));
+
+async function backupCalls(): Promise<string[]> {
+  return (await seenRequests(server.appUrl))
+    .filter((r) => r.caminho.startsWith('/backup'))
+    .map((r) => `${r.metodo} ${r.caminho}`);
+}
+
+describe('sending', () => {
+  it('sends the document, remembers when, and gives it back', async () => {
+    const p = await phone(withData({ collection: CARDS, historicoPrecos: HISTORY }));
+    expect(await p.backup.backupInfo()).toBeNull();
+    expect(await p.backup.backupNow()).toBe(true);
+    const info = await p.backup.backupInfo();
+    expect(info?.atualizado_em).toEqual(expect.any(String));
+    expect(p.backup.lastBackupAt()).toBe(p.texts().backupEm);
+
+    const res = await fetch(`${server.appUrl}/backup`, { headers: p.session.authHeaders() });
+    const document = await res.json();
+    expect(Object.keys(document)).toEqual(['versao', 'criado_em', 'colecao', 'decks', 'historico']);
+    expect(document).toEqual({
+      versao: 1,
+      criado_em: p.texts().backupEm,
+      colecao: CARDS,
+      decks: {},
+      historico: HISTORY,
+    });
+  });
+
+  it('unless forced, sends only what changed since the last send', async () => {
+    const p = await phone(withData({ collection: CARDS }));
+    expect(await p.backup.backupNow(false)).toBe(true);
+    await clearRequests(server.appUrl);
+    expect(await p.backup.backupNow(false)).toBe(false);
+    expect(await backupCalls()).toEqual([]);
+    expect(await p.backup.backupNow()).toBe(true);
+    p.collection.addCards([{ code: 'ST01-002', collection: 'ST01' }]);
+    expect(await p.backup.backupNow(false)).toBe(true);
+    expect(await backupCalls()).toEqual(['PUT /backup', 'PUT /backup']);
+  });
+
+  it('a refused send keeps the digest and time, so the next automatic backup tries again', async () => {
+    const p = await phone(withData({ collection: CARDS }));
+    await p.backup.backupNow();
+    const before = p.texts();
+    p.collection.addCards([{ code: 'ST01-002', collection: 'ST01' }]);
+    await nextReply(server.appUrl, {
+      caminho: '/backup',
+      metodo: 'PUT',
+      status: 403,
+      json: { erro: 'acesso bloqueado' },
+    });
+    await expect(p.backup.backupNow()).rejects.toThrow('acesso bloqueado');
+    expect([p.texts().backupHash, p.texts().backupEm]).toEqual([before.backupHash, before.backupEm]);
+    await clearRequests(server.appUrl);
+    await p.backup.autoBackup();
+    expect(await backupCalls()).toEqual(['PUT /backup']);
+  });
+
+  it.each<[string, () => Promise<Core>, string]>([
+    [
+      'without an app server',
+      async () => loadCore({}, { stored: withData({ collection: CARDS }) }),
+      'Servidor não configurado.',
+    ],
+    [
+      'with a stored value that cannot be read',
+      () => phone({ ...withData({ collection: CARDS }), decks: '{"d1": {' }),
+      'Os dados guardados em "decks" não puderam ser lidos; o backup não foi feito.',
+    ],
+  ])('refuses to send %s', async (_name, make, message) => {
+    const core = await make();
+    await expect(core.backup.backupNow()).rejects.toThrow(message);
+    await core.backup.autoBackup();
+    expect(await backupCalls()).toEqual([]);
+    expect(core.backend.getItemSync('backupHash')).toBeNull();
+  });
+});
+
+describe('automatic backup', () => {
+  it.each<[string, () => Promise<Core>, string[]]>([
+    [
+      'sends nothing, asks nothing, with only a price history',
+      () => phone(withData({ collection: {}, historicoPrecos: HISTORY })),
+      [],
+    ],
+    [
+      'sends nothing when signed out',
+      async () => loadCore({ appUrl: server.appUrl }, { stored: withData({ collection: CARDS }) }),
+      [],
+    ],
+    [
+      'sends from a new phone when the server holds no backup',
+      () => phone(withData({ decks: DECKS })),
+      ['GET /backup/info', 'PUT /backup'],
+    ],
+  ])('%s', async (_name, make, calls) => {
+    const core = await make();
+    await core.backup.autoBackup();
+    expect(await backupCalls()).toEqual(calls);
+    expect(core.backend.getItemSync('backupHash') !== null).toBe(calls.includes('PUT /backup'));
+  });
+
+  it('never overwrites a backup that this phone did not take part in', async () => {
+    const other = await phone(withData({ collection: CARDS }));
+    await other.backup.backupNow();
+    const sent = await (await fetch(`${server.appUrl}/backup`, { headers: other.session.authHeaders() })).text();
+    await clearRequests(server.appUrl);
+
+    const fresh = await phone(withData({ decks: DECKS }));
+    await fresh.backup.autoBackup();
+    expect(await backupCalls()).toEqual(['GET /backup/info']);
+    expect(await (await fetch(`${server.appUrl}/backup`, { headers: other.session.authHeaders() })).text()).toBe(sent);
+  });
+
+  it('swallows every failure', async () => {
+    const p = await phone(withData({ collection: CARDS }));
+    await nextReply(server.appUrl, { caminho: '/backup/info', status: 500 });
+    await expect(p.backup.autoBackup()).resolves.toBeUndefined();
+    const session = JSON.stringify({ token: 't', usuario: { id: 2, email: 'b', papel: 'usuario', status: 'ativo' } });
+    const away = loadCore(
+      { appUrl: 'http://127.0.0.1:9' },
+      { secure: { sessao: session }, stored: withData({ collection: CARDS }) },
+    );
+    await expect(away.backup.autoBackup()).resolves.toBeUndefined();
+  });
+});
+
+describe('restoring', () => {
+  /** The next GET "/backup" answers this document. */
+  async function serverHolds(document: object): Promise<void> {
+    await nextReply(server.appUrl, { caminho: '/backup', metodo: 'GET', json: document });
+  }
+
+  it('replaces the three stores, and an automatic backup right after sends nothing', async () => {
+    const other = await phone(withData({ collection: CARDS, decks: DECKS, historicoPrecos: HISTORY }));
+    await other.backup.backupNow();
+    const p = await phone(
+      withData({ collection: { ...CARDS, 'ST01-002': { ...CARDS['OP01-016'], code: 'ST01-002' } } }),
+    );
+    const document = await p.backup.restoreBackup();
+    expect(document).toMatchObject({ versao: 1, colecao: CARDS, decks: DECKS, historico: HISTORY });
+    expect(Object.keys(p.collection.loadCollection())).toEqual(['OP01-016']);
+    expect(p.decks.loadDecks().map((deck) => deck.name)).toEqual(['Red']);
+    expect(p.prices.loadHistory()).toEqual(HISTORY);
+    expect(p.texts().backupEm).toBeNull();
+
+    await clearRequests(server.appUrl);
+    await p.backup.autoBackup();
+    expect(await backupCalls()).toEqual([]);
+    p.collection.addCards([{ code: 'ST01-002', collection: 'ST01' }]);
+    await p.backup.autoBackup();
+    expect(await backupCalls()).toEqual(['PUT /backup']);
+  });
+
+  it('fills what the document lacks with an empty store', async () => {
+    const p = await phone(withData({ collection: CARDS, decks: DECKS, historicoPrecos: HISTORY }));
+    await serverHolds({ versao: 1, criado_em: '2026-01-01T00:00:00.000Z', colecao: CARDS });
+    await p.backup.restoreBackup();
+    expect(p.texts()).toMatchObject({ collection: JSON.stringify(CARDS), decks: '{}', historicoPrecos: '{}' });
+  });
+
+  it.each<[string, object]>([
+    ['a newer format', { versao: 2, colecao: {}, decks: {}, historico: {} }],
+    ['no format version', { colecao: CARDS }],
+    ['a collection that is not an object', { versao: 1, colecao: [1, 2], decks: {} }],
+    ['an empty document', {}],
+  ])('refuses %s and changes nothing', async (_name, document) => {
+    const p = await phone(withData({ collection: CARDS, decks: DECKS }));
+    await p.backup.backupNow();
+    const before = p.texts();
+    await serverHolds(document);
+    await expect(p.backup.restoreBackup()).rejects.toThrow('Backup em formato desconhecido. Atualize o app.');
+    expect(p.texts()).toEqual(before);
+  });
+
+  it('passes the server refusal on when there is no backup', async () => {
+    const p = await phone(withData({ collection: CARDS }), 'ana');
+    await expect(p.backup.restoreBackup()).rejects.toThrow('nenhum backup na nuvem');
+    expect(p.texts().collection).toBe(JSON.stringify(CARDS));
+  });
+
+  /** The phone's backend, refusing writes of the given keys (a key's count of writes it still lets through). */
+  function refusing(p: Core, refused: Record<string, number>): void {
+    const inner = p.backend;
+    const backend: StorageBackend = {
+      getItemSync: (key) => inner.getItemSync(key),
+      setItemSync: (key, value) => {
+        if (key in refused && refused[key]-- <= 0) throw new Error('disco cheio');
+        inner.setItemSync(key, value);
+      },
+      removeItemSync: (key) => inner.removeItemSync(key),
+    };
+    p.storage.setStorageBackend(backend);
+  }
+
+  /** A phone that sent a backup, and a newer one from another phone on the server. */
+  async function halfway(): Promise<{ p: Phone; before: Record<string, string | null> }> {
+    const p = await phone(withData({ collection: { 'ST01-002': { ...CARDS['OP01-016'], code: 'ST01-002' } } }));
+    await p.backup.backupNow();
+    const other = await phone(withData({ collection: CARDS, decks: DECKS, historicoPrecos: HISTORY }));
+    await other.backup.backupNow();
+    return { p, before: p.texts() };
+  }
+
+  it('leaves the phone as it was when the storage refuses a key halfway', async () => {
+    const { p, before } = await halfway();
+    refusing(p, { decks: 0 });
+    await expect(p.backup.restoreBackup()).rejects.toThrow(
+      'Não foi possível restaurar o backup (disco cheio). Os dados deste celular continuam como estavam.',
+    );
+    expect(p.texts()).toEqual(before);
+  });
+
+  it('says so and forgets the digest when even the earlier data cannot be put back', async () => {
+    const { p, before } = await halfway();
+    refusing(p, { decks: 0, collection: 1 });
+    await expect(p.backup.restoreBackup()).rejects.toThrow(
+      'A restauração parou no meio (disco cheio). Restaure o backup de novo.',
+    );
+    expect(p.texts()).toMatchObject({ collection: JSON.stringify(CARDS), decks: null, backupHash: null });
+    // The half-restored phone does not overwrite the server's backup.
+    await clearRequests(server.appUrl);
+    await p.backup.autoBackup();
+    expect(await backupCalls()).toEqual(['GET /backup/info']);
+    expect(before.backupHash).not.toBeNull();
+  });
+
+  it('a screen listener that fails does not stop the restore', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { p } = await halfway();
+    p.storage.subscribeKey('decks', () => {
+      throw new Error('tela quebrou');
+    });
+    await p.backup.restoreBackup();
+    expect(p.texts()).toMatchObject({
+      collection: JSON.stringify(CARDS),
+      decks: JSON.stringify(DECKS),
+      historicoPrecos: JSON.stringify(HISTORY),
+    });
+    await clearRequests(server.appUrl);
+    await p.backup.autoBackup();
+    expect(await backupCalls()).toEqual([]);
+  });
+});
+
+describe('the sample server', () => {
+  const DOCUMENT = { versao: 1, criado_em: '2026-01-01T00:00:00.000Z', colecao: {}, decks: {}, historico: {} };
+
+  it.each<[string, string, RequestInit, number, unknown]>([
+    ['info without a token', '/backup/info', {}, 401, { erro: 'login necessário' }],
+    [
+      'a send without a token',
+      '/backup',
+      { method: 'PUT', body: JSON.stringify(DOCUMENT) },
+      401,
+      { erro: 'login necessário' },
+    ],
+    [
+      'a document without a version',
+      '/backup',
+      { method: 'PUT', body: '{"colecao": {}}' },
+      400,
+      { erro: 'backup inválido' },
+    ],
+    [
+      'decks that are a list',
+      '/backup',
+      { method: 'PUT', body: '{"versao": 1, "decks": []}' },
+      400,
+      { erro: 'backup inválido' },
+    ],
+    ['a body that is not JSON', '/backup', { method: 'PUT', body: '{versao' }, 400, { erro: 'JSON inválido' }],
+  ])('refuses %s', async (name, caminho, init, status, body) => {
+    const p = await phone();
+    const headers = name.includes('without a token') ? {} : p.session.authHeaders();
+    const res = await fetch(server.appUrl + caminho, { ...init, headers });
+    expect([res.status, await res.json()]).toEqual([status, body]);
+  });
+
+  it('keeps one backup per user', async () => {
+    const bruno = await phone(withData({ collection: CARDS }));
+    await bruno.backup.backupNow();
+    const ana = await phone({}, 'ana');
+    expect(await ana.backup.backupInfo()).toBeNull();
+    expect((await bruno.backup.backupInfo())?.atualizado_em).toEqual(expect.any(String));
+  });
+});

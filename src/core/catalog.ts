@@ -1,0 +1,397 @@
+// The catalog kept on the phone: the set list, each set's cards, products and
+// the art table, with their refresh policy; card search online and offline,
+// archetypes, art labels, product look-ups and the fixed tables of set kinds,
+// card colours and attributes.
+import { useSyncExternalStore } from 'react';
+
+import {
+  getAllCatalogCards,
+  getCatalogArts,
+  getCatalogCards,
+  getCatalogCollections,
+  getCatalogProducts,
+  searchCatalogCards,
+} from '@/core/card-data';
+import {
+  archetypeCounts,
+  EMPTY_FILTERS,
+  filterCards,
+  hasFilters,
+  type ArchetypeCount,
+  type CardFilters,
+} from '@/core/card-filters';
+import { variantLabel } from '@/core/collection';
+import { msg, t } from '@/core/i18n';
+import { keptRead } from '@/core/kept-read';
+import { keyVersion, Storage, versionedCache, type VersionedCache } from '@/core/storage';
+import type { ArtTable, CardCode, CatalogCard, CatalogCollection, ProductGroup } from '@/core/types';
+
+export const COLLECTIONS_KEY = 'catalogo:colecoes';
+export const PRODUCTS_KEY = 'catalogo:produtos';
+export const ARTS_KEY = 'catalogo:artes';
+export const VIEW_MODE_KEY = 'catalogo:modo';
+export const SEARCH_VIEW_MODE_KEY = 'catalogo:modo-busca';
+const CARDS_PREFIX = 'catalogo:v2:';
+const VERSION_PREFIX = 'catalogo:versao:';
+
+export type ViewMode = 'cartoes' | 'lista';
+
+export interface CardSearchResult {
+  cards: CatalogCard[];
+  /** True when the answer comes only from the sets stored on the phone. */
+  offline: boolean;
+}
+
+// ---- fixed tables
+
+/** Set kinds and their labels, in display order; show labels through `t`. */
+export const KIND_LABELS: Readonly<Record<string, string>> = {
+  booster: 'Booster',
+  extra: 'Extra Booster',
+  premium: 'Premium Booster',
+  starter: 'Starter Deck',
+  outros: msg('Promos e outras'),
+};
+
+export interface CardColor {
+  /** Shown through `t`. */
+  nome: string;
+  hex: string;
+  tinta: string;
+}
+
+export const CARD_COLORS: Readonly<Record<string, CardColor>> = {
+  Red: { nome: msg('Vermelho'), hex: '#D7262E', tinta: '#FFFFFF' },
+  Green: { nome: msg('Verde'), hex: '#1E8A4C', tinta: '#FFFFFF' },
+  Blue: { nome: msg('Azul'), hex: '#1F6FC5', tinta: '#FFFFFF' },
+  Purple: { nome: msg('Roxo'), hex: '#7B3FA8', tinta: '#FFFFFF' },
+  Black: { nome: msg('Preto'), hex: '#2B2B2B', tinta: '#FFFFFF' },
+  Yellow: { nome: msg('Amarelo'), hex: '#E8B820', tinta: '#2B2B2B' },
+};
+
+const ATTRIBUTES: Readonly<Record<string, string>> = {
+  Slash: msg('Corte'),
+  Strike: msg('Golpe'),
+  Special: msg('Especial'),
+  Wisdom: msg('Sabedoria'),
+  Ranged: msg('À distância'),
+};
+
+const GROUP_LABELS: Readonly<Record<string, string>> = {
+  'outros-produtos': msg('Outros produtos'),
+  promocao: msg('Promoções'),
+};
+
+/** Art kinds: short and full label, passed through `t` when shown. */
+const ART_KINDS: Readonly<Record<string, { short: string; full: string }>> = {
+  aa: { short: 'AA', full: msg('Arte alternativa') },
+  sp: { short: 'SP', full: 'SP Card' },
+  tr: { short: 'TR', full: 'Treasure Rare' },
+  promo: { short: 'Promo', full: 'Promo' },
+  produto: { short: msg('Produto'), full: msg('Produto') },
+  reimp: { short: msg('Reimp.'), full: msg('Reimpressão') },
+};
+
+function hasOwn(table: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
+function labelOf(table: Readonly<Record<string, string>>, word: string): string {
+  return hasOwn(table, word) ? t(table[word]) : word;
+}
+
+export function attributeLabel(word: string): string {
+  return labelOf(ATTRIBUTES, word);
+}
+
+export function productGroupLabel(id: string): string {
+  return labelOf(GROUP_LABELS, id);
+}
+
+// ---- reading stored values
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function warnUnreadable(key: string): (error: unknown) => void {
+  return (error) => console.warn(`[catalogo] "${key}" não pôde ser lido`, error);
+}
+
+/** The stored list of objects under a key; null when nothing usable is stored. */
+function storedList<T>(key: string): T[] | null {
+  const text = Storage.getItemSync(key);
+  if (text == null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value.filter(isRecord) as T[]) : null;
+  } catch (error) {
+    warnUnreadable(key)(error);
+    return null;
+  }
+}
+
+function setKey(prefix: string, set: string | null | undefined): string {
+  return prefix + (set ?? '').toUpperCase();
+}
+
+export function storedCollections(): CatalogCollection[] | null {
+  return storedList<CatalogCollection>(COLLECTIONS_KEY);
+}
+
+// A set's cards are read on nearly every render and searched whole: each key
+// keeps its parsed list while its version holds. Callers must not change it.
+const cardCaches = new Map<string, VersionedCache<CatalogCard[] | null, undefined>>();
+
+function cardsCache(set: string | null | undefined): VersionedCache<CatalogCard[] | null, undefined> {
+  const key = setKey(CARDS_PREFIX, set);
+  let cache = cardCaches.get(key);
+  if (!cache) {
+    cache = versionedCache<CatalogCard[] | null>({
+      key,
+      empty: () => null,
+      parse: (raw) => {
+        if (!Array.isArray(raw)) throw new Error('not a list');
+        return raw.filter((card): card is CatalogCard => isRecord(card) && typeof card.codigo === 'string');
+      },
+      onInvalid: warnUnreadable(key),
+    });
+    cardCaches.set(key, cache);
+  }
+  return cache;
+}
+
+export function storedCards(set: string | null | undefined): CatalogCard[] | null {
+  return cardsCache(set).load();
+}
+
+export function storedCard(set: string | null | undefined, code: CardCode): CatalogCard | null {
+  return storedCards(set)?.find((card) => card.codigo === code) ?? null;
+}
+
+let allStored: { version: string; cards: CatalogCard[] } | null = null;
+
+/** The stored cards of every set of the stored list, joined in list order. */
+function allStoredCards(): CatalogCard[] {
+  const sets = (storedCollections() ?? []).filter((set) => typeof set.nome === 'string');
+  const version = [keyVersion(COLLECTIONS_KEY), ...sets.map((set) => keyVersion(setKey(CARDS_PREFIX, set.nome)))].join(
+    ',',
+  );
+  if (allStored?.version === version) return allStored.cards;
+  const cards: CatalogCard[] = [];
+  for (const set of sets) {
+    const stored = storedCards(set.nome);
+    if (stored) for (const card of stored) cards.push(card);
+  }
+  allStored = { version, cards };
+  return cards;
+}
+
+/** The `versao` of the set in the stored list, or null. */
+function setVersion(set: string | null | undefined): string | null {
+  const wanted = (set ?? '').toUpperCase();
+  const entry = storedCollections()?.find((item) => String(item.nome ?? '').toUpperCase() === wanted);
+  const versao: unknown = entry?.versao;
+  if (typeof versao === 'number') return String(versao);
+  return typeof versao === 'string' && versao !== '' ? versao : null;
+}
+
+// ---- set list and cards
+
+/**
+ * A missing file reads as an empty answer: it never replaces a stored copy
+ * that has something in it.
+ */
+function keepsStoredCopy(answer: readonly unknown[] | Record<string, unknown>, stored: unknown): boolean {
+  const empty = Array.isArray(answer) ? answer.length === 0 : Object.keys(answer).length === 0;
+  if (!empty || stored == null) return false;
+  return Array.isArray(stored) ? stored.length > 0 : isRecord(stored) && Object.keys(stored).length > 0;
+}
+
+export async function fetchCollections(): Promise<CatalogCollection[]> {
+  const answer = await getCatalogCollections();
+  const list = Array.isArray(answer) ? answer : [];
+  const stored = storedCollections();
+  if (keepsStoredCopy(list, stored)) return stored!;
+  Storage.setItemSync(COLLECTIONS_KEY, JSON.stringify(list));
+  return list;
+}
+
+const keptRefresh = keptRead(async (): Promise<CatalogCollection[] | null> => {
+  const before = Storage.getItemSync(COLLECTIONS_KEY);
+  const list = await fetchCollections();
+  return Storage.getItemSync(COLLECTIONS_KEY) === before ? null : list;
+});
+
+/** At most one set-list fetch per run (a failed one is tried again at the next call). */
+export function refreshCollectionsOnce(): Promise<CatalogCollection[] | null> {
+  return keptRefresh().catch(() => null);
+}
+
+export async function fetchCards(set: string): Promise<CatalogCard[]> {
+  const answer = await getCatalogCards(set);
+  const cards = Array.isArray(answer) ? answer : [];
+  Storage.setItemSync(setKey(CARDS_PREFIX, set), JSON.stringify(cards));
+  const version = setVersion(set);
+  if (version !== null) Storage.setItemSync(setKey(VERSION_PREFIX, set), version);
+  return cards;
+}
+
+/** The set's cards fetched again when its version in the set list changed; else null. */
+export async function refreshCardsIfOutdated(set: string): Promise<CatalogCard[] | null> {
+  await refreshCollectionsOnce();
+  const version = setVersion(set);
+  if (version === null || Storage.getItemSync(setKey(VERSION_PREFIX, set)) === version) return null;
+  try {
+    return await fetchCards(set);
+  } catch {
+    return null;
+  }
+}
+
+// ---- search and archetypes
+
+// A missing "todas.json" reads as an empty list: the search then answers from
+// the stored sets, since the card-data search with static files reads that
+// same file.
+function usable(all: CatalogCard[] | null): all is CatalogCard[] {
+  return Array.isArray(all) && all.length > 0;
+}
+
+export async function searchCards(query: string, filters: CardFilters = EMPTY_FILTERS): Promise<CardSearchResult> {
+  try {
+    const all = await getAllCatalogCards();
+    if (usable(all)) return { cards: filterCards(all, query, filters), offline: false };
+    if (all === null && !hasFilters(filters)) return { cards: await searchCatalogCards(query), offline: false };
+  } catch {
+    // Answered from the stored sets below.
+  }
+  return { cards: filterCards(allStoredCards(), query, filters), offline: true };
+}
+
+export async function loadArchetypes(): Promise<ArchetypeCount[]> {
+  const all = await getAllCatalogCards().catch(() => null);
+  return archetypeCounts(usable(all) ? all : allStoredCards());
+}
+
+// ---- products and arts
+
+export function indexProducts(groups: readonly ProductGroup[]): Map<string, string[]> {
+  const index = new Map<string, string[]>();
+  for (const group of groups) {
+    for (const product of group.produtos ?? []) {
+      for (const art of product.artes ?? []) {
+        if (typeof art?.id !== 'string') continue;
+        const id = art.id.toUpperCase();
+        let names = index.get(id);
+        if (!names) index.set(id, (names = []));
+        if (!names.includes(product.nome)) names.push(product.nome);
+      }
+    }
+  }
+  return index;
+}
+
+const productsCache = versionedCache<ProductGroup[] | null, Map<string, string[]>>({
+  key: PRODUCTS_KEY,
+  empty: () => null,
+  parse: (raw) => {
+    if (!Array.isArray(raw)) throw new Error('not a list');
+    return raw.filter(isRecord) as unknown as ProductGroup[];
+  },
+  derive: (groups) => indexProducts(groups ?? []),
+  onInvalid: warnUnreadable(PRODUCTS_KEY),
+});
+
+const artsCache = versionedCache<ArtTable | null>({
+  key: ARTS_KEY,
+  empty: () => null,
+  parse: (raw) => {
+    if (!isRecord(raw)) throw new Error('not an object');
+    return raw as ArtTable;
+  },
+  onInvalid: warnUnreadable(ARTS_KEY),
+});
+
+export function storedProducts(): ProductGroup[] | null {
+  return productsCache.load();
+}
+
+export function useProducts(): ProductGroup[] | null {
+  return useSyncExternalStore(productsCache.subscribe, storedProducts, storedProducts);
+}
+
+const GROUP_ORDER = ['outros-produtos', 'promocao'];
+
+function orderGroups(groups: readonly ProductGroup[]): ProductGroup[] {
+  const rank = (group: ProductGroup) => {
+    const at = GROUP_ORDER.indexOf(group.id);
+    return at < 0 ? GROUP_ORDER.length : at;
+  };
+  // A stable sort keeps the file order among the other groups.
+  return [...groups].sort((a, b) => rank(a) - rank(b));
+}
+
+export async function fetchProducts(): Promise<ProductGroup[]> {
+  const [groupsAnswer, artsAnswer] = await Promise.all([getCatalogProducts(), getCatalogArts()]);
+  const groups = orderGroups(Array.isArray(groupsAnswer) ? groupsAnswer.filter(isRecord) : []);
+  const arts = isRecord(artsAnswer) ? artsAnswer : {};
+  if (!keepsStoredCopy(arts, artsCache.load())) artsCache.save(arts);
+  const stored = storedProducts();
+  if (keepsStoredCopy(groups, stored)) return stored!;
+  productsCache.save(groups);
+  return groups;
+}
+
+let productsFetchStarted = false;
+
+/** Starts one background fetch of products and arts per run when either is missing. */
+export function ensureProducts(): void {
+  if (productsFetchStarted) return;
+  const groups = storedProducts();
+  const arts = artsCache.load();
+  if (groups && groups.length > 0 && arts && Object.keys(arts).length > 0) return;
+  productsFetchStarted = true;
+  fetchProducts().catch(() => undefined);
+}
+
+export function productsOfArt(id: string | null | undefined): string[] {
+  if (!id) return [];
+  return productsCache.derived().get(id.toUpperCase()) ?? [];
+}
+
+function artEntry(id: string): { kind: { short: string; full: string }; note: string; number: string } | null {
+  const table = artsCache.load();
+  if (!table || !hasOwn(table, id)) return null;
+  const entry: unknown = table[id];
+  if (!Array.isArray(entry) || typeof entry[0] !== 'string' || !hasOwn(ART_KINDS, entry[0])) return null;
+  const text = (value: unknown) => (value == null ? '' : String(value));
+  return { kind: ART_KINDS[entry[0]], note: text(entry[1]), number: text(entry[2]) };
+}
+
+function withNumber(label: string, number: string): string {
+  return number !== '' && number !== '0' ? `${label} ${number}` : label;
+}
+
+export function artLabel(id: string | null | undefined): string | null {
+  const entry = id ? artEntry(id) : null;
+  if (!entry) return variantLabel(id);
+  return withNumber(t(entry.kind.short), entry.number);
+}
+
+export function artLabelFull(id: string | null | undefined): string | null {
+  const entry = id ? artEntry(id) : null;
+  if (!entry) return variantLabel(id);
+  const label = withNumber(t(entry.kind.full), entry.number);
+  return entry.note !== '' ? `${label} · ${entry.note}` : label;
+}
+
+// ---- view modes
+
+export function loadViewMode(key: string = VIEW_MODE_KEY): ViewMode {
+  return Storage.getItemSync(key) === 'cartoes' ? 'cartoes' : 'lista';
+}
+
+export function saveViewMode(mode: ViewMode, key: string = VIEW_MODE_KEY): void {
+  Storage.setItemSync(key, mode);
+}

@@ -1,0 +1,264 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Deck, DeckCard, ParsedDeckList } from '@/core/decks';
+import type { CatalogCard } from '@/core/types';
+
+import { loadCore, type Core } from '../../tests/load-core';
+import { clearRequests, nextReply, seenRequests, sampleServerForSuite } from '../../tests/sample-server';
+
+const server = sampleServerForSuite();
+beforeEach(() => clearRequests(server.imagesUrl));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const STATIC = path.join(__dirname, '..', '..', 'server', 'fixtures', 'static', 'catalogo');
+const setFile = (set: string) => readFileSync(path.join(STATIC, `${set}.json`), 'utf8');
+const cardsOf = (set: string) => (JSON.parse(setFile(set)) as { cartas: CatalogCard[] }).cartas;
+
+/** The stored cards of the three fixture sets. */
+const CACHED = Object.fromEntries(
+  ['OP01', 'OP02', 'ST01'].map((set) => [`catalogo:v2:${set}`, JSON.stringify(cardsOf(set))]),
+);
+
+function withImages(stored: Record<string, string> = {}): Core {
+  return loadCore({ imagesUrl: server.imagesUrl }, { stored });
+}
+
+describe('store', () => {
+  it('creates, lists the latest save first, duplicates and deletes', () => {
+    const { decks, backend } = withImages();
+    jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00.000Z') });
+    const blank = decks.createDeck('   ');
+    jest.setSystemTime(new Date('2026-03-01T10:00:01.000Z'));
+    const red = decks.createDeck(' Red ', 'ST01-001', [{ code: 'ST01-002', quantity: 4 }], 'ST01-001_p1');
+    expect(blank).toMatchObject({ name: 'Novo deck', leader: null, leaderVariant: null, cards: [] });
+    expect(red.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(Object.keys(red)).toEqual(['id', 'name', 'leader', 'leaderVariant', 'cards', 'updatedAt']);
+    expect(decks.loadDecks().map((deck) => deck.name)).toEqual(['Red', 'Novo deck']);
+
+    jest.setSystemTime(new Date('2026-03-01T10:00:02.000Z'));
+    expect(decks.saveDeck({ ...blank, name: 'Blue' }).updatedAt).toBe('2026-03-01T10:00:02.000Z');
+    expect(decks.loadDecks().map((deck) => deck.name)).toEqual(['Blue', 'Red']);
+
+    const copy = decks.duplicateDeck(red);
+    expect(copy).toMatchObject({ name: 'Red (cópia)', leader: 'ST01-001', leaderVariant: 'ST01-001_p1' });
+    expect(copy.cards).toEqual(red.cards);
+    expect(copy.id).not.toBe(red.id);
+
+    const before = backend.getItemSync('decks');
+    decks.deleteDeck('nenhum');
+    expect(backend.getItemSync('decks')).toBe(before);
+    decks.deleteDeck(red.id);
+    expect(decks.getDeck(red.id)).toBeNull();
+    expect(decks.getDeck(copy.id)?.name).toBe('Red (cópia)');
+  });
+
+  it('names new decks and copies in English', () => {
+    const { decks } = withImages({ idioma: 'en' });
+    expect(decks.duplicateDeck(decks.createDeck('')).name).toBe('New deck (copy)');
+  });
+
+  it('keeps an unreadable stored value aside before the next save replaces it', () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { decks, backend } = withImages({ decks: '{"a": {"id": "a"' });
+    expect(decks.loadDecks()).toEqual([]);
+    decks.createDeck('Novo');
+    expect(backend.getItemSync('decks.ilegivel')).toBe('{"a": {"id": "a"');
+    expect(decks.loadDecks()).toHaveLength(1);
+  });
+});
+
+describe('deck-list text', () => {
+  const card = (code: string, quantity: number, variant?: string): DeckCard =>
+    variant ? { code, quantity, variant } : { code, quantity };
+
+  it.each<[string, string, Partial<ParsedDeckList>, Record<string, string>?]>([
+    [
+      'a first line of one copy leads, even when its card is not cached',
+      '1xOP01-001\n4xOP01-016',
+      { leader: 'OP01-001', cards: [card('OP01-016', 4)] },
+    ],
+    [
+      'a first line of 4 copies without a cached Leader leads nothing',
+      '4xOP01-001\n2xOP01-016',
+      { leader: null, cards: [card('OP01-001', 4), card('OP01-016', 2)] },
+    ],
+    [
+      'a cached Leader on the fifth line leads and the first line stays a card',
+      '1xOP01-016\n1xOP01-017\n1xOP01-018\n1xOP01-019\n4xST01-001_p1',
+      {
+        leader: 'ST01-001',
+        leaderVariant: 'ST01-001_p1',
+        cards: [card('OP01-016', 1), card('OP01-017', 1), card('OP01-018', 1), card('OP01-019', 1)],
+      },
+      CACHED,
+    ],
+    [
+      'a later line of the leader counts as cards',
+      '1xST01-001\n2xST01-001\n4xST01-002',
+      { leader: 'ST01-001', cards: [card('ST01-001', 2), card('ST01-002', 4)] },
+      CACHED,
+    ],
+    [
+      'every form of line, in either letter case',
+      '4xOP01-016\r\n4 x op01-017\n4 OP01-018\nOP01-019 x4\nop01-020X4\nOP01-021 4\nOP01-022\n3 OP01-023 Galo Varo',
+      {
+        leader: null,
+        cards: [
+          card('OP01-016', 4),
+          card('OP01-017', 4),
+          card('OP01-018', 4),
+          card('OP01-019', 4),
+          card('OP01-020', 4),
+          card('OP01-021', 4),
+          card('OP01-022', 1),
+          card('OP01-023', 3),
+        ],
+      },
+    ],
+    [
+      'counts of one code add up; a count of 0 for a new code adds nothing',
+      '4xOP01-016\nOP01-016 x2\n0xOP01-017',
+      { leader: null, cards: [card('OP01-016', 6)] },
+    ],
+    [
+      'an art stays when a later line has none, and a later art replaces it',
+      '2xOP01-016_p1\n2xOP01-016\n2x op02-003_P1\n1xOP02-003_p2\n4xop01-020_R12',
+      {
+        leader: null,
+        cards: [
+          card('OP01-016', 4, 'OP01-016_p1'),
+          card('OP02-003', 3, 'OP02-003_p2'),
+          card('OP01-020', 4, 'OP01-020_r12'),
+        ],
+      },
+    ],
+    [
+      'comments and blank lines are skipped; what cannot be read is reported',
+      '# Deck do Galo\n// 50 cartas\n\n   \nLeader:\n1xST01-001\n  OP01-016abc  \n4xOP01-016abc\n4xOP01-0167\nOP01-016_\n4xOP01-016',
+      {
+        leader: 'ST01-001',
+        cards: [card('OP01-016', 4)],
+        invalid: ['Leader:', 'OP01-016abc', '4xOP01-016abc', '4xOP01-0167', 'OP01-016_'],
+      },
+    ],
+    ['nothing to read', '', { leader: null, leaderVariant: null, cards: [], invalid: [] }],
+  ])('%s', (_name, text, expected, stored = {}) => {
+    const { decks } = withImages(stored);
+    expect(decks.parseDeckList(text)).toMatchObject({ leaderVariant: null, invalid: [], ...expected });
+  });
+
+  it.each([
+    ['with the catalog cached', CACHED],
+    ['with nothing cached', {}],
+  ])("a simulator's list of a leader and 50 lines comes back unchanged, %s", (_name, stored) => {
+    const { decks } = withImages(stored);
+    const others = [...cardsOf('OP01'), ...cardsOf('OP02'), ...cardsOf('ST01')]
+      .filter((c) => c.tipo !== 'Leader')
+      .slice(0, 50);
+    const text = ['1xOP01-001', ...others.map((c, i) => `${1 + (i % 4)}x${c.codigo}`)].join('\n');
+    expect(text.split('\n')).toHaveLength(51);
+    const parsed = decks.parseDeckList(text);
+    expect(parsed.leader).toBe('OP01-001');
+    expect(parsed.cards).toHaveLength(50);
+    expect(decks.formatDeckList(parsed)).toBe(text);
+  });
+
+  it('writes no leader line without a leader, and no arts', () => {
+    const { decks } = withImages();
+    const cards = [card('OP01-016', 4, 'OP01-016_p1'), card('OP01-017', 2)];
+    expect(decks.formatDeckList({ leader: null, cards })).toBe('4xOP01-016\n2xOP01-017');
+    const again = decks.parseDeckList(decks.formatDeckList({ leader: 'OP01-001', cards }));
+    expect(again).toMatchObject({ leader: 'OP01-001', cards: [card('OP01-016', 4), card('OP01-017', 2)] });
+  });
+});
+
+describe('rules', () => {
+  const fill = (n: number, quantity: number) =>
+    Array.from({ length: n }, (_, i) => ({ code: `OP01-${String(i + 1).padStart(3, '0')}`, quantity }));
+
+  it.each<[string, Pick<Deck, 'leader' | 'cards'>, string[]]>([
+    ['a deck that follows the rules', { leader: 'OP01-001', cards: fill(25, 2) }, []],
+    [
+      '48 cards with 5 copies of two codes',
+      { leader: 'OP01-001', cards: [...fill(2, 5), ...fill(40, 1).slice(2)] },
+      ['48 de 50 cartas', 'Mais de 4 cópias: OP01-001, OP01-002'],
+    ],
+    ['no leader and no cards', { leader: null, cards: [] }, ['Sem líder', '0 de 50 cartas']],
+  ])('problems of %s', (_name, deck, problems) => {
+    const { decks } = withImages();
+    expect(decks.deckProblems(deck)).toEqual(problems);
+  });
+
+  it.each<[string, string, boolean, string]>([
+    [' op01-016 ', 'OP01-016', true, 'OP01'],
+    ['st10 - 001', 'ST10-001', true, 'ST10'],
+    ['p-001', 'P-001', true, 'P'],
+    ['EB01-001_p1', 'EB01-001_P1', false, 'EB01'],
+    ['OP001-016', 'OP001-016', false, 'OP001'],
+    ['OP01016', 'OP01016', false, 'OP01016'],
+  ])('%j normalizes to %j', (text, normal, isCode, set) => {
+    const { decks } = withImages();
+    expect([decks.normalizeCode(text), decks.isCardCode(normal), decks.collectionOf(normal)]).toEqual([
+      normal,
+      isCode,
+      set,
+    ]);
+    expect(decks.isCardCode(normal.toLowerCase())).toBe(false);
+  });
+
+  it('changes quantities and arts in a new list', () => {
+    const { decks } = withImages();
+    const cards: DeckCard[] = [
+      { code: 'A-001', quantity: 2, variant: 'A-001_p1' },
+      { code: 'B-001', quantity: 1 },
+    ];
+    expect(decks.withQuantity(cards, 'A-001', 3)).toEqual([{ ...cards[0], quantity: 3 }, cards[1]]);
+    expect(decks.withQuantity(cards, 'A-001', 0)).toEqual([cards[1]]);
+    expect(decks.withQuantity(cards, 'C-001', 1)).toEqual([...cards, { code: 'C-001', quantity: 1 }]);
+    expect(decks.withVariant(cards, 'A-001', null)).toEqual([{ code: 'A-001', quantity: 2 }, cards[1]]);
+    expect(decks.withVariant(cards, 'B-001', 'B-001_r1')[1]).toEqual({ ...cards[1], variant: 'B-001_r1' });
+    expect(decks.withVariant(cards, 'C-001', 'C-001_p1')).toEqual(cards);
+    expect(cards[0]).toEqual({ code: 'A-001', quantity: 2, variant: 'A-001_p1' });
+    expect(decks.cardCount({ cards })).toBe(3);
+  });
+});
+
+describe('catalog look-ups', () => {
+  it('fetches only the sets that are not cached, and reports whether one came', async () => {
+    const core = withImages({ 'catalogo:v2:ST01': CACHED['catalogo:v2:ST01'] });
+    expect(core.decks.findCard('OP01-016')).toBeNull();
+    expect(await core.decks.ensureCatalog(['op01-016', 'OP01-017', 'ST01-001'])).toBe(true);
+    expect((await seenRequests(server.imagesUrl)).map((r) => r.caminho)).toEqual(['/catalogo/OP01.json']);
+    expect(core.decks.findCard('OP01-016')?.nome).toBeDefined();
+    expect(core.decks.findCard('op01-016')).toBeNull();
+    expect(await core.decks.ensureCatalog(['OP01-016', 'ST01-001'])).toBe(false);
+
+    await nextReply(server.imagesUrl, { caminho: '/catalogo/OP02.json', status: 500 });
+    await expect(core.decks.ensureCatalog(['OP02-001'])).resolves.toBe(false);
+  });
+
+  it('searches the cached cards of the given sets, up to the limit', () => {
+    const { decks } = withImages(CACHED);
+    const codes = (query: string, sets: string[], limit?: number) =>
+      decks.searchCatalog(query, sets, limit).map((c) => c.codigo);
+    expect(codes('o', ['OP01'])).toEqual([]);
+    expect(codes('op01 016', ['OP01'])).toEqual(['OP01-016']);
+    expect(codes('st01-0', ['OP09', 'ST01', 'OP01'], 3)).toEqual(['ST01-001', 'ST01-002', 'ST01-003']);
+    expect(codes('-00', ['OP02', 'OP01'])).toEqual([
+      'OP02-001',
+      'OP02-002',
+      'OP02-003',
+      'OP02-004',
+      'OP02-005',
+      'OP02-006',
+      'OP02-007',
+      'OP02-008',
+    ]);
+    const name = cardsOf('OP02')[4].nome!;
+    expect(codes(name.toUpperCase(), ['OP01', 'OP02'])).toContain('OP02-005');
+  });
+});

@@ -1,0 +1,268 @@
+// The user's decks under one storage key, read and written whole on every
+// call; the deck rules, card-list operations and the deck-list text (one line
+// per card: count, the letter x and the code, leader first).
+import { fetchCards, storedCard, storedCards } from '@/core/catalog';
+import { t } from '@/core/i18n';
+import { Storage } from '@/core/storage';
+import { readStoredJson } from '@/core/stored-json';
+import type { CardCode, CatalogCard } from '@/core/types';
+import { randomUUID } from '@/platform/uuid';
+
+export const DECKS_KEY = 'decks';
+/** Cards of a deck besides the leader. */
+export const DECK_SIZE = 50;
+/** Copies of one code in a deck. */
+export const MAX_COPIES = 4;
+
+export interface DeckCard {
+  code: CardCode;
+  quantity: number;
+  /** Art id chosen for this code. */
+  variant?: string;
+}
+
+export interface Deck {
+  id: string;
+  name: string;
+  leader: CardCode | null;
+  leaderVariant: string | null;
+  /** The main deck in the order codes were first added; one entry per code. */
+  cards: DeckCard[];
+  updatedAt: string;
+}
+
+export interface ParsedDeckList {
+  leader: CardCode | null;
+  leaderVariant: string | null;
+  cards: DeckCard[];
+  /** The trimmed lines that could not be read, in order. */
+  invalid: string[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// ---- store
+
+function readDecks(): Record<string, Deck> {
+  const raw = readStoredJson(DECKS_KEY, 'decks');
+  if (!isRecord(raw)) return {};
+  const decks: Record<string, Deck> = {};
+  for (const [id, deck] of Object.entries(raw)) {
+    if (isRecord(deck))
+      decks[id] = { ...deck, cards: Array.isArray(deck.cards) ? deck.cards.filter(isRecord) : [] } as unknown as Deck;
+  }
+  return decks;
+}
+
+function writeDecks(decks: Record<string, Deck>): void {
+  Storage.setItemSync(DECKS_KEY, JSON.stringify(decks));
+}
+
+/** Every deck, the most recently saved first. */
+export function loadDecks(): Deck[] {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return Object.values(readDecks()).sort((a, b) => {
+    const x = text(a.updatedAt);
+    const y = text(b.updatedAt);
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+}
+
+export function getDeck(id: string): Deck | null {
+  const decks = readDecks();
+  return Object.prototype.hasOwnProperty.call(decks, id) ? decks[id] : null;
+}
+
+export function saveDeck(deck: Deck): Deck {
+  const decks = readDecks();
+  const stored: Deck = { ...deck, updatedAt: new Date().toISOString() };
+  decks[stored.id] = stored;
+  writeDecks(decks);
+  return stored;
+}
+
+export function createDeck(
+  name: string,
+  leader: CardCode | null = null,
+  cards: readonly DeckCard[] = [],
+  leaderVariant: string | null = null,
+): Deck {
+  const trimmed = name.trim();
+  return saveDeck({
+    id: randomUUID(),
+    name: trimmed === '' ? t('Novo deck') : trimmed,
+    leader,
+    leaderVariant,
+    cards: cards.map((card) => ({ ...card })),
+    updatedAt: '',
+  });
+}
+
+export function deleteDeck(id: string): void {
+  const decks = readDecks();
+  if (!Object.prototype.hasOwnProperty.call(decks, id)) return;
+  delete decks[id];
+  writeDecks(decks);
+}
+
+export function duplicateDeck(deck: Deck): Deck {
+  return createDeck(t('{name} (cópia)', { name: deck.name }), deck.leader, deck.cards, deck.leaderVariant ?? null);
+}
+
+// ---- rules
+
+export function normalizeCode(text: string): CardCode {
+  return text.trim().toUpperCase().replace(/\s/g, '');
+}
+
+const CARD_CODE = /^[A-Z]{1,4}\d{0,2}-\d{3}$/;
+
+export function isCardCode(text: string): boolean {
+  return CARD_CODE.test(text);
+}
+
+/** The set whose cached cards hold the code: the text before the first "-". */
+export function collectionOf(code: CardCode): string {
+  const dash = code.indexOf('-');
+  return dash < 0 ? code : code.slice(0, dash);
+}
+
+export function cardCount(deck: Pick<Deck, 'cards'>): number {
+  let total = 0;
+  for (const card of deck.cards) total += card.quantity;
+  return total;
+}
+
+export function withQuantity(cards: readonly DeckCard[], code: CardCode, quantity: number): DeckCard[] {
+  if (quantity <= 0) return cards.filter((card) => card.code !== code);
+  if (!cards.some((card) => card.code === code)) return [...cards, { code, quantity }];
+  return cards.map((card) => (card.code === code ? { ...card, quantity } : card));
+}
+
+export function withVariant(
+  cards: readonly DeckCard[],
+  code: CardCode,
+  variant: string | null | undefined,
+): DeckCard[] {
+  return cards.map((card) => {
+    if (card.code !== code) return card;
+    return variant ? { ...card, variant } : { code: card.code, quantity: card.quantity };
+  });
+}
+
+export function deckProblems(deck: Pick<Deck, 'leader' | 'cards'>): string[] {
+  const problems: string[] = [];
+  if (!deck.leader) problems.push(t('Sem líder'));
+  const total = cardCount(deck);
+  if (total !== DECK_SIZE) problems.push(t('{total} de {size} cartas', { total, size: DECK_SIZE }));
+  const over = deck.cards.filter((card) => card.quantity > MAX_COPIES).map((card) => card.code);
+  if (over.length > 0) problems.push(t('Mais de {max} cópias: {codes}', { max: MAX_COPIES, codes: over.join(', ') }));
+  return problems;
+}
+
+// ---- deck-list text
+
+export function formatDeckList(deck: Pick<Deck, 'leader' | 'cards'>): string {
+  const lines = deck.cards.map((card) => `${card.quantity}x${card.code}`);
+  if (deck.leader) lines.unshift(`1x${deck.leader}`);
+  return lines.join('\n');
+}
+
+// A code: 1 to 4 letters, up to 2 digits, "-", 3 digits, and an optional art
+// suffix ("_", a letter, digits).
+const CODE = '([a-z]{1,4}\\d{0,2}-\\d{3})(?:_([a-z]\\d*))?';
+/** Count first; what follows the code after a blank (a card name) is ignored. */
+const COUNT_FIRST = new RegExp(`^(\\d+)\\s*(?:x\\s*)?${CODE}(?![a-z0-9_-])`, 'i');
+/** Code first, the count (1 when absent) after an optional x. */
+const CODE_FIRST = new RegExp(`^${CODE}\\s*(?:x\\s*)?(\\d*)$`, 'i');
+
+interface ListLine {
+  code: CardCode;
+  art: string | null;
+  count: number;
+}
+
+function readLine(line: string): ListLine | null {
+  let code: string;
+  let suffix: string | undefined;
+  let count: string;
+  const countFirst = COUNT_FIRST.exec(line);
+  if (countFirst) {
+    [, count, code, suffix] = countFirst;
+  } else {
+    const codeFirst = CODE_FIRST.exec(line);
+    if (!codeFirst) return null;
+    [, code, suffix, count] = codeFirst;
+  }
+  const normal = normalizeCode(code);
+  return {
+    code: normal,
+    art: suffix ? `${normal}_${suffix.toLowerCase()}` : null,
+    count: count === '' ? 1 : Number(count),
+  };
+}
+
+export function parseDeckList(text: string): ParsedDeckList {
+  const lines: ListLine[] = [];
+  const invalid: string[] = [];
+  for (const raw of text.split('\n')) {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#') || line.startsWith('//')) continue;
+    const read = readLine(line);
+    if (read) lines.push(read);
+    else invalid.push(line);
+  }
+  let leaderAt = lines.findIndex((line) => findCard(line.code)?.tipo === 'Leader');
+  if (leaderAt < 0 && lines.length > 0 && lines[0].count === 1) leaderAt = 0;
+  let cards: DeckCard[] = [];
+  lines.forEach((line, at) => {
+    if (at === leaderAt) return;
+    const sofar = cards.find((card) => card.code === line.code)?.quantity ?? 0;
+    cards = withQuantity(cards, line.code, sofar + line.count);
+    if (line.art) cards = withVariant(cards, line.code, line.art);
+  });
+  const leader = leaderAt < 0 ? null : lines[leaderAt];
+  return { leader: leader?.code ?? null, leaderVariant: leader?.art ?? null, cards, invalid };
+}
+
+// ---- catalog look-ups
+
+export function findCard(code: CardCode): CatalogCard | null {
+  return storedCard(collectionOf(code), code);
+}
+
+/** Fetches the sets of the codes that are not cached; true when at least one came now. Never rejects. */
+export async function ensureCatalog(codes: readonly CardCode[]): Promise<boolean> {
+  const sets = new Map<string, string>();
+  for (const code of codes) {
+    const set = collectionOf(code);
+    const key = set.toUpperCase();
+    if (!sets.has(key) && storedCards(set) === null) sets.set(key, set);
+  }
+  const results = await Promise.allSettled([...sets.values()].map((set) => fetchCards(set)));
+  return results.some((result) => result.status === 'fulfilled');
+}
+
+const NOT_WORD = /[^a-z0-9]/g;
+
+export function searchCatalog(query: string, sets: readonly string[], limit = 8): CatalogCard[] {
+  const q = query.trim().toLowerCase();
+  if (q.length < 2) return [];
+  const q2 = q.replace(NOT_WORD, '');
+  const found: CatalogCard[] = [];
+  for (const set of sets) {
+    for (const card of storedCards(set) ?? []) {
+      const code = card.codigo.toLowerCase();
+      const matches =
+        code.includes(q) ||
+        (q2 !== '' && code.replace(NOT_WORD, '').includes(q2)) ||
+        (typeof card.nome === 'string' && card.nome.toLowerCase().includes(q));
+      if (!matches) continue;
+      found.push(card);
+      if (found.length >= limit) return found;
+    }
+  }
+  return found;
+}

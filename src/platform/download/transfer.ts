@@ -1,0 +1,69 @@
+// A download to a file that can resume: from a byte offset it asks for the
+// rest with an HTTP Range request and adds the bytes to the file's end. The
+// body streams into the file a chunk at a time, and the bytes present so far
+// are reported as they arrive.
+import { openFileWriter } from '@/platform/files';
+
+export interface DownloadOptions {
+  headers?: Record<string, string>;
+  /** Bytes already in the file: the transfer asks for the rest (0 or absent: the whole file, replacing it). */
+  offset?: number;
+  /** The bytes of the file present so far, after every chunk. */
+  onBytes?: (present: number) => void;
+}
+
+/** A fetch whose reply body can be read as a stream. */
+export type StreamingFetch = (url: string, init: { headers: Record<string, string> }) => Promise<Response>;
+
+/** The first byte of a "Content-Range: bytes FIRST-LAST/SIZE" header, or null. */
+function rangeStart(header: string | null): number | null {
+  const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(header?.trim() ?? '');
+  return match ? Number(match[1]) : null;
+}
+
+/**
+ * Fetches `url` into the file `fileUri` (its folder must exist). A reply
+ * outside 2xx fails with "HTTP {status}" and the address; a server that
+ * ignores the range sends the whole file, which then replaces the partial
+ * one. Other failures (the network, the connection cut) pass on unchanged,
+ * and whatever arrived before stays in the file.
+ */
+export async function transfer(
+  fetchBody: StreamingFetch,
+  url: string,
+  fileUri: string,
+  options: DownloadOptions = {},
+): Promise<void> {
+  const offset = options.offset ?? 0;
+  const headers: Record<string, string> = { ...options.headers };
+  if (offset > 0) headers.Range = `bytes=${offset}-`;
+  const response = await fetchBody(url, { headers });
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new Error(`HTTP ${response.status} ${url}`);
+  }
+  let present = 0;
+  if (offset > 0 && response.status === 206) {
+    const start = rangeStart(response.headers.get('Content-Range'));
+    if (start !== offset) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(`Range reply from byte ${start ?? '?'} for byte ${offset}: ${url}`);
+    }
+    present = offset;
+  }
+  const writer = await openFileWriter(fileUri, present > 0);
+  try {
+    options.onBytes?.(present);
+    const reader = response.body?.getReader();
+    if (!reader) return;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      await writer.write(value);
+      present += value.length;
+      options.onBytes?.(present);
+    }
+  } finally {
+    await writer.close();
+  }
+}

@@ -1,0 +1,10 @@
+// What every implementation of the files layer shares.
+
+/** A file opened for writing: chunks go to its end, in order; `close` makes them last. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Bytes read at a time by `readFileChunks` unless told otherwise. */
+export const CHUNK_BYTES = 1 << 20;

@@ -1,0 +1,6 @@
+// Test implementation: Node's own crypto.
+import { randomUUID as nodeRandomUUID } from 'node:crypto';
+
+export function randomUUID(): string {
+  return nodeRandomUUID();
+}
