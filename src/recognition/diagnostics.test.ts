@@ -14,9 +14,6 @@ import {
 } from '../../tests/sample-server';
 import type { Detection } from './types';
 
-let mockInstalled: { formato: number; versao: string } | null = null;
-jest.mock('./package', () => ({ installedManifest: () => mockInstalled }));
-
 const server = sampleServerForSuite();
 // Nothing listens there.
 const UNREACHABLE = 'http://127.0.0.1:9';
@@ -25,7 +22,6 @@ let fetchSpy: jest.SpiedFunction<typeof fetch>;
 let warn: jest.SpiedFunction<typeof console.warn>;
 beforeEach(async () => {
   await clearDiagnostics(server.appUrl);
-  mockInstalled = null;
   fetchSpy = jest.spyOn(globalThis, 'fetch');
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -103,8 +99,14 @@ describe('compactDetections', () => {
 
 describe('sendDetectionLog', () => {
   it('sends the context, the caller fields over it and the picture for a user with detailed logs', async () => {
-    mockInstalled = { formato: 4, versao: '2026.05.1' };
-    const core = await signedIn('ana', { mrbOta: OTA, stored: { velocidadeAoVivo: 'rapida' } });
+    // An installed package of no files: its manifest and the key it names.
+    const manifest = { formato: 4, versao: '2026.05.1', chave: 'k1', arquivos: [] };
+    const core = await signedIn('ana', {
+      mrbOta: OTA,
+      stored: { pacoteLocal: JSON.stringify(manifest) },
+      secure: { chavePacote: JSON.stringify({ id: 'k1', chave: 'AAAA' }) },
+    });
+    expect(core.recognition.pkg.installedManifest()?.versao).toBe('2026.05.1');
     const { diagnostics } = core.recognition;
     expect(diagnostics.detailedLogs()).toBe(true);
     const deteccoes = diagnostics.compactDetections({ detections: [DETECTION] });
@@ -201,7 +203,8 @@ describe('sendCorrection', () => {
   };
 
   it('sends the correction with the unchanged corners and the origin fields on top, with detailed logs off', async () => {
-    const { diagnostics } = (await signedIn('bruno', { mrbOta: OTA })).recognition;
+    const { diagnostics } = (await signedIn('bruno', { mrbOta: OTA, stored: { velocidadeAoVivo: 'rapida' } }))
+      .recognition;
     await diagnostics.sendCorrection(request);
     expect((await keptDiagnostics(server.appUrl)).correcoes).toEqual([
       {
@@ -212,7 +215,7 @@ describe('sendCorrection', () => {
           imagem: 'Zm90bw==',
           dados: {
             reconhecimento: 'local',
-            velocidade: 'equilibrada',
+            velocidade: 'rapida',
             app: '1.4.0 (42)',
             ota: 'ota-9',
             pacote: null,
