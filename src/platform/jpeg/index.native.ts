@@ -3,12 +3,12 @@
 import { requireOptionalNativeModule } from 'expo';
 import { NativeModules } from 'react-native';
 
-import { base64ToBytes } from './base64';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { jpegFailure } from './failure';
 import type { DecodedJpeg, JpegDecoder } from './types';
 
 export * from './types';
-export { base64ToBytes };
+export { base64ToBytes, bytesToBase64 };
 
 interface NativeDecoded {
   bgr: Uint8Array | ArrayBuffer | number[] | string;
