@@ -12,12 +12,13 @@ import {
   type InferenceSession,
   type Tensor,
 } from '@/platform/inference';
-import { configureOrtWeb, createWebSession, type OrtWebModule } from '@/platform/inference/index.web';
+import { createWebSession } from '@/platform/inference/index.web';
 import { jpegDecoder } from '@/platform/jpeg';
 
 import {
   base64Of,
   makeRecognizerModels,
+  ortWebInNode,
   turnedHomography,
   type CardPlacement,
   type Point,
@@ -259,18 +260,8 @@ describe('the gallery', () => {
 });
 
 describe('the models on ONNX Runtime Web (WebAssembly, one thread)', () => {
-  const vmModules = [...process.execArgv, ...(process.env.NODE_OPTIONS ?? '').split(/\s+/)].includes(
-    '--experimental-vm-modules',
-  );
-
   it('give what ONNX Runtime for Node gives', async () => {
-    if (!vmModules) {
-      throw new Error(
-        'ONNX Runtime Web loads its WebAssembly part by import(): run Jest with NODE_OPTIONS=--experimental-vm-modules (npm test does)',
-      );
-    }
-    const ortWeb: OrtWebModule = require('onnxruntime-web/wasm');
-    configureOrtWeb(ortWeb, path.join(__dirname, '..', '..', 'node_modules', 'onnxruntime-web', 'dist') + path.sep, 1);
+    const ortWeb = ortWebInNode();
     const photo = withCards.find((p) => p.cards.some((card) => card.turn === 'upside-down'))!;
     const { bgr, width, height } = await decoded(photo);
     const feeds = { pixels: uint8Tensor(bgr, [height, width, 3]), canais: int64Tensor(BGR_ORDER, [3]) };

@@ -10,4 +10,7 @@ export const en: Readonly<Record<string, string>> = {
   '{url} respondeu com dados inválidos': '{url} replied with invalid data',
   'Não foi possível decodificar a imagem.': "Couldn't decode the image.",
   'Não foi possível carregar o motor de reconhecimento.': "Couldn't load the recognition engine.",
+  'O modelo não deu a saída {saida} esperada. Baixe o pacote local de novo em Ajustes.':
+    "The model didn't give the expected {saida} output. Download the card package again in Settings.",
+  'A área marcada precisa de quatro cantos.': 'The marked area needs four corners.',
 };
