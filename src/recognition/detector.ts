@@ -117,6 +117,21 @@ export function halfPrecisionTable(): Float32Array {
   return table;
 }
 
+const LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+
+/** Appends the little-endian half-precision values of `bytes` to `out` at `at`; returns the next index. */
+function convertHalves(bytes: Uint8Array, out: Float32Array, at: number, table: Float32Array): number {
+  const count = bytes.length >> 1;
+  if (LITTLE_ENDIAN) {
+    const aligned = bytes.byteOffset % 2 === 0 ? bytes : bytes.slice();
+    const halves = new Uint16Array(aligned.buffer, aligned.byteOffset, count);
+    for (let i = 0; i < count; i++) out[at + i] = table[halves[i]];
+  } else {
+    for (let i = 0; i < count; i++) out[at + i] = table[bytes[2 * i] | (bytes[2 * i + 1] << 8)];
+  }
+  return at + count;
+}
+
 /** Marks the end of a stage: the time since the previous mark (or `start`) is added to the stage. */
 export function stopwatch(times: Timings, start: number, now: () => number): (stage: string) => void {
   let last = start;
@@ -164,8 +179,19 @@ function imageOutput(out: Record<string, Tensor>): ByteTensor {
   return tensor;
 }
 
-/** For each detector pixel along one axis, the mask cells and weight of its bilinear sample. */
-function sampleTable(size: number, cells: number): { first: Int32Array; second: Int32Array; weight: Float32Array } {
+interface SampleTable {
+  first: Int32Array;
+  second: Int32Array;
+  weight: Float32Array;
+}
+
+const sampleTables = new Map<string, SampleTable>();
+
+/** For each detector pixel along one axis, the mask cells and weight of its bilinear sample; made once per size. */
+function sampleTable(size: number, cells: number): SampleTable {
+  const key = `${size}/${cells}`;
+  const known = sampleTables.get(key);
+  if (known) return known;
   const first = new Int32Array(size);
   const second = new Int32Array(size);
   const weight = new Float32Array(size);
@@ -175,7 +201,9 @@ function sampleTable(size: number, cells: number): { first: Int32Array; second: 
     second[i] = Math.min(first[i] + 1, cells - 1);
     weight[i] = at - first[i];
   }
-  return { first, second, weight };
+  const table = { first, second, weight };
+  sampleTables.set(key, table);
+  return table;
 }
 
 /** Turns the detector's outputs into the cards found, in the detector's order. */
@@ -207,23 +235,25 @@ function candidatesOf(
     const y0 = Math.max(Math.trunc(top), 0);
     const y1 = Math.min(Math.trunc(bottom), detH - 1);
     const points: Point[] = [];
+    const { first: colA, second: colB, weight: colW } = cols;
+    // Whether the bilinear sample at column x between mask rows `upper` and `lower` (cell offsets) is above 0.
+    const inside = (x: number, upper: number, lower: number, fy: number): boolean => {
+      const a = colA[x];
+      const b = colB[x];
+      const fx = colW[x];
+      const above = mask[upper + a] * (1 - fx) + mask[upper + b] * fx;
+      const below = mask[lower + a] * (1 - fx) + mask[lower + b] * fx;
+      return above * (1 - fy) + below * fy > 0;
+    };
     for (let y = y0; y <= y1; y += EDGE_ROW_STEP) {
       const upper = lines.first[y] * mw;
       const lower = lines.second[y] * mw;
       const fy = lines.weight[y];
-      const inside = (x: number): boolean => {
-        const a = cols.first[x];
-        const b = cols.second[x];
-        const fx = cols.weight[x];
-        const above = mask[upper + a] * (1 - fx) + mask[upper + b] * fx;
-        const below = mask[lower + a] * (1 - fx) + mask[lower + b] * fx;
-        return above * (1 - fy) + below * fy > 0;
-      };
       let first = x0;
-      while (first <= x1 && !inside(first)) first++;
+      while (first <= x1 && !inside(first, upper, lower, fy)) first++;
       if (first > x1) continue;
       let last = x1;
-      while (!inside(last)) last--;
+      while (!inside(last, upper, lower, fy)) last--;
       points.push([first, y], [last, y]);
     }
     mark('borda');
@@ -312,7 +342,7 @@ export function createDetector(given: Partial<RecognizerDeps> = {}): DetectorCor
           }),
         );
       }
-      for (let i = 0; i < bytes.length; i += 2) values[at++] = table[bytes[i] | (bytes[i + 1] << 8)];
+      at = convertHalves(bytes, values, at, table);
     }
     return { type: 'float32', data: values, dims: [rows, d] };
   }

@@ -63,17 +63,24 @@ export function maxAreaQuad(hull: readonly Point[]): Point[] {
       ? Array.from({ length: QUAD_SAMPLES }, (_, i) => hull[Math.floor((i * (n - 1)) / (QUAD_SAMPLES - 1) + 0.5)])
       : hull;
   const m = samples.length;
+  // cross[a·m + b]: the shoelace term of the side from sample a to sample b.
+  const cross = new Float64Array(m * m);
+  for (let a = 0; a < m; a++) {
+    for (let b = 0; b < m; b++) cross[a * m + b] = samples[a][0] * samples[b][1] - samples[b][0] * samples[a][1];
+  }
   let best = -1;
   let chosen: Point[] = [];
   for (let i = 0; i < m; i++) {
     for (let j = i + 1; j < m; j++) {
+      const ij = cross[i * m + j];
       for (let k = j + 1; k < m; k++) {
+        const ijk = ij + cross[j * m + k];
         for (let l = k + 1; l < m; l++) {
-          const quad = [samples[i], samples[j], samples[k], samples[l]];
-          const area = quadArea(quad);
+          const twice = ijk + cross[k * m + l] + cross[l * m + i];
+          const area = (twice < 0 ? -twice : twice) / 2;
           if (area > best) {
             best = area;
-            chosen = quad;
+            chosen = [samples[i], samples[j], samples[k], samples[l]];
           }
         }
       }

@@ -108,8 +108,8 @@ export function topMatches(
   const list: Match[] = [];
   for (let row = 0; row < ids.length; row++) {
     const similarity = similarities[offset + row];
-    if (Number.isNaN(similarity)) continue;
-    if (list.length >= keep && !(similarity > list[list.length - 1].similarity)) continue;
+    // Not-a-number compares false both ways: never taken.
+    if (list.length >= keep ? !(similarity > list[list.length - 1].similarity) : !(similarity === similarity)) continue;
     const same = list.findIndex((entry) => ids[entry.row] === ids[row]);
     if (same >= 0) {
       if (list[same].similarity >= similarity) continue;
