@@ -36,7 +36,6 @@ const FILE_TIMEOUT_MS = 30_000;
 const EFFECTS_TIMEOUT_MS = 60_000;
 const FLAGS_TIMEOUT_MS = 10_000;
 
-
 export function tcgSourceLabel(): string {
   return `TCGplayer via ${BuildConfig.tcgPriceService}`;
 }
