@@ -1,6 +1,8 @@
 // What the recognizer reads of the installed recognition package: the
-// manifest, the deciphered models and the gallery files. One source at a time;
-// tests hand in a package of their own.
+// manifest, the deciphered models and the gallery files. One source at a time:
+// the installed package, unless a test hands in a package of its own.
+import { readFile } from '@/platform/files';
+import * as installed from '@/recognition/package';
 
 /** The manifest fields the recognizer reads. */
 export interface RecognizerPackage {
@@ -31,21 +33,17 @@ export interface PackageSource {
   readPackageFile(name: string): Promise<Uint8Array>;
 }
 
-function notWired(): never {
-  throw new Error('The recognition package source is not wired');
-}
-
-const NOT_WIRED: PackageSource = {
-  installedManifest: notWired,
-  decryptModel: async () => notWired(),
-  readPackageFile: async () => notWired(),
+const INSTALLED: PackageSource = {
+  installedManifest: () => installed.installedManifest(),
+  decryptModel: (name) => installed.decryptModel(name),
+  readPackageFile: (name) => readFile(installed.packageFile(name)),
 };
 
-let source: PackageSource = NOT_WIRED;
+let source: PackageSource = INSTALLED;
 
-/** Puts a source in place; null restores the default one. */
+/** Puts a source in place; null restores the installed package. */
 export function setPackageSource(next: PackageSource | null): void {
-  source = next ?? NOT_WIRED;
+  source = next ?? INSTALLED;
 }
 
 export function installedManifest(): RecognizerPackage | null {
