@@ -1,4 +1,5 @@
-// Median time of one card crop from a 2400-pixel-wide photo (target: 20 ms or less).
+// Median time of one card crop from a 2400-pixel-wide photo (target: 20 ms or
+// less), and the time of the first crop, which also decodes the photo.
 // Run: npm run bench -- bench/crop
 import sharp from 'sharp';
 
@@ -40,11 +41,13 @@ it('prints the median time of cropCard', async () => {
     await cropCard(source, { bbox: [620, 420, 1620, 1640], quad: card }, 1, `bench-${run}`);
     times.push(performance.now() - start);
   }
+  const first = times[0];
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   console.log(
     `cropCard from a ${source.width} × ${source.height} source: median ${median.toFixed(1)} ms ` +
-      `(fastest ${times[0].toFixed(1)} ms, slowest ${times[times.length - 1].toFixed(1)} ms, ${times.length} runs; target 20 ms)`,
+      `(fastest ${times[0].toFixed(1)} ms, slowest ${times[times.length - 1].toFixed(1)} ms, ${times.length} runs; target 20 ms); ` +
+      `first crop ${first.toFixed(1)} ms`,
   );
   expect(median).toBeGreaterThan(0);
 });

@@ -2,19 +2,22 @@
 //
 // Writes the recognizer's models, gallery and sample photos (see
 // scripts/models/index.mjs) into DIR (default .models). The cards are the
-// images of --cards (file name = art id), else a few drawn ones. The same
-// input always gives the same files.
+// images of --cards (file name = art id), else the fixture catalog's cards,
+// of which every eighth (from the sixth on) lies on the sample photos. The
+// same input always gives the same files.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { ROOT } from './lib.mjs';
-import { drawCards, makeModels, readCardFolder } from './models/index.mjs';
+import { fixtureCards, makeModels, readCardFolder } from './models/index.mjs';
 
 const { values } = parseArgs({
   options: { out: { type: 'string', default: path.join(ROOT, '.models') }, cards: { type: 'string' } },
 });
-const cards = values.cards ? await readCardFolder(values.cards) : await drawCards();
-const made = await makeModels({ out: path.resolve(values.out), cards });
+const cards = values.cards ? await readCardFolder(values.cards) : await fixtureCards();
+// A spread over the sets and arts of the catalog.
+const photoCards = values.cards ? cards : cards.filter((_, i) => i % 8 === 5);
+const made = await makeModels({ out: path.resolve(values.out), cards, photoCards });
 console.log(
   JSON.stringify({
     out: path.resolve(values.out),

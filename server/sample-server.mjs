@@ -10,6 +10,7 @@ import { createRouter, listen, notFound } from './http.mjs';
 import { registerAuth } from './routes/auth.mjs';
 import { registerBackup } from './routes/backup.mjs';
 import { registerCatalog } from './routes/catalog.mjs';
+import { registerDiagnostics } from './routes/diagnostics.mjs';
 import { createPackageState, registerPackage } from './routes/package.mjs';
 import { sendStatic } from './static.mjs';
 
@@ -60,6 +61,7 @@ export async function startSampleServer(options = {}) {
     app: role((router, control) => {
       registerAuth(router, { accounts });
       registerBackup(router, { accounts });
+      registerDiagnostics(router, { accounts });
       withPackage(router, control, false);
     }),
     images: role(

@@ -29,6 +29,7 @@ export interface RecognitionModules {
   appState: typeof import('@/platform/app-state/fake');
   keepAwake: typeof import('@/platform/keep-awake/fake');
   crypto: typeof import('@/platform/crypto/fake');
+  diagnostics: typeof import('@/recognition/diagnostics');
 }
 
 export interface Core {
@@ -102,6 +103,7 @@ export function loadCore(settings: BuildSettings, options: LoadOptions = {}): Co
               appState: require('@/platform/app-state'),
               keepAwake: require('@/platform/keep-awake'),
               crypto: require('@/platform/crypto'),
+              diagnostics: require('@/recognition/diagnostics'),
             }
           : (undefined as never),
       };

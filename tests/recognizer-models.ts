@@ -5,6 +5,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { configureOrtWeb, type OrtWebModule } from '@/platform/inference/index.web';
+
 export type Point = [number, number];
 
 export interface CardPlacement {
@@ -102,4 +104,24 @@ export function turnedHomography(h: number[]): number[] {
 
 export function base64Of(bytes: Uint8Array): string {
   return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+}
+
+/**
+ * ONNX Runtime Web's WebAssembly build, set up for Node with one thread. It
+ * loads its WebAssembly part by import(), which Jest allows only with Node's
+ * VM modules switched on.
+ */
+/** Whether Jest runs with Node's VM modules, which ONNX Runtime Web needs. */
+export function vmModulesOn(): boolean {
+  return [...process.execArgv, ...(process.env.NODE_OPTIONS ?? '').split(/\s+/)].includes('--experimental-vm-modules');
+}
+
+export function ortWebInNode(): OrtWebModule {
+  if (!vmModulesOn()) {
+    throw new Error(
+      'ONNX Runtime Web loads its WebAssembly part by import(): run Jest with NODE_OPTIONS=--experimental-vm-modules (npm test does)',
+    );
+  }
+  const ortWeb: OrtWebModule = require('onnxruntime-web/wasm');
+  return configureOrtWeb(ortWeb, path.join(__dirname, '..', 'node_modules', 'onnxruntime-web', 'dist') + path.sep, 1);
 }

@@ -96,6 +96,22 @@ export async function changeUser(appUrl: string, email: string, changes: Record<
   if (!res.ok) throw new Error(`no user ${email}`);
 }
 
+/** A detection log or correction that the app server kept, with the e-mail of the user who sent it. */
+export interface KeptUpload {
+  usuario: string;
+  corpo: Record<string, unknown>;
+}
+
+/** The detection logs and corrections the app server kept, oldest first. */
+export async function keptDiagnostics(appUrl: string): Promise<{ logs: KeptUpload[]; correcoes: KeptUpload[] }> {
+  const res = await fetch(`${appUrl}/__controle/diagnosticos`);
+  return (await res.json()) as { logs: KeptUpload[]; correcoes: KeptUpload[] };
+}
+
+export async function clearDiagnostics(appUrl: string): Promise<void> {
+  await fetch(`${appUrl}/__controle/diagnosticos`, { method: 'DELETE' });
+}
+
 export interface FixtureConfig {
   usuarios: { id: number; nome: string; email: string; papel: string; status: string }[];
   google: Record<string, { email: string; nome?: string }>;

@@ -8,7 +8,7 @@ import { EMBEDDER_DEFAULTS, makeEmbedder } from './embedder.mjs';
 import { writeGallery } from './gallery.mjs';
 import { makeSamplePhotos } from './photos.mjs';
 
-export { drawCards, readCardFolder, readCardImage } from './cards.mjs';
+export { fixtureCards, readCardFolder, readCardImage } from './cards.mjs';
 export { makeDetector, makeEmbedder, makeSamplePhotos, writeGallery };
 
 export const DETECTOR_FILE = 'detector-camera.onnx';
@@ -19,9 +19,10 @@ export const PHOTOS_DIR = 'fotos';
  * Writes into `out`: the two models, one gallery file per set, "modelos.json"
  * (detector input size, embedding width, model and gallery files, sets with
  * their row labels) and the sample photos with "fotos/fotos.json" (each card's
- * code, art, turn, corners and homography). `cards` are {code, art, image}.
+ * code, art, turn, corners and homography). `cards` are {code, art, image},
+ * the gallery's rows; the photos show `photoCards` (default: the same).
  */
-export async function makeModels({ out, cards, detector = {}, embedder = {}, photos = {} }) {
+export async function makeModels({ out, cards, photoCards = cards, detector = {}, embedder = {}, photos = {} }) {
   const detectorOptions = { ...DETECTOR_DEFAULTS, ...detector };
   const embedderOptions = { ...EMBEDDER_DEFAULTS, ...embedder };
   await mkdir(path.join(out, PHOTOS_DIR), { recursive: true });
@@ -41,7 +42,7 @@ export async function makeModels({ out, cards, detector = {}, embedder = {}, pho
   };
   await writeFile(path.join(out, 'modelos.json'), JSON.stringify(summary, null, 2) + '\n');
 
-  const made = await makeSamplePhotos(cards, photos);
+  const made = await makeSamplePhotos(photoCards, photos);
   for (const photo of made) await writeFile(path.join(out, PHOTOS_DIR, photo.file), photo.jpeg);
   const placements = made.map(({ jpeg, ...photo }) => photo);
   await writeFile(path.join(out, PHOTOS_DIR, 'fotos.json'), JSON.stringify(placements, null, 2) + '\n');

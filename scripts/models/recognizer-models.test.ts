@@ -12,12 +12,14 @@ import {
   type InferenceSession,
   type Tensor,
 } from '@/platform/inference';
-import { configureOrtWeb, createWebSession, type OrtWebModule } from '@/platform/inference/index.web';
+import { createWebSession } from '@/platform/inference/index.web';
 import { jpegDecoder } from '@/platform/jpeg';
 
 import {
   base64Of,
   makeRecognizerModels,
+  ortWebInNode,
+  vmModulesOn,
   turnedHomography,
   type CardPlacement,
   type Point,
@@ -260,14 +262,9 @@ describe('the gallery', () => {
 
 // ONNX Runtime Web loads its WebAssembly part by import(), which Jest allows only
 // with Node's VM modules on; npm test runs this block in a pass of its own with them.
-const vmModules = [...process.execArgv, ...(process.env.NODE_OPTIONS ?? '').split(/\s+/)].includes(
-  '--experimental-vm-modules',
-);
-
-(vmModules ? describe : describe.skip)('the models on ONNX Runtime Web (WebAssembly, one thread)', () => {
+(vmModulesOn() ? describe : describe.skip)('the models on ONNX Runtime Web (WebAssembly, one thread)', () => {
   it('give what ONNX Runtime for Node gives', async () => {
-    const ortWeb: OrtWebModule = require('onnxruntime-web/wasm');
-    configureOrtWeb(ortWeb, path.join(__dirname, '..', '..', 'node_modules', 'onnxruntime-web', 'dist') + path.sep, 1);
+    const ortWeb = ortWebInNode();
     const photo = withCards.find((p) => p.cards.some((card) => card.turn === 'upside-down'))!;
     const { bgr, width, height } = await decoded(photo);
     const feeds = { pixels: uint8Tensor(bgr, [height, width, 3]), canais: int64Tensor(BGR_ORDER, [3]) };

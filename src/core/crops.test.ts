@@ -218,6 +218,21 @@ describe('cropCard', () => {
     );
   });
 
+  it('cuts from the file as it is now when a new source names a file written again', async () => {
+    const flat = CARD_CORNERS.map(([x, y]): Point => [x / 3, y / 3]);
+    const photo = await savePhoto(photograph(300, 300, flat));
+    const first = { uri: photo, width: 300, height: 300 };
+    const before = await decode(await cropCard(first, { bbox: [0, 0, 180, 251] }, 1, 'again'));
+    // The same address, now the card turned upside down.
+    await sharp(Buffer.from(turned180(photograph(300, 300, flat)).data), {
+      raw: { width: 300, height: 300, channels: 3 },
+    })
+      .png()
+      .toFile(uriToPath(photo));
+    const after = await decode(await cropCard({ ...first }, { bbox: [120, 49, 300, 300] }, 1, 'again'));
+    expect(meanDifference(after, turned180(before))).toBeLessThan(4);
+  });
+
   it('gives the same crop whatever channel order and row padding the pixels come in', async () => {
     const quad = TILTED.map(([x, y]): Point => [x / 2, y / 2]);
     const source = await sourceOf(photograph(550, 500, quad));

@@ -15,8 +15,9 @@ import {
   channelOffsets,
   encodeJpeg,
   type ImageFile,
+  loadPicture,
+  type Picture,
   pixelLayout,
-  readPixels,
   resizeToJpeg,
   rotateToJpeg,
 } from '@/platform/image';
@@ -33,8 +34,45 @@ export const CROP_SOURCE_QUALITY = 95;
 const CUT_MARGIN = 4;
 const MIN_CUT = 8;
 
-/** The prepared copy of a photo that crops are cut from. */
+/**
+ * The prepared copy of a photo that crops are cut from. Crops cut one after
+ * another from the same object decode its file once.
+ */
 export type CropSource = ImageFile;
+
+/** How long the decoded picture of the latest source is kept after its last crop. */
+const HOLD_MS = 30_000;
+
+interface HeldPicture {
+  source: CropSource;
+  uri: string;
+  picture: Promise<Picture>;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+let held: HeldPicture | null = null;
+
+function release(): void {
+  if (held?.timer !== undefined) clearTimeout(held.timer);
+  held = null;
+}
+
+/** The decoded picture of the source: the one held when it is the same source, else a new one in its place. */
+function pictureOf(source: CropSource): Promise<Picture> {
+  if (held && (held.source !== source || held.uri !== source.uri)) release();
+  if (!held) {
+    const entry: HeldPicture = { source, uri: source.uri, picture: loadPicture(source.uri) };
+    // A failed decode is not kept: the next crop tries again.
+    entry.picture.catch(() => {
+      if (held === entry) release();
+    });
+    held = entry;
+  }
+  if (held.timer !== undefined) clearTimeout(held.timer);
+  held.timer = setTimeout(release, HOLD_MS);
+  (held.timer as { unref?: () => void }).unref?.();
+  return held.picture;
+}
 
 /** A copy of the photo at most 2400 pixels wide (never enlarged), as JPEG. */
 export function prepareCropSource(uri: string, width: number): Promise<CropSource> {
@@ -111,15 +149,24 @@ export async function cropCard(
   );
   if (!h.every(Number.isFinite)) throw new Error(t('Não foi possível recortar esta carta.'));
 
-  // Only the card's rectangle is decoded into raw pixels.
-  const pixels = await readPixels(source.uri, { left, top, right, bottom });
+  // Only the card's rectangle is read as raw pixels.
+  const pixels = await (await pictureOf(source)).readPixels({ left, top, right, bottom });
 
   const rgba = warp(pixels.data, pixels.width, pixels.height, pixels.format, h, pixelLayout(pixels));
   const bytes = await encodeJpeg({ data: rgba, width: CROP_WIDTH, height: CROP_HEIGHT, format: 'RGBA' }, CROP_QUALITY);
   return saveCrop(id, (uri) => writeFile(uri, bytes));
 }
 
-/** The perspective warp into CROP_WIDTH × CROP_HEIGHT RGBA, bilinear, border pixels repeated outside the cut. */
+// Source positions are exact at every SPAN-th output pixel and stepped in
+// between, in fixed point with 16 fraction bits (ONE); bilinear weights take 8 of them.
+const SPAN = 16;
+const ONE = 65536;
+
+/**
+ * The perspective warp into CROP_WIDTH × CROP_HEIGHT RGBA, bilinear, border
+ * pixels repeated outside the cut. Positions are clamped to just short of the
+ * last column and row, so that the next pixel always exists.
+ */
 function warp(
   data: Uint8Array,
   width: number,
@@ -131,44 +178,55 @@ function warp(
   const { stride, bytesPerPixel: bpp } = layout;
   const [ro, go, bo] = channelOffsets(format);
   const [h0, h1, h2, h3, h4, h5, h6, h7, h8] = h;
-  const maxX = width - 1;
-  const maxY = height - 1;
+  const limitX = width > 1 ? (width - 1) * ONE - 1 : 0;
+  const limitY = height > 1 ? (height - 1) * ONE - 1 : 0;
+  const dx = width > 1 ? bpp : 0;
+  const dy = height > 1 ? stride : 0;
+  const dxy = dx + dy;
   const out = new Uint8Array(CROP_WIDTH * CROP_HEIGHT * 4);
   let o = 0;
-  // Output pixel centres are (x + 0.5, y + 0.5). `| 0` floors the clamped,
-  // non-negative coordinates without a call per pixel.
   for (let y = 0; y < CROP_HEIGHT; y++) {
+    // Output pixel centres are (x + 0.5, y + 0.5); the row's terms of the homography first.
     const v = y + 0.5;
+    const rowX = h1 * v + h2;
+    const rowY = h4 * v + h5;
+    const rowW = h7 * v + h8;
     let u = 0.5;
-    for (let x = 0; x < CROP_WIDTH; x++, o += 4, u += 1) {
-      const w = h6 * u + h7 * v + h8;
-      let sx = (h0 * u + h1 * v + h2) / w - 0.5;
-      let sy = (h3 * u + h4 * v + h5) / w - 0.5;
-      // NaN (w = 0) falls to the first pixel, like any point left of or above the cut.
-      sx = sx > 0 ? (sx < maxX ? sx : maxX) : 0;
-      sy = sy > 0 ? (sy < maxY ? sy : maxY) : 0;
-      const x0 = sx | 0;
-      const y0 = sy | 0;
-      const fx = sx - x0;
-      const fy = sy - y0;
-      // On the last column or row the next pixel is the same one.
-      const dx = x0 < maxX ? bpp : 0;
-      const top = y0 * stride + x0 * bpp;
-      const below = y0 < maxY ? top + stride : top;
-      const w00 = (1 - fx) * (1 - fy);
-      const w10 = fx * (1 - fy);
-      const w01 = (1 - fx) * fy;
-      const w11 = fx * fy;
-      let a = top + ro;
-      let b = below + ro;
-      out[o] = w00 * data[a] + w10 * data[a + dx] + w01 * data[b] + w11 * data[b + dx];
-      a = top + go;
-      b = below + go;
-      out[o + 1] = w00 * data[a] + w10 * data[a + dx] + w01 * data[b] + w11 * data[b + dx];
-      a = top + bo;
-      b = below + bo;
-      out[o + 2] = w00 * data[a] + w10 * data[a + dx] + w01 * data[b] + w11 * data[b + dx];
-      out[o + 3] = 255;
+    let w = h6 * u + rowW;
+    // NaN (w = 0) falls to the first pixel, like any point left of or above the cut.
+    let sx = ((h0 * u + rowX) / w - 0.5) * ONE;
+    let sy = ((h3 * u + rowY) / w - 0.5) * ONE;
+    let ix = sx > 0 ? (sx < limitX ? sx | 0 : limitX) : 0;
+    let iy = sy > 0 ? (sy < limitY ? sy | 0 : limitY) : 0;
+    for (let x = 0; x < CROP_WIDTH; x += SPAN) {
+      const n = x + SPAN < CROP_WIDTH ? SPAN : CROP_WIDTH - x;
+      u += n;
+      w = h6 * u + rowW;
+      sx = ((h0 * u + rowX) / w - 0.5) * ONE;
+      sy = ((h3 * u + rowY) / w - 0.5) * ONE;
+      const endX = sx > 0 ? (sx < limitX ? sx | 0 : limitX) : 0;
+      const endY = sy > 0 ? (sy < limitY ? sy | 0 : limitY) : 0;
+      // Steps between two clamped ends keep every position in range.
+      const stepX = ((endX - ix) / n) | 0;
+      const stepY = ((endY - iy) / n) | 0;
+      for (let k = 0; k < n; k++, o += 4, ix += stepX, iy += stepY) {
+        const fx = (ix >> 8) & 255;
+        const fy = (iy >> 8) & 255;
+        const p = (iy >> 16) * stride + (ix >> 16) * bpp;
+        const w11 = fx * fy;
+        const w10 = (fx << 8) - w11;
+        const w01 = (fy << 8) - w11;
+        const w00 = ONE - (fx << 8) - (fy << 8) + w11;
+        let q = p + ro;
+        out[o] = (w00 * data[q] + w10 * data[q + dx] + w01 * data[q + dy] + w11 * data[q + dxy]) >> 16;
+        q = p + go;
+        out[o + 1] = (w00 * data[q] + w10 * data[q + dx] + w01 * data[q + dy] + w11 * data[q + dxy]) >> 16;
+        q = p + bo;
+        out[o + 2] = (w00 * data[q] + w10 * data[q + dx] + w01 * data[q + dy] + w11 * data[q + dxy]) >> 16;
+        out[o + 3] = 255;
+      }
+      ix = endX;
+      iy = endY;
     }
   }
   return out;

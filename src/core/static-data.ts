@@ -8,6 +8,7 @@ import { BuildConfig } from '@/core/config';
 import { getJson } from '@/core/data-request';
 import { t } from '@/core/i18n';
 import { keptRead, keptReads } from '@/core/kept-read';
+import { MARKET, marketMain } from '@/core/market';
 import { Storage, subscribeKey } from '@/core/storage';
 import type {
   ArtTable,
@@ -34,9 +35,6 @@ const OLD_PRICE_MS = 259_200_000;
 const FILE_TIMEOUT_MS = 30_000;
 const EFFECTS_TIMEOUT_MS = 60_000;
 const FLAGS_TIMEOUT_MS = 10_000;
-
-/** The marketplace's name as a price source. */
-const MARKET_SOURCE = 'Marketplace';
 
 export function tcgSourceLabel(): string {
   return `TCGplayer via ${BuildConfig.tcgPriceService}`;
@@ -182,9 +180,9 @@ export function buildPriceRecord(
     usd: tcg?.usd ?? null,
     tcg_brl: tcgBrl,
     liga,
-    brl: marketFirst ? (liga!.menor ?? liga!.brl ?? null) : tcgBrl,
+    brl: marketFirst ? (marketMain(liga!) ?? null) : tcgBrl,
     variantes,
-    fonte: marketFirst ? MARKET_SOURCE : tcgSourceLabel(),
+    fonte: marketFirst ? MARKET : tcgSourceLabel(),
     atualizado_em: tcgTime != null ? new Date(tcgTime).toISOString() : (importedAt ?? new Date(now).toISOString()),
     antigo: tcgTime != null && now - tcgTime > OLD_PRICE_MS,
   };

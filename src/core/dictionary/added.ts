@@ -24,4 +24,7 @@ export const en: Readonly<Record<string, string>> = {
     "Couldn't restore the backup ({erro}). The data on this phone is as it was.",
   'A restauração parou no meio ({erro}). Restaure o backup de novo.':
     'The restore stopped halfway ({erro}). Restore the backup again.',
+  'O modelo não deu a saída {saida} esperada. Baixe o pacote local de novo em Ajustes.':
+    "The model didn't give the expected {saida} output. Download the card package again in Settings.",
+  'A área marcada precisa de quatro cantos.': 'The marked area needs four corners.',
 };

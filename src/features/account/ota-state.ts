@@ -1,12 +1,14 @@
-// The native update module's state record, read synchronously.
+// The native update module's state record: which Android package and which
+// over-the-air bundle this run is.
 import { MrbOta } from '@/core/session';
 import type { MrbOtaState } from '@/platform/mrb-ota';
 
-/** What the native update module reports now; null without the module or when it cannot say. */
+/** What the native update module reports; null without the module or when it cannot say. */
 export function otaState(): MrbOtaState | null {
   if (!MrbOta) return null;
   try {
-    return MrbOta.estado() ?? null;
+    const state = MrbOta.estado();
+    return state && typeof state === 'object' ? state : null;
   } catch {
     return null;
   }

@@ -5,10 +5,10 @@ import sharp, { type Sharp } from 'sharp';
 
 import { cacheDirectory, uriToPath } from '@/platform/files';
 
-import { channelOffsets, type ImageFile, type PixelRect, type RawPixels, toRgba } from './pixels';
+import { channelOffsets, type ImageFile, makePicture, type Picture, type RawPixels, toRgba } from './pixels';
 
 export { channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { ImageFile, PixelRect, RawPixels } from './pixels';
+export type { ImageFile, Picture, PixelRect, RawPixels } from './pixels';
 
 let layout = { format: 'RGB', rowPadding: 0 };
 let counter = 0;
@@ -55,17 +55,23 @@ function relayout(rgb: Uint8Array, width: number, height: number): Uint8Array {
   return out;
 }
 
-export async function readPixels(uri: string, rect: PixelRect): Promise<RawPixels> {
-  const width = rect.right - rect.left;
-  const height = rect.bottom - rect.top;
-  const { data } = await sharp(uriToPath(uri))
-    .extract({ left: rect.left, top: rect.top, width, height })
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const rgb = new Uint8Array(data.buffer, data.byteOffset, data.length);
-  if (layout.format === 'RGB' && layout.rowPadding === 0) return { data: rgb, width, height, format: 'RGB' };
-  return { data: relayout(rgb, width, height), width, height, format: layout.format };
+/** The picture decoded into packed RGB once; each rectangle is copied out of it in the chosen layout. */
+export async function loadPicture(uri: string): Promise<Picture> {
+  const { data, info } = await sharp(uriToPath(uri)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const all = new Uint8Array(data.buffer, data.byteOffset, data.length);
+  const row = info.width * 3;
+  return makePicture(info.width, info.height, async (rect, width, height) => {
+    const inside = rect.left >= 0 && rect.top >= 0 && rect.right <= info.width && rect.bottom <= info.height;
+    if (!(inside && width > 0 && height > 0))
+      throw new Error(`Rectangle outside the ${info.width} × ${info.height} picture`);
+    const rgb = new Uint8Array(width * height * 3);
+    for (let y = 0; y < height; y++) {
+      const from = (rect.top + y) * row + rect.left * 3;
+      rgb.set(all.subarray(from, from + width * 3), y * width * 3);
+    }
+    if (layout.format === 'RGB' && layout.rowPadding === 0) return { data: rgb, width, height, format: 'RGB' };
+    return { data: relayout(rgb, width, height), width, height, format: layout.format };
+  });
 }
 
 export async function encodeJpeg(pixels: RawPixels, quality: number): Promise<Uint8Array> {

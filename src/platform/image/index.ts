@@ -6,10 +6,10 @@ import { Images } from 'react-native-nitro-image';
 
 import { uriToPath } from '@/platform/files';
 
-import { type ImageFile, type PixelRect, type RawPixels, toRgba } from './pixels';
+import { type ImageFile, makePicture, type Picture, type RawPixels, toRgba } from './pixels';
 
 export { channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { ImageFile, PixelRect, RawPixels } from './pixels';
+export type { ImageFile, Picture, PixelRect, RawPixels } from './pixels';
 
 async function saveJpeg(context: ImageManipulatorContext, quality: number): Promise<ImageFile> {
   const image = await context.renderAsync();
@@ -27,12 +27,14 @@ export function rotateToJpeg(uri: string, degrees: number, quality: number): Pro
   return saveJpeg(ImageManipulator.manipulate(uri).rotate(degrees), quality);
 }
 
-/** The raw pixels of a rectangle of the picture, in the layout the platform gives. */
-export async function readPixels(uri: string, rect: PixelRect): Promise<RawPixels> {
+/** The picture decoded once; each rectangle is cut from it and read as raw pixels in the platform's layout. */
+export async function loadPicture(uri: string): Promise<Picture> {
   const image = await Images.loadFromFileAsync(uriToPath(uri));
-  const cut = await image.cropAsync(rect.left, rect.top, rect.right, rect.bottom);
-  const raw = await cut.toRawPixelDataAsync();
-  return { data: new Uint8Array(raw.buffer), width: raw.width, height: raw.height, format: raw.pixelFormat };
+  return makePicture(image.width, image.height, async (rect) => {
+    const cut = await image.cropAsync(rect.left, rect.top, rect.right, rect.bottom);
+    const raw = await cut.toRawPixelDataAsync();
+    return { data: new Uint8Array(raw.buffer), width: raw.width, height: raw.height, format: raw.pixelFormat };
+  });
 }
 
 /** JPEG bytes of raw pixels (quality 0 to 100). */

@@ -5,10 +5,10 @@ import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo
 
 import { cacheDirectory, fileExists, readFile, writeFile } from '@/platform/files';
 
-import { type ImageFile, type PixelRect, type RawPixels, toRgba } from './pixels';
+import { type ImageFile, makePicture, type Picture, type RawPixels, toRgba } from './pixels';
 
 export { channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { ImageFile, PixelRect, RawPixels } from './pixels';
+export type { ImageFile, Picture, PixelRect, RawPixels } from './pixels';
 
 let counter = 0;
 
@@ -60,20 +60,21 @@ function canvas(width: number, height: number): CanvasRenderingContext2D {
   return context;
 }
 
-export async function readPixels(uri: string, rect: PixelRect): Promise<RawPixels> {
+/** The picture decoded once into a bitmap; each rectangle is drawn onto a canvas and read as RGBA. */
+export async function loadPicture(uri: string): Promise<Picture> {
   const source = await loadable(uri);
+  let bitmap: ImageBitmap;
   try {
-    const bitmap = await createImageBitmap(await (await fetch(source.url)).blob());
-    const width = rect.right - rect.left;
-    const height = rect.bottom - rect.top;
-    const context = canvas(width, height);
-    context.drawImage(bitmap, -rect.left, -rect.top);
-    bitmap.close();
-    const image = context.getImageData(0, 0, width, height);
-    return { data: new Uint8Array(image.data.buffer), width, height, format: 'RGBA' };
+    bitmap = await createImageBitmap(await (await fetch(source.url)).blob());
   } finally {
     source.free();
   }
+  return makePicture(bitmap.width, bitmap.height, async (rect, width, height) => {
+    const context = canvas(width, height);
+    context.drawImage(bitmap, -rect.left, -rect.top);
+    const image = context.getImageData(0, 0, width, height);
+    return { data: new Uint8Array(image.data.buffer), width, height, format: 'RGBA' };
+  });
 }
 
 export async function encodeJpeg(pixels: RawPixels, quality: number): Promise<Uint8Array> {

@@ -23,6 +23,23 @@ export interface PixelRect {
   bottom: number;
 }
 
+/** A picture decoded once, from which rectangles are read without decoding its file again. */
+export interface Picture {
+  width: number;
+  height: number;
+  /** The raw pixels of a rectangle inside the picture, in the layout the platform gives. */
+  readPixels(rect: PixelRect): Promise<RawPixels>;
+}
+
+/** A picture of the given size whose rectangles `read` gives; it is handed each rectangle's width and height too. */
+export function makePicture(
+  width: number,
+  height: number,
+  read: (rect: PixelRect, width: number, height: number) => Promise<RawPixels>,
+): Picture {
+  return { width, height, readPixels: (rect) => read(rect, rect.right - rect.left, rect.bottom - rect.top) };
+}
+
 const OFFSETS: Record<string, [number, number, number]> = {
   RGBA: [0, 1, 2],
   RGBX: [0, 1, 2],

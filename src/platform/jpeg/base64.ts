@@ -25,3 +25,21 @@ export function base64ToBytes(text: string): Uint8Array {
   }
   return out.subarray(0, length);
 }
+
+/** Standard base64 text of the bytes, with padding. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let out = '';
+  const whole = bytes.length - (bytes.length % 3);
+  for (let i = 0; i < whole; i += 3) {
+    const bits = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out += ALPHABET[bits >> 18] + ALPHABET[(bits >> 12) & 63] + ALPHABET[(bits >> 6) & 63] + ALPHABET[bits & 63];
+  }
+  if (whole + 1 === bytes.length) {
+    const bits = bytes[whole] << 16;
+    out += `${ALPHABET[bits >> 18]}${ALPHABET[(bits >> 12) & 63]}==`;
+  } else if (whole + 2 === bytes.length) {
+    const bits = (bytes[whole] << 16) | (bytes[whole + 1] << 8);
+    out += `${ALPHABET[bits >> 18]}${ALPHABET[(bits >> 12) & 63]}${ALPHABET[(bits >> 6) & 63]}=`;
+  }
+  return out;
+}

@@ -4,7 +4,7 @@ import { decodeJpeg } from './decode';
 import type { JpegDecoder } from './types';
 
 export * from './types';
-export { base64ToBytes } from './base64';
+export { base64ToBytes, bytesToBase64 } from './base64';
 
 let present = true;
 

@@ -1,32 +1,15 @@
 // On the phone the JPEG decoder is `decodificarJpeg` of the app's native
 // module MrbOta, when the installed build has it.
-import { requireOptionalNativeModule } from 'expo';
-import { NativeModules } from 'react-native';
+import { lookupMrbOta, type MrbOtaDecodedJpeg } from '@/platform/mrb-ota';
 
-import { base64ToBytes } from './base64';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { jpegFailure } from './failure';
 import type { DecodedJpeg, JpegDecoder } from './types';
 
 export * from './types';
-export { base64ToBytes };
+export { base64ToBytes, bytesToBase64 };
 
-interface NativeDecoded {
-  bgr: Uint8Array | ArrayBuffer | number[] | string;
-  largura: number;
-  altura: number;
-}
-
-interface MrbOtaDecoder {
-  decodificarJpeg?: (base64: string) => NativeDecoded | Promise<NativeDecoded>;
-}
-
-function nativeModule(): MrbOtaDecoder | null {
-  return (
-    requireOptionalNativeModule<MrbOtaDecoder>('MrbOta') ?? (NativeModules.MrbOta as MrbOtaDecoder | undefined) ?? null
-  );
-}
-
-function bytesOf(bgr: NativeDecoded['bgr']): Uint8Array {
+function bytesOf(bgr: MrbOtaDecodedJpeg['bgr']): Uint8Array {
   if (bgr instanceof Uint8Array) return bgr;
   if (bgr instanceof ArrayBuffer) return new Uint8Array(bgr);
   if (typeof bgr === 'string') return base64ToBytes(bgr);
@@ -35,7 +18,7 @@ function bytesOf(bgr: NativeDecoded['bgr']): Uint8Array {
 
 /** The native JPEG decoder, or null when the build's native module has none. */
 export function jpegDecoder(): JpegDecoder | null {
-  const module = nativeModule();
+  const module = lookupMrbOta();
   const decodificarJpeg = module?.decodificarJpeg;
   if (typeof decodificarJpeg !== 'function') return null;
   return async (base64: string): Promise<DecodedJpeg> => {

@@ -3,7 +3,7 @@ import { decodeJpeg } from './decode';
 import type { JpegDecoder } from './types';
 
 export * from './types';
-export { base64ToBytes } from './base64';
+export { base64ToBytes, bytesToBase64 } from './base64';
 
 /** The JPEG decoder; always present here. */
 export function jpegDecoder(): JpegDecoder | null {

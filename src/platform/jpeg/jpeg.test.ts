@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { base64ToBytes } from './base64';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { decodeJpeg } from './decode';
 
 describe('base64ToBytes', () => {
@@ -23,6 +23,21 @@ describe('base64ToBytes', () => {
   it('reads every byte value', () => {
     const all = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
     expect(Buffer.from(base64ToBytes(all.toString('base64'))).equals(all)).toBe(true);
+  });
+});
+
+describe('bytesToBase64', () => {
+  it.each([
+    ['no bytes', []],
+    ['one byte (two padding characters)', [0xff]],
+    ['two bytes (one padding character)', [0x4d, 0x61]],
+    ['three bytes', [0x4d, 0x61, 0x6e]],
+    ['every byte value', Array.from({ length: 256 }, (_, i) => i)],
+  ])('writes %s as standard base64', (_name, values) => {
+    const bytes = Uint8Array.from(values);
+    const text = bytesToBase64(bytes);
+    expect(text).toBe(Buffer.from(bytes).toString('base64'));
+    expect(base64ToBytes(text)).toEqual(bytes);
   });
 });
 

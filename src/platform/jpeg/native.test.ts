@@ -1,10 +1,12 @@
+import type { MrbOtaModule } from '@/platform/mrb-ota';
+import { injectMrbOta } from '@/platform/mrb-ota/fake';
+
 // The set-up puts the test decoder in this module's place; this file tests the phone's own.
 const { jpegDecoder } = jest.requireActual<typeof import('./index.native')>('./index.native');
 
-let mockMrbOta: object | null = null;
-jest.mock('expo', () => ({
-  requireOptionalNativeModule: (name: string) => (name === 'MrbOta' ? mockMrbOta : null),
-}));
+function setMrbOta(module: object | null): void {
+  injectMrbOta(module as MrbOtaModule | null);
+}
 
 const pixels = [10, 20, 30, 40, 50, 60];
 
@@ -16,14 +18,14 @@ describe('the phone JPEG decoder', () => {
     ['base64 text', Buffer.from(pixels).toString('base64')],
   ])('takes the native module’s pixels given as %s', async (_, bgr) => {
     const decodificarJpeg = jest.fn(async () => ({ bgr, largura: 2, altura: 1 }));
-    mockMrbOta = { decodificarJpeg };
+    setMrbOta({ decodificarJpeg });
     const decoded = await jpegDecoder()!('/9j/AA==');
     expect(decodificarJpeg).toHaveBeenCalledWith('/9j/AA==');
     expect({ ...decoded, bgr: Array.from(decoded.bgr) }).toEqual({ bgr: pixels, width: 2, height: 1 });
   });
 
   it('fails with a clear message when the pixels do not fill the size given', async () => {
-    mockMrbOta = { decodificarJpeg: () => ({ bgr: pixels, largura: 3, altura: 1 }) };
+    setMrbOta({ decodificarJpeg: () => ({ bgr: pixels, largura: 3, altura: 1 }) });
     await expect(jpegDecoder()!('/9j/AA==')).rejects.toThrow('Não foi possível decodificar a imagem.');
   });
 
@@ -31,7 +33,7 @@ describe('the phone JPEG decoder', () => {
     ['no native module', null],
     ['a native module without the decoder', { estado: () => ({}) }],
   ])('is absent with %s', (_, module) => {
-    mockMrbOta = module;
+    setMrbOta(module);
     expect(jpegDecoder()).toBeNull();
   });
 });

@@ -24,8 +24,8 @@ export interface MrbOtaProgress {
 }
 
 export interface MrbOtaDecodedJpeg {
-  /** Pixel bytes, blue-green-red, row by row. */
-  bgr: Uint8Array;
+  /** Pixel bytes, blue-green-red, row by row (as bytes, a buffer, numbers or base64 text). */
+  bgr: Uint8Array | ArrayBuffer | number[] | string;
   largura: number;
   altura: number;
 }

@@ -1,0 +1,486 @@
+// The recognizer's first stage: the installed package's models and gallery,
+// loaded once per package version, and detection, which finds the cards in a
+// JPEG or a raw camera frame and turns each mask into four corners and two
+// transforms onto the standard card.
+import { t } from '@/core/i18n';
+import {
+  createSession as createRuntimeSession,
+  type InferenceSession,
+  int64Tensor,
+  type Tensor,
+  uint8Tensor,
+} from '@/platform/inference';
+import { base64ToBytes, jpegDecoder, type JpegDecoder } from '@/platform/jpeg';
+
+import { cardQuad, distance, homography, quadArea } from './geometry';
+import { decryptModel, installedManifest, readPackageFile, type RecognizerPackage } from './package-source';
+import type { Box, CardCandidate, DetectedImage, Homography, Point, Timings } from './types';
+
+export const MIN_DETECTION_SCORE = 0.4;
+export const MASK_STRIDE = 4;
+export const EDGE_ROW_STEP = 2;
+export const MIN_EDGE_POINTS = 8;
+export const MIN_QUAD_AREA = 400;
+export const CARD_WIDTH = 240;
+export const CARD_HEIGHT = 335;
+export const BGR_ORDER: readonly [number, number, number] = [2, 1, 0];
+
+/** The standard card's corners, top-left, top-right, bottom-right, bottom-left. */
+export const CARD_CORNERS: readonly Point[] = [
+  [0, 0],
+  [CARD_WIDTH, 0],
+  [CARD_WIDTH, CARD_HEIGHT],
+  [0, CARD_HEIGHT],
+];
+
+export type FloatTensor = Extract<Tensor, { type: 'float32' }>;
+type ByteTensor = Extract<Tensor, { type: 'uint8' }>;
+
+/** The loaded models and gallery of one package version. */
+export interface RecognizerModel {
+  version: string;
+  /** The camera detector of a camera package, else the still-photo detector. */
+  detector: InferenceSession;
+  /** The JPEG decoder model: only for a camera package on a build without the native decoder. */
+  decoder: InferenceSession | null;
+  embedder: InferenceSession;
+  /** True for a camera package: the detector takes decoded pixels. */
+  pixels: boolean;
+  /** Every gallery row, set after set: [rows, dimension]. */
+  gallery: FloatTensor;
+  /** Card code, art id and set of each gallery row. */
+  ids: string[];
+  images: string[];
+  collections: string[];
+  detH: number;
+  detW: number;
+}
+
+/** What the recognizer runs on; tests put stand-ins in. */
+export interface RecognizerDeps {
+  createSession: (model: Uint8Array) => Promise<InferenceSession>;
+  /** The native JPEG decoder, or null without one. */
+  jpegDecoder: JpegDecoder | null;
+  /** Time stamps in milliseconds. */
+  now: () => number;
+}
+
+export interface Detector {
+  galleryRows(manifest: RecognizerPackage): number;
+  isLoaded(): boolean;
+  ensureLoaded(): Promise<RecognizerModel>;
+  supportsPixels(): boolean;
+  detectLocal(base64: string): Promise<DetectedImage>;
+  detectPixels(
+    pixels: Uint8Array,
+    height: number,
+    width: number,
+    channels: 3 | 4,
+    order: readonly number[],
+  ): Promise<DetectedImage>;
+}
+
+/** The detector with what identification builds on. */
+export interface DetectorCore extends Detector {
+  /** Runs `fn` as one use of the current model (loading it first when needed). */
+  withModel<T>(fn: (model: RecognizerModel) => Promise<T>): Promise<T>;
+  /** Detection of a JPEG with the given model, the request having begun at `started`. */
+  detectJpeg(model: RecognizerModel, base64: string, started: number): Promise<DetectedImage>;
+  now(): number;
+}
+
+/** The number of gallery rows of a package: all its sets' rows. */
+export function galleryRows(manifest: RecognizerPackage): number {
+  return manifest.colecoes.reduce((sum, set) => sum + set.ids.length, 0);
+}
+
+/** A package whose camera set names models: its detector takes decoded pixels. */
+export function isCameraPackage(manifest: RecognizerPackage | null): boolean {
+  return manifest?.camera?.modelos != null;
+}
+
+let halfTable: Float32Array | null = null;
+
+/** Every 16-bit half-precision value as a number; made once. */
+export function halfPrecisionTable(): Float32Array {
+  if (halfTable) return halfTable;
+  const table = new Float32Array(65536);
+  for (let bits = 0; bits < 65536; bits++) {
+    const sign = bits & 0x8000 ? -1 : 1;
+    const exponent = (bits >> 10) & 0x1f;
+    const fraction = bits & 0x3ff;
+    if (exponent === 0) table[bits] = sign * (fraction / 1024) * 2 ** -14;
+    else if (exponent === 31) table[bits] = fraction ? NaN : sign * Infinity;
+    else table[bits] = sign * 2 ** (exponent - 15) * (1 + fraction / 1024);
+  }
+  halfTable = table;
+  return table;
+}
+
+const LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+
+/** Appends the little-endian half-precision values of `bytes` to `out` at `at`; returns the next index. */
+function convertHalves(bytes: Uint8Array, out: Float32Array, at: number, table: Float32Array): number {
+  const count = bytes.length >> 1;
+  if (LITTLE_ENDIAN) {
+    const aligned = bytes.byteOffset % 2 === 0 ? bytes : bytes.slice();
+    const halves = new Uint16Array(aligned.buffer, aligned.byteOffset, count);
+    for (let i = 0; i < count; i++) out[at + i] = table[halves[i]];
+  } else {
+    for (let i = 0; i < count; i++) out[at + i] = table[bytes[2 * i] | (bytes[2 * i + 1] << 8)];
+  }
+  return at + count;
+}
+
+/** Marks the end of a stage: the time since the previous mark (or `start`) is added to the stage. */
+export function stopwatch(times: Timings, start: number, now: () => number): (stage: string) => void {
+  let last = start;
+  return (stage) => {
+    const at = now();
+    times[stage] = (times[stage] ?? 0) + (at - last);
+    last = at;
+  };
+}
+
+/** Rounds to the nearest integer, halves upward. */
+export function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+/**
+ * The two transforms of a card's corners (top-left, top-right, bottom-right,
+ * bottom-left): the standard card upright onto the card, then turned by 180
+ * degrees. A card whose top side is longer than its left side lies on its side
+ * with its top toward the image's left edge.
+ */
+export function cardTransforms(quad: readonly Point[]): [Homography, Homography] {
+  const [tl, tr, br, bl] = quad;
+  const upright = distance(bl, tl) >= distance(tr, tl) ? [tl, tr, br, bl] : [bl, tl, tr, br];
+  const turned = [upright[2], upright[3], upright[0], upright[1]];
+  return [homography(CARD_CORNERS, upright), homography(CARD_CORNERS, turned)];
+}
+
+/** A model output that is missing or of another kind. */
+export function outputError(name: string): Error {
+  return new Error(
+    t('O modelo não deu a saída {saida} esperada. Baixe o pacote local de novo em Ajustes.', { saida: name }),
+  );
+}
+
+function floatOutput(out: Record<string, Tensor>, name: string, rank: number): FloatTensor {
+  const tensor = out[name];
+  if (tensor?.type !== 'float32' || tensor.dims.length !== rank) throw outputError(name);
+  return tensor;
+}
+
+function imageOutput(out: Record<string, Tensor>): ByteTensor {
+  const tensor = out.imagem;
+  if (tensor?.type !== 'uint8' || tensor.dims.length !== 3 || tensor.dims[2] !== 3) throw outputError('imagem');
+  return tensor;
+}
+
+interface SampleTable {
+  first: Int32Array;
+  second: Int32Array;
+  weight: Float32Array;
+}
+
+const sampleTables = new Map<string, SampleTable>();
+
+/** For each detector pixel along one axis, the mask cells and weight of its bilinear sample; made once per size. */
+function sampleTable(size: number, cells: number): SampleTable {
+  const key = `${size}/${cells}`;
+  const known = sampleTables.get(key);
+  if (known) return known;
+  const first = new Int32Array(size);
+  const second = new Int32Array(size);
+  const weight = new Float32Array(size);
+  for (let i = 0; i < size; i++) {
+    const at = Math.min(Math.max((i + 0.5) / MASK_STRIDE - 0.5, 0), cells - 1);
+    first[i] = Math.floor(at);
+    second[i] = Math.min(first[i] + 1, cells - 1);
+    weight[i] = at - first[i];
+  }
+  const table = { first, second, weight };
+  sampleTables.set(key, table);
+  return table;
+}
+
+/** Turns the detector's outputs into the cards found, in the detector's order. */
+function candidatesOf(
+  model: RecognizerModel,
+  out: Record<string, Tensor>,
+  mark: (stage: string) => void,
+): { found: CardCandidate[]; image: ByteTensor } {
+  const image = imageOutput(out);
+  const rows = floatOutput(out, 'deteccoes', 2);
+  const masks = floatOutput(out, 'mascaras', 3);
+  const width = rows.dims[1];
+  if (width < 5) throw outputError('deteccoes');
+  const [h, w] = image.dims;
+  const { detW, detH } = model;
+  const sx = w / detW;
+  const sy = h / detH;
+  const [count, mh, mw] = masks.dims;
+  const cols = sampleTable(detW, mw);
+  const lines = sampleTable(detH, mh);
+  const found: CardCandidate[] = [];
+
+  for (let i = 0; i < count && (i + 1) * width <= rows.data.length; i++) {
+    const [left, top, right, bottom, score] = rows.data.subarray(i * width, i * width + 5);
+    if (!(score >= MIN_DETECTION_SCORE)) continue;
+    const mask = masks.data.subarray(i * mh * mw, (i + 1) * mh * mw);
+    const x0 = Math.max(Math.trunc(left), 0);
+    const x1 = Math.min(Math.trunc(right), detW - 1);
+    const y0 = Math.max(Math.trunc(top), 0);
+    const y1 = Math.min(Math.trunc(bottom), detH - 1);
+    const points: Point[] = [];
+    const { first: colA, second: colB, weight: colW } = cols;
+    // Whether the bilinear sample at column x between mask rows `upper` and `lower` (cell offsets) is above 0.
+    const inside = (x: number, upper: number, lower: number, fy: number): boolean => {
+      const a = colA[x];
+      const b = colB[x];
+      const fx = colW[x];
+      const above = mask[upper + a] * (1 - fx) + mask[upper + b] * fx;
+      const below = mask[lower + a] * (1 - fx) + mask[lower + b] * fx;
+      return above * (1 - fy) + below * fy > 0;
+    };
+    for (let y = y0; y <= y1; y += EDGE_ROW_STEP) {
+      const upper = lines.first[y] * mw;
+      const lower = lines.second[y] * mw;
+      const fy = lines.weight[y];
+      let first = x0;
+      while (first <= x1 && !inside(first, upper, lower, fy)) first++;
+      if (first > x1) continue;
+      let last = x1;
+      while (!inside(last, upper, lower, fy)) last--;
+      points.push([first, y], [last, y]);
+    }
+    mark('borda');
+    if (points.length < MIN_EDGE_POINTS) continue;
+    const corners = cardQuad(points);
+    if (!corners) continue;
+    const quad = corners.map(([x, y]): Point => [x * sx, y * sy]);
+    mark('cantos');
+    if (quadArea(quad) < MIN_QUAD_AREA) continue;
+    const homs = cardTransforms(quad);
+    if (!homs.every((hom) => hom.every(Number.isFinite))) continue;
+    const bbox = [left * sx, top * sy, right * sx, bottom * sy].map(roundHalfUp) as Box;
+    found.push({ homs, quad, bbox, score });
+  }
+  return { found, image };
+}
+
+function notDownloaded(): Error {
+  return new Error(t('Pacote local não baixado. Abra Ajustes e toque em "Baixar pacote local".'));
+}
+
+function outdated(): Error {
+  return new Error(t('O pacote local está desatualizado. Atualize o pacote em Ajustes.'));
+}
+
+async function releaseSessions(sessions: readonly InferenceSession[]): Promise<void> {
+  try {
+    await Promise.all(sessions.map((session) => session.release()));
+  } catch (error) {
+    console.warn('[local] release', error);
+  }
+}
+
+function sessionsOf(model: Pick<RecognizerModel, 'detector' | 'decoder' | 'embedder'>): InferenceSession[] {
+  return [model.detector, model.decoder, model.embedder].filter((s): s is InferenceSession => s !== null);
+}
+
+/** The recognizer's models and detection. The native JPEG decoder is looked up once, here. */
+export function createDetector(given: Partial<RecognizerDeps> = {}): DetectorCore {
+  const deps: RecognizerDeps = {
+    createSession: given.createSession ?? createRuntimeSession,
+    jpegDecoder: given.jpegDecoder !== undefined ? given.jpegDecoder : jpegDecoder(),
+    now: given.now ?? (() => performance.now()),
+  };
+  const nativeDecoder = deps.jpegDecoder;
+  let current: RecognizerModel | null = null;
+  let loading: Promise<RecognizerModel> | null = null;
+  const uses = new Map<RecognizerModel, number>();
+
+  async function openSessions(manifest: RecognizerPackage, camera: boolean) {
+    const opened: InferenceSession[] = [];
+    const open = async (name: string) => {
+      const session = await deps.createSession(await decryptModel(name));
+      opened.push(session);
+      return session;
+    };
+    try {
+      const models = manifest.camera?.modelos;
+      const detector = await open(camera && models ? models.detector : manifest.modelos.detector);
+      let decoder: InferenceSession | null = null;
+      if (camera && !nativeDecoder) {
+        if (!models?.decodificador) throw outdated();
+        decoder = await open(models.decodificador);
+      }
+      const embedder = await open(manifest.modelos.embedder);
+      return { detector, decoder, embedder };
+    } catch (error) {
+      await releaseSessions(opened);
+      throw error;
+    }
+  }
+
+  async function readGallery(manifest: RecognizerPackage): Promise<FloatTensor> {
+    const table = halfPrecisionTable();
+    const d = manifest.dimensao;
+    const rows = galleryRows(manifest);
+    const values = new Float32Array(rows * d);
+    let at = 0;
+    for (const set of manifest.colecoes) {
+      const bytes = await readPackageFile(set.arquivo);
+      if (bytes.length !== set.ids.length * d * 2) {
+        throw new Error(
+          t('Galeria {colecao} com tamanho errado ({bytes} bytes). Baixe o pacote local de novo em Ajustes.', {
+            colecao: set.nome,
+            bytes: bytes.length,
+          }),
+        );
+      }
+      at = convertHalves(bytes, values, at, table);
+    }
+    return { type: 'float32', data: values, dims: [rows, d] };
+  }
+
+  function release(model: RecognizerModel): void {
+    void releaseSessions(sessionsOf(model));
+  }
+
+  async function load(): Promise<RecognizerModel> {
+    const manifest = installedManifest();
+    if (!manifest) throw notDownloaded();
+    const version = String(manifest.versao);
+    if (current && current.version === version) return current;
+    const camera = isCameraPackage(manifest);
+    if (!camera && nativeDecoder) throw outdated();
+
+    const [sessions, gallery] = await Promise.allSettled([openSessions(manifest, camera), readGallery(manifest)]);
+    if (sessions.status === 'rejected' || gallery.status === 'rejected') {
+      if (sessions.status === 'fulfilled') await releaseSessions(sessionsOf(sessions.value));
+      throw sessions.status === 'rejected' ? sessions.reason : (gallery as PromiseRejectedResult).reason;
+    }
+    const ids: string[] = [];
+    const images: string[] = [];
+    const collections: string[] = [];
+    for (const set of manifest.colecoes) {
+      set.ids.forEach((id, row) => {
+        ids.push(id);
+        images.push(set.imagens?.[row] ?? id);
+        collections.push(set.nome);
+      });
+    }
+    const model: RecognizerModel = {
+      version,
+      ...sessions.value,
+      pixels: camera,
+      gallery: gallery.value,
+      ids,
+      images,
+      collections,
+      detH: manifest.detector[0],
+      detW: manifest.detector[1],
+    };
+    const previous = current;
+    current = model;
+    if (previous && !uses.has(previous)) release(previous);
+    return model;
+  }
+
+  function ensureLoaded(): Promise<RecognizerModel> {
+    loading ??= load().finally(() => {
+      loading = null;
+    });
+    return loading;
+  }
+
+  async function withModel<T>(fn: (model: RecognizerModel) => Promise<T>): Promise<T> {
+    const model = await ensureLoaded();
+    uses.set(model, (uses.get(model) ?? 0) + 1);
+    try {
+      return await fn(model);
+    } finally {
+      const left = (uses.get(model) ?? 1) - 1;
+      if (left > 0) uses.set(model, left);
+      else {
+        uses.delete(model);
+        if (model !== current) release(model);
+      }
+    }
+  }
+
+  function result(
+    model: RecognizerModel,
+    out: Record<string, Tensor>,
+    times: Timings,
+    mark: (stage: string) => void,
+    started: number,
+  ): DetectedImage {
+    const { found, image } = candidatesOf(model, out, mark);
+    return { found, pixels: image.data, w: image.dims[1], h: image.dims[0], t: times, started };
+  }
+
+  async function detectJpeg(model: RecognizerModel, base64: string, started: number): Promise<DetectedImage> {
+    const times: Timings = {};
+    const mark = stopwatch(times, started, deps.now);
+    const canais = int64Tensor(BigInt64Array.from(BGR_ORDER, BigInt), [3]);
+    let out: Record<string, Tensor>;
+    if (model.pixels && nativeDecoder) {
+      const { bgr, width, height } = await nativeDecoder(base64);
+      mark('decodificador');
+      out = await model.detector.run({ pixels: uint8Tensor(bgr, [height, width, 3]), canais });
+    } else {
+      const bytes = base64ToBytes(base64);
+      const jpeg = uint8Tensor(bytes, [bytes.length]);
+      mark('base64');
+      if (model.decoder) {
+        const decoded = await model.decoder.run({ jpeg });
+        mark('decodificador');
+        if (decoded.bgr?.type !== 'uint8') throw outputError('bgr');
+        out = await model.detector.run({ pixels: decoded.bgr, canais });
+      } else {
+        out = await model.detector.run({ jpeg });
+      }
+    }
+    mark('detector');
+    return result(model, out, times, mark, started);
+  }
+
+  return {
+    galleryRows,
+    isLoaded() {
+      const manifest = installedManifest();
+      return manifest !== null && current !== null && current.version === String(manifest.versao);
+    },
+    ensureLoaded,
+    // Raw frames need the camera detector, which only a camera set that names models brings.
+    supportsPixels: () => isCameraPackage(installedManifest()),
+    detectLocal(base64) {
+      const started = deps.now();
+      return withModel((model) => detectJpeg(model, base64, started));
+    },
+    detectPixels(pixels, height, width, channels, order) {
+      const started = deps.now();
+      return withModel(async (model) => {
+        if (!model.pixels) {
+          throw new Error(t('O pacote local não tem o detector da câmera. Atualize o pacote em Ajustes.'));
+        }
+        const times: Timings = {};
+        const mark = stopwatch(times, started, deps.now);
+        const out = await model.detector.run({
+          pixels: uint8Tensor(pixels, [height, width, channels]),
+          canais: int64Tensor(BigInt64Array.from(order.slice(0, 3), BigInt), [3]),
+        });
+        mark('detector');
+        return result(model, out, times, mark, started);
+      });
+    },
+    withModel,
+    detectJpeg,
+    now: deps.now,
+  };
+}
