@@ -88,7 +88,7 @@ describe('signed in with an active account', () => {
     );
     await page.screenshot({ path: path.join(ARTIFACTS, 'toast-downloading.png') });
     await page.getByTestId('package-toast-title').getByText('Scanner pronto').waitFor({ timeout: 20000 });
-    await expect(page.getByTestId('package-toast-detail').innerText()).resolves.toBe('8 cartas no pacote');
+    await expect(page.getByTestId('package-toast-detail').innerText()).resolves.toMatch(/^\d+ cartas no pacote$/);
     await page.screenshot({ path: path.join(ARTIFACTS, 'toast-done.png') });
     // 3 s after the end the pill slides away.
     await page.waitForFunction(

@@ -1,20 +1,22 @@
 // The recognition package that the sample server serves to `npm start` and
-// to the browser tests: the recognizer's generated models and galleries
-// (scripts/make-models.mjs) packed by the package builder under a fixed
-// version. node scripts/sample-package.mjs OUT  (prints the package folder)
+// to the browser tests: the recognizer's generated models with the gallery of
+// the fixture catalog's cards (as scripts/make-models.mjs makes them), packed
+// by the package builder under a fixed version.
+// node scripts/sample-package.mjs OUT  (prints the package folder)
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildPackage } from './build-package.mjs';
-import { drawCards, makeModels } from './models/index.mjs';
+import { fixtureCards, makeModels } from './models/index.mjs';
 
 export const SAMPLE_VERSION = 'amostra-1';
 
-/** Writes the models into OUT/modelos and the package into OUT/pacote; returns the package folder. */
+/** Writes the models (and sample photos) into OUT/modelos and the package into OUT/pacote; returns the package folder. */
 export async function makeSamplePackage(out) {
   const source = path.join(out, 'modelos');
-  await makeModels({ out: source, cards: await drawCards() });
+  const cards = await fixtureCards();
+  await makeModels({ out: source, cards, photoCards: cards.filter((_, i) => i % 8 === 5) });
   const summary = JSON.parse(await readFile(path.join(source, 'modelos.json'), 'utf8'));
   const target = path.join(out, 'pacote');
   await buildPackage({
