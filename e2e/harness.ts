@@ -1,6 +1,7 @@
 // Starts the sample server and the web build, and a headless Chromium over them.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -32,6 +33,13 @@ function chromiumPath(): string {
 export async function startHarness({ webApp = true }: { webApp?: boolean } = {}): Promise<Harness> {
   const dist = process.env.E2E_DIST;
   if (webApp && !dist) throw new Error('E2E_DIST is not set: run the browser tests through npm test');
+  // The recognition package the app downloads once a user is signed in.
+  const packageRoot = mkdtempSync(path.join(tmpdir(), 'mirobel-pacote-'));
+  const packageDir = execFileSync(
+    process.execPath,
+    [path.join(__dirname, '..', 'scripts', 'sample-package.mjs'), packageRoot],
+    { encoding: 'utf8' },
+  ).trim();
   const sample = await startSampleServer(
     webApp
       ? [
@@ -43,8 +51,10 @@ export async function startHarness({ webApp = true }: { webApp?: boolean } = {})
           String(process.env.E2E_CARDS_PORT),
           '--web-dir',
           String(dist),
+          '--package-dir',
+          packageDir,
         ]
-      : [],
+      : ['--package-dir', packageDir],
   );
   const args = [
     '--disable-gpu',
@@ -61,6 +71,7 @@ export async function startHarness({ webApp = true }: { webApp?: boolean } = {})
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   } catch (error) {
     await sample.stop();
+    rmSync(packageRoot, { recursive: true, force: true });
     throw error;
   }
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -82,6 +93,7 @@ export async function startHarness({ webApp = true }: { webApp?: boolean } = {})
     async close() {
       await browser.close();
       await sample.stop();
+      rmSync(packageRoot, { recursive: true, force: true });
     },
   };
 }

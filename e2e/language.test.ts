@@ -12,13 +12,15 @@ afterAll(() => harness?.close());
 it('shows Portuguese, then only English after the stored choice and a reload', async () => {
   const { page, context, errors } = await harness.newPage();
   await page.goto(harness.webUrl);
-  await page.getByText('Início', { exact: true }).waitFor();
-  await expect(expectEnglishOnly(page, 'the root screen')).rejects.toThrow(/the root screen:\n {2}"Início"/);
+  await page.getByText('Entre com sua conta Google para usar o app.').waitFor();
+  await expect(expectEnglishOnly(page, 'the login screen')).rejects.toThrow(
+    /the login screen:\n {2}"Entre com sua conta Google para usar o app\."/,
+  );
   await setStoredValue(page, 'idioma', 'en');
   await page.reload();
-  await page.getByText('Home', { exact: true }).waitFor();
+  await page.getByText('Sign in with your Google account to use the app.').waitFor();
   await page.getByTestId('splash').waitFor({ state: 'detached' });
-  await expectEnglishOnly(page, 'the root screen');
+  await expectEnglishOnly(page, 'the login screen');
   await page.screenshot({ path: path.join(ARTIFACTS, 'language-en.png') });
   expect(errors).toEqual([]);
   await context.close();

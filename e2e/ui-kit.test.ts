@@ -36,7 +36,7 @@ function overflows(page: Page): Promise<boolean> {
   ) as Promise<boolean>;
 }
 
-it.each(['light', 'dark'] as const)('plays the splash and shows the home screen in %s', async (scheme) => {
+it.each(['light', 'dark'] as const)('plays the splash and shows the login screen in %s', async (scheme) => {
   const { page, context, errors } = await harness.newPage();
   await page.emulateMedia({ colorScheme: scheme });
   await page.goto(harness.webUrl);
@@ -48,22 +48,24 @@ it.each(['light', 'dark'] as const)('plays the splash and shows the home screen 
     `(() => { const el = document.querySelector('[data-testid="splash-title"]'); return el && getComputedStyle(el).opacity === '1'; })()`,
   );
   await page.screenshot({ path: path.join(ARTIFACTS, `splash-${scheme}.png`) });
-  const title = await page.getByText('Mirobel', { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+  const title = await page
+    .getByTestId('splash-title')
+    .getByText('Mirobel', { exact: true })
+    .evaluate((el) => getComputedStyle(el).fontFamily);
   expect(title).toContain('Rye_400Regular');
 
   await splash.waitFor({ state: 'detached', timeout: 10000 });
-  await page.getByText('Início', { exact: true }).waitFor();
+  await page.getByText('Entre com sua conta Google para usar o app.').waitFor();
   expect(await usedFamilies(page)).toEqual({
     Rye_400Regular: true,
     VavuzOdorUviza: true,
+    Barlow_500Medium: true,
     Barlow_700Bold: true,
   });
   expect(await overflows(page)).toBe(false);
-  const background = await page
-    .getByTestId('home-title')
-    .evaluate((el) => getComputedStyle(el.closest('[data-testid="home-screen"]') ?? document.body).backgroundColor);
+  const background = await page.getByTestId('login-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe(scheme === 'dark' ? 'rgb(10, 24, 38)' : 'rgb(255, 255, 255)');
-  await page.screenshot({ path: path.join(ARTIFACTS, `home-${scheme}.png`) });
+  await page.screenshot({ path: path.join(ARTIFACTS, `login-${scheme}.png`) });
   expect(errors).toEqual([]);
   await context.close();
 });

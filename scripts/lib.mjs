@@ -84,7 +84,10 @@ export function copyOrtWeb() {
 
 export function exportWeb(env, outputDir = 'dist') {
   copyOrtWeb();
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  // --clear: Metro's transform cache (shared by every checkout on the machine)
+  // is not keyed on the EXPO_PUBLIC_* values that the build inlines, so a
+  // cached module could carry another build's server addresses.
+  return run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outputDir], {
     env: { ...EXPO_ENV, ...env },
   });
 }

@@ -27,7 +27,15 @@ if ((await exportWeb(buildEnv(urls))) !== 0) {
 
 const { startSampleServer } = await import('../server/sample-server.mjs');
 const { startWebServer } = await import('../server/web.mjs');
-const sample = await startSampleServer({ appPort: ports.app, imagesPort: ports.images, cardsPort: ports.cards });
+// The app downloads this recognition package once a user is signed in.
+const { makeSamplePackage } = await import('./sample-package.mjs');
+const packageDir = await makeSamplePackage(path.join(ROOT, '.sample-package'));
+const sample = await startSampleServer({
+  appPort: ports.app,
+  imagesPort: ports.images,
+  cardsPort: ports.cards,
+  packageDir,
+});
 const web = await startWebServer(path.join(ROOT, 'dist'), ports.web);
 
 console.log(`\nSample server: app ${sample.appUrl}, images ${sample.imagesUrl}, card data ${sample.cardsUrl}`);

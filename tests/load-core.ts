@@ -24,6 +24,7 @@ export interface LoadOptions {
 
 export interface RecognitionModules {
   pkg: typeof import('@/recognition/package');
+  autoUpdate: typeof import('@/recognition/auto-update');
   files: typeof import('@/platform/files/fake');
   appState: typeof import('@/platform/app-state/fake');
   keepAwake: typeof import('@/platform/keep-awake/fake');
@@ -97,6 +98,7 @@ export function loadCore(settings: BuildSettings, options: LoadOptions = {}): Co
         recognition: options.recognition
           ? {
               pkg: require('@/recognition/package'),
+              autoUpdate: require('@/recognition/auto-update'),
               files: require('@/platform/files'),
               appState: require('@/platform/app-state'),
               keepAwake: require('@/platform/keep-awake'),

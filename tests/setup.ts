@@ -25,6 +25,8 @@ jest.mock('@/platform/jpeg', () => jest.requireActual('@/platform/jpeg/fake'));
 jest.mock('@/platform/color-scheme', () => jest.requireActual('@/platform/color-scheme/fake'));
 jest.mock('@/platform/reduce-motion', () => jest.requireActual('@/platform/reduce-motion/fake'));
 jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/haptics/fake'));
+jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics/fake'));
+jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser/fake'));
 
 // React Native's and Expo's fetch polyfills replace Node's under Jest; put the
 // real ones back (the environment hands them over as __node, with the main

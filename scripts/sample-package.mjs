@@ -1,0 +1,41 @@
+// The recognition package that the sample server serves to `npm start` and
+// to the browser tests: the recognizer's generated models with the gallery of
+// the fixture catalog's cards (as scripts/make-models.mjs makes them), packed
+// by the package builder under a fixed version.
+// node scripts/sample-package.mjs OUT  (prints the package folder)
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildPackage } from './build-package.mjs';
+import { fixtureCards, makeModels } from './models/index.mjs';
+
+export const SAMPLE_VERSION = 'amostra-1';
+
+/** Writes the models (and sample photos) into OUT/modelos and the package into OUT/pacote; returns the package folder. */
+export async function makeSamplePackage(out) {
+  const source = path.join(out, 'modelos');
+  const cards = await fixtureCards();
+  await makeModels({ out: source, cards, photoCards: cards.filter((_, i) => i % 8 === 5) });
+  const summary = JSON.parse(await readFile(path.join(source, 'modelos.json'), 'utf8'));
+  const target = path.join(out, 'pacote');
+  await buildPackage({
+    source,
+    out: target,
+    versao: SAMPLE_VERSION,
+    modelos: { detector: summary.camera.modelos.detector, embedder: summary.modelos.embedder },
+    colecoes: summary.colecoes,
+    detector: summary.detector,
+    dimensao: summary.dimensao,
+  });
+  return target;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const out = process.argv[2];
+  if (!out) {
+    console.error('usage: node scripts/sample-package.mjs OUT');
+    process.exit(2);
+  }
+  console.log(await makeSamplePackage(path.resolve(out)));
+}

@@ -1,0 +1,4 @@
+import { InicioLayout } from '@/ui/stacks';
+
+export { STACK_SETTINGS as unstable_settings } from '@/ui/stacks';
+export default InicioLayout;

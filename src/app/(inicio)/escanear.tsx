@@ -1,0 +1,3 @@
+import { ScanRoute } from '@/features/scanning/scan-route';
+
+export default ScanRoute;

@@ -1,0 +1,3 @@
+import { ListsScreen } from '@/features/lists/screens';
+
+export default ListsScreen;

@@ -1,0 +1,3 @@
+import { SaleScreen } from '@/features/lists/screens';
+
+export default SaleScreen;

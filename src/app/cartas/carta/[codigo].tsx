@@ -1,0 +1,4 @@
+import { CardDetailScreen } from '@/features/catalog/screens';
+import { withSharedTransition } from '@/ui/pressables';
+
+export default withSharedTransition(CardDetailScreen);

@@ -1,0 +1,4 @@
+import { CollectionScreen } from '@/features/catalog/screens';
+import { withSharedTransition } from '@/ui/pressables';
+
+export default withSharedTransition(CollectionScreen);

@@ -1,0 +1,3 @@
+import { DeckEditorScreen } from '@/features/decks/screens';
+
+export default DeckEditorScreen;

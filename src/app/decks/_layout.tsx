@@ -1,0 +1,4 @@
+import { DecksLayout } from '@/ui/stacks';
+
+export { STACK_SETTINGS as unstable_settings } from '@/ui/stacks';
+export default DecksLayout;

@@ -1,0 +1,3 @@
+import { FileImportRoute } from '@/features/file-import/file-import-route';
+
+export default FileImportRoute;

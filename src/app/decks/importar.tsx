@@ -1,0 +1,3 @@
+import { ImportDeckScreen } from '@/features/decks/screens';
+
+export default ImportDeckScreen;

@@ -1,0 +1,3 @@
+import { DecksScreen } from '@/features/decks/screens';
+
+export default DecksScreen;

@@ -1,0 +1,3 @@
+import { DeckTestScreen } from '@/features/test-table/screens';
+
+export default DeckTestScreen;

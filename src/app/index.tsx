@@ -1,3 +1,0 @@
-import { HomePlaceholder } from '@/features/catalog/home-placeholder';
-
-export default HomePlaceholder;

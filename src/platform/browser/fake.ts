@@ -1,0 +1,6 @@
+// Test implementation: remembers the addresses opened.
+export const openedUrls: string[] = [];
+
+export function openInBrowser(url: string): void {
+  openedUrls.push(url);
+}

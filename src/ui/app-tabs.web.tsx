@@ -1,0 +1,54 @@
+// The app's five tabs in the browser, as the router's bottom tabs.
+import { Tabs, useNavigationContainerRef } from 'expo-router';
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { t } from '@/core/i18n';
+
+import { TAB_ROUTES, tabColors, tabListeners } from './tab-routes';
+import { Type, useTheme } from './theme';
+
+export function AppTabs() {
+  const colors = tabColors(useTheme());
+  const container = useNavigationContainerRef();
+  return (
+    <Tabs
+      screenListeners={tabListeners(() => container.getRootState())}
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: { backgroundColor: colors.bar, borderTopColor: colors.indicator },
+        tabBarActiveBackgroundColor: colors.indicator,
+        tabBarActiveTintColor: colors.iconSelected,
+        tabBarInactiveTintColor: colors.icon,
+      }}
+    >
+      {TAB_ROUTES.map((tab) => {
+        const label = t(tab.label);
+        return (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: label,
+              tabBarButtonTestID: tab.testID,
+              tabBarAccessibilityLabel: label,
+              // Icons are templates: only their shape is drawn, in the tab's colour.
+              tabBarIcon: ({ focused, size }) => (
+                <Image
+                  source={tab.icon}
+                  style={{ width: size, height: size, tintColor: focused ? colors.iconSelected : colors.icon }}
+                />
+              ),
+              tabBarLabel: ({ focused }) => (
+                <Text style={[styles.label, { color: focused ? colors.labelSelected : colors.label }]}>{label}</Text>
+              ),
+            }}
+          />
+        );
+      })}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontFamily: Type.medium, fontSize: 12 },
+});
