@@ -32,9 +32,9 @@ function pick(target: Exports): string | null {
   return null;
 }
 
-function resolvePackage(spec: string, from: string): string {
-  const parts = spec.split('/');
-  const name = spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+function resolvePackage(specifier: string, from: string): string {
+  const parts = specifier.split('/');
+  const name = specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
   let manifest = '';
   for (let dir = path.dirname(from); !manifest; dir = path.dirname(dir)) {
     const candidate = path.join(dir, 'node_modules', name, 'package.json');
@@ -42,15 +42,16 @@ function resolvePackage(spec: string, from: string): string {
     else if (dir === path.dirname(dir)) throw new Error(`no package ${name}`);
   }
   const { exports } = JSON.parse(readFileSync(manifest, 'utf8')) as { exports?: Record<string, Exports> };
-  const file = exports ? pick(exports[`.${spec.slice(name.length)}`] ?? null) : null;
-  return file ? path.join(path.dirname(manifest), file) : require.resolve(spec, { paths: [path.dirname(from)] });
+  const file = exports ? pick(exports[`.${specifier.slice(name.length)}`] ?? null) : null;
+  return file ? path.join(path.dirname(manifest), file) : require.resolve(specifier, { paths: [path.dirname(from)] });
 }
 
-function resolve(spec: string, from: string): string {
-  if (spec.startsWith('@/')) return resolveOurs(path.join(ROOT, 'src', spec.slice(2)));
-  if (spec.startsWith('.') && /\.tsx?$/.test(from)) return resolveOurs(path.resolve(path.dirname(from), spec));
-  if (spec.startsWith('.')) return require.resolve(spec, { paths: [path.dirname(from)] });
-  return resolvePackage(spec, from);
+function resolve(specifier: string, from: string): string {
+  if (specifier.startsWith('@/')) return resolveOurs(path.join(ROOT, 'src', specifier.slice(2)));
+  if (specifier.startsWith('.') && /\.tsx?$/.test(from))
+    return resolveOurs(path.resolve(path.dirname(from), specifier));
+  if (specifier.startsWith('.')) return require.resolve(specifier, { paths: [path.dirname(from)] });
+  return resolvePackage(specifier, from);
 }
 
 function compile(file: string): string {
@@ -73,11 +74,15 @@ export function bundle(entries: Record<string, string>): string {
     ids.set(file, id);
     const code = compile(file);
     const links: Record<string, number> = {};
-    for (const [, spec] of code.matchAll(/require\(["']([^"']+)["']\)/g)) links[spec] = add(resolve(spec, file));
+    for (const [, specifier] of code.matchAll(/require\(["']([^"']+)["']\)/g))
+      links[specifier] = add(resolve(specifier, file));
     parts[id] = `[function (module, exports, require) {\n${code}\n}, ${JSON.stringify(links)}]`;
     return id;
   };
-  const named = Object.entries(entries).map(([name, spec]) => [name, add(resolve(spec, path.join(ROOT, 'x.ts')))]);
+  const named = Object.entries(entries).map(([name, specifier]) => [
+    name,
+    add(resolve(specifier, path.join(ROOT, 'x.ts'))),
+  ]);
   return `(() => {
   const defs = [${parts.join(',\n')}];
   const cache = [];
@@ -85,9 +90,9 @@ export function bundle(entries: Record<string, string>): string {
     if (cache[id]) return cache[id].exports;
     const module = (cache[id] = { exports: {} });
     const [run, links] = defs[id];
-    run(module, module.exports, (spec) => {
-      if (!(spec in links)) throw new Error('not bundled: ' + spec);
-      return load(links[spec]);
+    run(module, module.exports, (specifier) => {
+      if (!(specifier in links)) throw new Error('not bundled: ' + specifier);
+      return load(links[specifier]);
     });
     return module.exports;
   };
