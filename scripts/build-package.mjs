@@ -81,7 +81,7 @@ const PLAIN = { head: Buffer.alloc(0), update: (chunk) => chunk, tail: () => Buf
  *   modelos: {detector, embedder}: names of model files in `source` (enciphered),
  *   colecoes: [{nome, arquivo, ids, imagens?, cartas?}]: `arquivo` names a gallery file in `source` (plain),
  *   detector: [height, width], dimensao, cartas (default: the number of distinct ids),
- *   camera?: {substitui, modelos: {detector, decodificador}}: camera model files in `source` (enciphered),
+ *   camera?: {substitui, modelos: {detector, decodificador?}}: camera model files in `source` (enciphered),
  *   key?: {id, chave}: the key record (default: a new one),
  *   extra?: fields added to the manifest as they are,
  * }
@@ -122,10 +122,9 @@ export async function buildPackage(options) {
   };
   if (camera) {
     const cameraFiles = [];
-    for (const nome of [camera.modelos.detector, camera.modelos.decodificador]) {
-      cameraFiles.push(await entry(nome, true));
-    }
-    manifest.camera = { substitui: camera.substitui, arquivos: cameraFiles, modelos: { ...camera.modelos } };
+    const names = Object.fromEntries(Object.entries(camera.modelos).filter(([, nome]) => nome));
+    for (const nome of Object.values(names)) cameraFiles.push(await entry(nome, true));
+    manifest.camera = { substitui: camera.substitui, arquivos: cameraFiles, modelos: names };
   }
   await writeFile(path.join(out, 'manifest.json'), JSON.stringify(manifest, null, 2));
   await writeFile(path.join(out, 'chave.json'), JSON.stringify(key, null, 2));

@@ -3,7 +3,7 @@
 // the fixture catalog's cards (as scripts/make-models.mjs makes them), packed
 // by the package builder under a fixed version.
 // node scripts/sample-package.mjs OUT  (prints the package folder)
-import { readFile } from 'node:fs/promises';
+import { copyFile, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +11,7 @@ import { buildPackage } from './build-package.mjs';
 import { fixtureCards, makeModels } from './models/index.mjs';
 
 export const SAMPLE_VERSION = 'amostra-1';
+const PHOTO_DETECTOR = 'detector-foto.onnx';
 
 /** Writes the models (and sample photos) into OUT/modelos and the package into OUT/pacote; returns the package folder. */
 export async function makeSamplePackage(out) {
@@ -19,11 +20,18 @@ export async function makeSamplePackage(out) {
   await makeModels({ out: source, cards, photoCards: cards.filter((_, i) => i % 8 === 5) });
   const summary = JSON.parse(await readFile(path.join(source, 'modelos.json'), 'utf8'));
   const target = path.join(out, 'pacote');
+  // A camera package: ONNX Runtime has no JPEG decoding operator, so no
+  // still-photo detector runs in it; the camera set replaces that file with
+  // the camera detector, and photos reach it through the app's JPEG decoder.
+  // The replaced entry holds the same model and is never fetched.
+  const camera = summary.camera.modelos.detector;
+  await copyFile(path.join(source, camera), path.join(source, PHOTO_DETECTOR));
   await buildPackage({
     source,
     out: target,
     versao: SAMPLE_VERSION,
-    modelos: { detector: summary.camera.modelos.detector, embedder: summary.modelos.embedder },
+    modelos: { detector: PHOTO_DETECTOR, embedder: summary.modelos.embedder },
+    camera: { substitui: PHOTO_DETECTOR, modelos: { detector: camera } },
     colecoes: summary.colecoes,
     detector: summary.detector,
     dimensao: summary.dimensao,

@@ -30,6 +30,7 @@ export interface RecognitionModules {
   keepAwake: typeof import('@/platform/keep-awake/fake');
   crypto: typeof import('@/platform/crypto/fake');
   diagnostics: typeof import('@/recognition/diagnostics');
+  identify: typeof import('@/recognition/identify');
 }
 
 export interface Core {
@@ -104,6 +105,7 @@ export function loadCore(settings: BuildSettings, options: LoadOptions = {}): Co
               keepAwake: require('@/platform/keep-awake'),
               crypto: require('@/platform/crypto'),
               diagnostics: require('@/recognition/diagnostics'),
+              identify: require('@/recognition/identify'),
             }
           : (undefined as never),
       };
