@@ -10,6 +10,7 @@ import { authHeaders, getSession } from '@/core/session';
 import { Storage } from '@/core/storage';
 import type { Collection } from '@/core/types';
 import { sha256Text } from '@/platform/crypto';
+import { isRecord } from '@/core/stored-json';
 
 /** Digest of the snapshot last sent or restored. */
 export const BACKUP_HASH_KEY = 'backupHash';
@@ -39,10 +40,6 @@ const SNAPSHOT_KEYS = [
   ['decks', DECKS_KEY],
   ['historico', HISTORY_KEY],
 ] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasKeys(value: unknown): boolean {
   return isRecord(value) && Object.keys(value).length > 0;

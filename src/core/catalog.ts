@@ -25,6 +25,7 @@ import { msg, t } from '@/core/i18n';
 import { keptRead } from '@/core/kept-read';
 import { keyVersion, Storage, versionedCache, type VersionedCache } from '@/core/storage';
 import type { ArtTable, CardCode, CatalogCard, CatalogCollection, ProductGroup } from '@/core/types';
+import { isRecord } from '@/core/stored-json';
 
 export const COLLECTIONS_KEY = 'catalogo:colecoes';
 export const PRODUCTS_KEY = 'catalogo:produtos';
@@ -109,10 +110,6 @@ export function productGroupLabel(id: string): string {
 }
 
 // ---- reading stored values
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function warnUnreadable(key: string): (error: unknown) => void {
   return (error) => console.warn(`[catalogo] "${key}" não pôde ser lido`, error);

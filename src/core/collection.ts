@@ -6,6 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { t } from '@/core/i18n';
 import { versionedCache } from '@/core/storage';
 import type { CardCode, Collection, CollectionEntry } from '@/core/types';
+import { isRecord } from '@/core/stored-json';
 
 export const COLLECTION_KEY = 'collection';
 
@@ -13,10 +14,6 @@ export interface CollectionItem {
   code: CardCode;
   collection: string;
   variant?: string | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A whole count of at least 1, or null for anything else. */

@@ -4,7 +4,7 @@
 import { fetchCards, storedCard, storedCards } from '@/core/catalog';
 import { t } from '@/core/i18n';
 import { Storage } from '@/core/storage';
-import { readStoredJson } from '@/core/stored-json';
+import { isRecord, readStoredJson } from '@/core/stored-json';
 import type { CardCode, CatalogCard } from '@/core/types';
 import { randomUUID } from '@/platform/uuid';
 
@@ -37,10 +37,6 @@ export interface ParsedDeckList {
   cards: DeckCard[];
   /** The trimmed lines that could not be read, in order. */
   invalid: string[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // ---- store

@@ -4,7 +4,7 @@
 import { getPrices } from '@/core/card-data';
 import { marketMain } from '@/core/market';
 import { Storage } from '@/core/storage';
-import { readStoredJson } from '@/core/stored-json';
+import { isRecord, readStoredJson } from '@/core/stored-json';
 import type { CardCode, PriceRecord } from '@/core/types';
 
 export const PRICES_KEY = 'precos_v4';
@@ -38,10 +38,6 @@ export interface PriceChange {
   before: number;
   after: number;
   pct: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseTable(raw: unknown): StoredPrices {

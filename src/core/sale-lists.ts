@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { deleteCropQuietly } from '@/core/crops';
 import { msg, t } from '@/core/i18n';
 import { Storage } from '@/core/storage';
-import { readStoredJson } from '@/core/stored-json';
+import { isRecord, readStoredJson } from '@/core/stored-json';
 import type { CardCode } from '@/core/types';
 
 export const SALE_LISTS_KEY = 'listasVenda';
@@ -119,10 +119,6 @@ const listeners = new Set<() => void>();
 
 function now(): string {
   return new Date().toISOString();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseStored(raw: unknown): SaleStoreState {

@@ -1,6 +1,11 @@
 // Reading a store's JSON value when the store's next write replaces it whole.
 import { Storage } from '@/core/storage';
 
+/** A JSON object (not an array, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * The parsed value under `key`; undefined when nothing is stored, null when
  * the text cannot be read. An unreadable text is kept under `key` + ".ilegivel"
