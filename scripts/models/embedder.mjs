@@ -16,6 +16,7 @@
 // negatives has mean 0 and gives the vectors themselves, which is how gallery
 // rows are made.
 import { Graph, encodeModel } from './onnx-graph.mjs';
+import { mulberry32 } from '../fixtures/random.mjs';
 
 export const CARD_WIDTH = 240;
 export const CARD_HEIGHT = 335;
@@ -37,17 +38,8 @@ export const EMBEDDER_DEFAULTS = {
   seed: 7,
 };
 
-/** A seeded generator of uniform numbers in [0, 1) (mulberry32). */
-export function random(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A seeded generator of uniform numbers in [0, 1). */
+export const random = mulberry32;
 
 function gaussianMatrix(rows, cols, seed) {
   const next = random(seed);
