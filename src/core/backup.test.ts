@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { StorageBackend } from '@/core/storage';
 
 import { loadCore, type Core } from '../../tests/load-core';
@@ -44,10 +46,27 @@ async function phone(stored: Record<string, string> = {}, user = 'bruno'): Promi
 const withData = (data: { collection?: object; decks?: object; historicoPrecos?: object }) =>
   Object.fromEntries(Object.entries(data).map(([key, value]) => [key, JSON.stringify(value)]));
 
+/** The backup document the server holds for the phone's signed-in user. */
+async function held(core: Core): Promise<Record<string, unknown>> {
+  return (await fetch(`${server.appUrl}/backup`, { headers: core.session.authHeaders() })).json();
+}
+
+async function switchTo(core: Core, user: string): Promise<void> {
+  await core.session.signOut();
+  await core.session.signInDemo(user, demoPassword(user));
+}
+
 async function backupCalls(): Promise<string[]> {
   return (await seenRequests(server.appUrl))
     .filter((r) => r.caminho.startsWith('/backup'))
     .map((r) => `${r.metodo} ${r.caminho}`);
+}
+
+/** The backup requests of one automatic backup. */
+async function autoBackupCalls(core: Core): Promise<string[]> {
+  await clearRequests(server.appUrl);
+  await core.backup.autoBackup();
+  return backupCalls();
 }
 
 describe('sending', () => {
@@ -155,6 +174,70 @@ describe('automatic backup', () => {
     await fresh.backup.autoBackup();
     expect(await backupCalls()).toEqual(['GET /backup/info']);
     expect(await (await fetch(`${server.appUrl}/backup`, { headers: other.session.authHeaders() })).text()).toBe(sent);
+  });
+
+  it('counts a backup this phone took part in only for the account it was made with', async () => {
+    const elsewhere = await phone(withData({ decks: DECKS }), 'ana');
+    await elsewhere.backup.backupNow();
+    const anas = await held(elsewhere);
+    const p = await phone(withData({ collection: CARDS }));
+    await p.backup.backupNow();
+
+    await switchTo(p, 'ana');
+    p.collection.addCards([{ code: 'ST01-002', collection: 'ST01' }]);
+    expect(await autoBackupCalls(p)).toEqual(['GET /backup/info']);
+    expect(await held(p)).toEqual(anas);
+
+    // Once the account restored its backup here, the phone keeps it current.
+    await p.backup.restoreBackup();
+    p.collection.addCards([{ code: 'ST01-002', collection: 'ST01' }]);
+    expect(await autoBackupCalls(p)).toEqual(['PUT /backup']);
+
+    await switchTo(p, 'bruno');
+    p.collection.addCards([{ code: 'ST01-003', collection: 'ST01' }]);
+    expect(await autoBackupCalls(p)).toEqual(['GET /backup/info']);
+    expect((await held(p)).colecao).toEqual(CARDS);
+  });
+
+  it('a digest stored alone, as before, counts for the account signed in first', async () => {
+    const elsewhere = await phone(withData({ collection: CARDS }), 'ana');
+    await elsewhere.backup.backupNow();
+    const brunos = await phone(withData({ decks: DECKS }));
+    await brunos.backup.backupNow();
+    const digest = createHash('sha256')
+      .update(JSON.stringify({ colecao: CARDS, decks: {}, historico: {} }))
+      .digest('hex');
+    const p = await phone({ ...withData({ collection: CARDS }), backupHash: digest });
+
+    await clearRequests(server.appUrl);
+    await p.backup.autoBackup();
+    p.collection.addCards([{ code: 'ST01-002', collection: 'ST01' }]);
+    await p.backup.autoBackup();
+    expect(await backupCalls()).toEqual(['PUT /backup']);
+
+    await switchTo(p, 'ana');
+    p.collection.addCards([{ code: 'ST01-003', collection: 'ST01' }]);
+    expect(await autoBackupCalls(p)).toEqual(['GET /backup/info']);
+  });
+
+  it.each<[string, (core: Core) => Promise<unknown>]>([
+    ['sends', (core) => core.backup.backupNow()],
+    ['restores', (core) => core.backup.restoreBackup()],
+  ])('after the collection could not be read, stays off until the user %s a backup', async (_name, decide) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const p = await phone(withData({ collection: CARDS, decks: DECKS }));
+    await p.backup.backupNow();
+    const whole = await held(p);
+    p.storage.Storage.setItemSync('collection', '{"OP01-016": {"code": "OP01');
+    p.collection.addCards([{ code: 'ST01-002', collection: 'ST01' }]);
+
+    expect(await autoBackupCalls(p)).toEqual([]);
+    expect(await held(p)).toEqual(whole);
+
+    await decide(p);
+    p.collection.addCards([{ code: 'ST01-003', collection: 'ST01' }]);
+    expect(await autoBackupCalls(p)).toEqual(['PUT /backup']);
+    expect(p.backend.getItemSync('collection.ilegivel')).toBe('{"OP01-016": {"code": "OP01');
   });
 
   it('swallows every failure', async () => {
@@ -268,6 +351,21 @@ describe('restoring', () => {
     await p.backup.autoBackup();
     expect(await backupCalls()).toEqual(['GET /backup/info']);
     expect(before.backupHash).not.toBeNull();
+  });
+
+  it('an automatic backup asked for during a restore waits for it', async () => {
+    const { p } = await halfway();
+    p.collection.addCards([{ code: 'ST01-003', collection: 'ST01' }]);
+    // The restore's reply comes late, so an automatic backup that did not wait would send first.
+    await nextReply(server.appUrl, { caminho: '/backup', metodo: 'GET', json: await held(p), atraso_ms: 300 });
+    await Promise.all([p.backup.restoreBackup(), p.backup.autoBackup()]);
+    const local = p.texts();
+    expect(await held(p)).toMatchObject({
+      colecao: JSON.parse(local.collection ?? ''),
+      decks: JSON.parse(local.decks ?? ''),
+      historico: JSON.parse(local.historicoPrecos ?? ''),
+    });
+    expect(await autoBackupCalls(p)).toEqual([]);
   });
 
   it('a screen listener that fails does not stop the restore', async () => {

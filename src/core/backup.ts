@@ -1,6 +1,7 @@
 // Cloud backup of the collection, the decks and the price history: the
 // document, sending it when it changed, restoring it, and the silent automatic
-// backup that never overwrites a backup this phone did not take part in.
+// backup that never overwrites a backup this phone did not take part in for
+// the signed-in account. Sends and restores run one at a time.
 import { appServerCall, CLOUD_URL } from '@/core/app-server';
 import { COLLECTION_KEY } from '@/core/collection';
 import { DECKS_KEY, type Deck } from '@/core/decks';
@@ -10,9 +11,9 @@ import { authHeaders, getSession } from '@/core/session';
 import { Storage } from '@/core/storage';
 import type { Collection } from '@/core/types';
 import { sha256Text } from '@/platform/crypto';
-import { isRecord } from '@/core/stored-json';
+import { asideKey, isRecord } from '@/core/stored-json';
 
-/** Digest of the snapshot last sent or restored. */
+/** The mark of the snapshot last sent or restored (`BackupMark` as JSON). */
 export const BACKUP_HASH_KEY = 'backupHash';
 /** `criado_em` of the last backup sent from this phone. */
 export const BACKUP_AT_KEY = 'backupEm';
@@ -41,6 +42,75 @@ const SNAPSHOT_KEYS = [
   ['historico', HISTORY_KEY],
 ] as const;
 
+/**
+ * What this phone last sent or restored: the digest of the snapshot, the
+ * account it went to or came from, and the digest of the copy of an unreadable
+ * stored collection that existed then. A digest stored alone (as older
+ * versions of the app did) names no account.
+ */
+interface BackupMark {
+  hash: string;
+  usuario?: string;
+  ilegivel?: string;
+}
+
+function readMark(): BackupMark | null {
+  const text = Storage.getItemSync(BACKUP_HASH_KEY);
+  if (text == null || text === '') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (isRecord(value) && typeof value.hash === 'string') {
+      const mark: BackupMark = { hash: value.hash };
+      if (typeof value.usuario === 'string') mark.usuario = value.usuario;
+      if (typeof value.ilegivel === 'string') mark.ilegivel = value.ilegivel;
+      return mark;
+    }
+  } catch {
+    // A digest stored alone.
+  }
+  return { hash: text };
+}
+
+/** The mark when it belongs to `user`; a mark that names no account counts for whoever reads it. */
+function markOf(user: string | null): BackupMark | null {
+  const mark = readMark();
+  if (!mark || user === null) return null;
+  return mark.usuario === undefined || mark.usuario === user ? mark : null;
+}
+
+interface Account {
+  /** The user id as text; null when signed out. */
+  user: string | null;
+  headers: Record<string, string>;
+}
+
+/** The signed-in account at the start of an operation, kept for the whole of it. */
+function account(): Account {
+  const id = getSession()?.usuario?.id;
+  return { user: id == null ? null : String(id), headers: authHeaders() };
+}
+
+/** The copy of an unreadable stored collection that the collection store kept aside. */
+function collectionAside(): string | null {
+  return Storage.getItemSync(asideKey(COLLECTION_KEY));
+}
+
+async function makeMark(user: string | null, current: BackupSnapshot, aside: string | null): Promise<BackupMark> {
+  const mark: BackupMark = { hash: await sha256Text(JSON.stringify(current)) };
+  if (user !== null) mark.usuario = user;
+  if (aside !== null) mark.ilegivel = await sha256Text(aside);
+  return mark;
+}
+
+let turn: Promise<unknown> = Promise.resolve();
+
+/** Runs sends and restores one after the other, in the order they were asked for. */
+function inTurn<T>(run: () => Promise<T>): Promise<T> {
+  const result = turn.then(run);
+  turn = result.catch(() => undefined);
+  return result;
+}
+
 function hasKeys(value: unknown): boolean {
   return isRecord(value) && Object.keys(value).length > 0;
 }
@@ -67,9 +137,13 @@ function snapshot(): BackupSnapshot {
   return { colecao: values[0], decks: values[1], historico: values[2] } as BackupSnapshot;
 }
 
-async function cloud(path: string, options: { method?: string; json?: unknown } = {}): Promise<unknown> {
+async function cloud(
+  path: string,
+  options: { method?: string; json?: unknown } = {},
+  headers: Record<string, string> = authHeaders(),
+): Promise<unknown> {
   if (!CLOUD_URL) throw new Error(t('Servidor não configurado.'));
-  return appServerCall(path, { ...options, headers: authHeaders() });
+  return appServerCall(path, { ...options, headers });
 }
 
 export async function backupInfo(): Promise<BackupInfo | null> {
@@ -81,14 +155,21 @@ export function lastBackupAt(): string | null {
   return Storage.getItemSync(BACKUP_AT_KEY);
 }
 
-/** Sends the backup; unless forced, only when the data changed since the last send or restore. */
-export async function backupNow(force = true): Promise<boolean> {
+/**
+ * Sends the backup; unless forced, only when the data changed since the last
+ * send or restore of the signed-in account.
+ */
+export function backupNow(force = true): Promise<boolean> {
+  return inTurn(() => send(force, account()));
+}
+
+async function send(force: boolean, { user, headers }: Account): Promise<boolean> {
   const current = snapshot();
-  const digest = await sha256Text(JSON.stringify(current));
-  if (!force && digest === Storage.getItemSync(BACKUP_HASH_KEY)) return false;
+  const mark = await makeMark(user, current, collectionAside());
+  if (!force && mark.hash === markOf(user)?.hash) return false;
   const document: BackupDocument = { versao: BACKUP_VERSION, criado_em: new Date().toISOString(), ...current };
-  await cloud('/backup', { method: 'PUT', json: document });
-  Storage.setItemSync(BACKUP_HASH_KEY, digest);
+  await cloud('/backup', { method: 'PUT', json: document }, headers);
+  Storage.setItemSync(BACKUP_HASH_KEY, JSON.stringify(mark));
   Storage.setItemSync(BACKUP_AT_KEY, document.criado_em);
   return true;
 }
@@ -137,31 +218,52 @@ function putAll(entries: readonly (readonly [string, string])[]): void {
 }
 
 /** Replaces the collection, decks and history with the server's backup and returns it. */
-export async function restoreBackup(): Promise<BackupDocument> {
-  const document = await cloud('/backup');
+export function restoreBackup(): Promise<BackupDocument> {
+  return inTurn(restore);
+}
+
+async function restore(): Promise<BackupDocument> {
+  const { user, headers } = account();
+  const document = await cloud('/backup', {}, headers);
   const fields = isRecord(document) ? SNAPSHOT_KEYS.map(([field]) => document[field] ?? {}) : [];
   if (!isRecord(document) || document.versao !== BACKUP_VERSION || !fields.every(isRecord)) {
     throw new Error(t('Backup em formato desconhecido. Atualize o app.'));
   }
   putAll(SNAPSHOT_KEYS.map(([, key], i) => [key, JSON.stringify(fields[i])] as const));
-  Storage.setItemSync(BACKUP_HASH_KEY, await sha256Text(JSON.stringify(snapshot())));
+  const mark = await makeMark(user, snapshot(), collectionAside());
+  Storage.setItemSync(BACKUP_HASH_KEY, JSON.stringify(mark));
   return document as unknown as BackupDocument;
 }
 
 /** The silent backup at opening and on going to the background; never fails. */
-export async function autoBackup(): Promise<void> {
-  try {
-    if (!CLOUD_URL || !getSession()) return;
-    const current = snapshot();
-    // The price history alone is never sent.
-    if (!hasKeys(current.colecao) && !hasKeys(current.decks)) return;
-    const hash = Storage.getItemSync(BACKUP_HASH_KEY);
-    if (hash == null || hash === '') {
-      // A phone that never sent or restored a backup leaves an existing one alone.
-      if (await backupInfo()) return;
+export function autoBackup(): Promise<void> {
+  return inTurn(async () => {
+    try {
+      await autoSend();
+    } catch {
+      // Tried again at the next opening or going to the background.
     }
-    await backupNow(false);
-  } catch {
-    // Tried again at the next opening or going to the background.
+  });
+}
+
+async function autoSend(): Promise<void> {
+  const signedIn = account();
+  const { user, headers } = signedIn;
+  if (!CLOUD_URL || user === null) return;
+  const stored = readMark();
+  if (stored && stored.usuario === undefined) {
+    // A digest stored before marks named their account counts for the account signed in now.
+    Storage.setItemSync(BACKUP_HASH_KEY, JSON.stringify({ ...stored, usuario: user }));
   }
+  const mark = markOf(user);
+  // The collection could not be read and started over; until the user sends or
+  // restores a backup, the server's copy may be the only whole one.
+  const aside = collectionAside();
+  if (aside !== null && (await sha256Text(aside)) !== mark?.ilegivel) return;
+  const current = snapshot();
+  // The price history alone is never sent.
+  if (!hasKeys(current.colecao) && !hasKeys(current.decks)) return;
+  // A phone that never sent or restored a backup of this account leaves an existing one alone.
+  if (!mark && (await cloud('/backup/info', {}, headers))) return;
+  await send(false, signedIn);
 }

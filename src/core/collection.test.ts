@@ -107,6 +107,20 @@ describe('reading the stored collection', () => {
     addCards([{ code: 'OP01-001', collection: 'OP01' }]);
     expect(Object.keys(stored())).toEqual(['OP01-001']);
   });
+
+  it.each([
+    ['broken JSON', '{"OP01-001": {"quantity": 3'],
+    ['a list', '[{"code": "OP01-001"}]'],
+  ])('keeps %s aside before the next write replaces it, and keeps the first such text', (_name, text) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    store(text);
+    addCards([{ code: 'OP01-002', collection: 'OP01' }]);
+    expect(Object.keys(stored())).toEqual(['OP01-002']);
+    expect(Storage.getItemSync(`${COLLECTION_KEY}.ilegivel`)).toBe(text);
+    store('{later');
+    setQuantity('OP01-002', 2);
+    expect(Storage.getItemSync(`${COLLECTION_KEY}.ilegivel`)).toBe(text);
+  });
 });
 
 describe('addCards', () => {

@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { t } from '@/core/i18n';
 import { versionedCache } from '@/core/storage';
 import type { CardCode, Collection, CollectionEntry } from '@/core/types';
-import { isRecord } from '@/core/stored-json';
+import { isRecord, keepAside } from '@/core/stored-json';
 
 export const COLLECTION_KEY = 'collection';
 
@@ -67,10 +67,8 @@ const cache = versionedCache<Collection>({
   key: COLLECTION_KEY,
   empty: () => ({}),
   parse: parseCollection,
-  onInvalid: (error) => {
-    // Read as empty; the stored text stays until the next deliberate write.
-    console.warn('[colecao] stored collection could not be read; showing it empty', error);
-  },
+  // Read as empty; the next write replaces the stored text, so it is kept aside first.
+  onInvalid: (_error, text) => keepAside(COLLECTION_KEY, text, 'colecao'),
 });
 
 export function loadCollection(): Collection {

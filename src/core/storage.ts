@@ -79,8 +79,8 @@ export function versionedCache<T, D = undefined>(options: {
   /** Turns the parsed JSON into the store's value; throw to reject it. */
   parse?: (raw: unknown) => T;
   derive?: (value: T) => D;
-  /** Called when the stored text cannot be read as the store's value. */
-  onInvalid?: (error: unknown) => void;
+  /** Called with the stored text when it cannot be read as the store's value. */
+  onInvalid?: (error: unknown, text: string) => void;
 }): VersionedCache<T, D> {
   const { key, empty, parse, derive, onInvalid } = options;
   let slot: { version: string; value: T; derived: D } | null = null;
@@ -97,7 +97,7 @@ export function versionedCache<T, D = undefined>(options: {
         const raw: unknown = JSON.parse(text);
         value = parse ? parse(raw) : (raw as T);
       } catch (error) {
-        onInvalid?.(error);
+        onInvalid?.(error, text);
         value = empty();
       }
     }
