@@ -24,7 +24,7 @@ import { variantLabel } from '@/core/collection';
 import { msg, t } from '@/core/i18n';
 import { keptRead } from '@/core/kept-read';
 import { keyVersion, Storage, versionedCache, type VersionedCache } from '@/core/storage';
-import type { ArtTable, CardCode, CatalogCard, CatalogCollection, ProductGroup } from '@/core/types';
+import type { ArtTable, CardCode, CatalogCard, CatalogCollection, Product, ProductGroup } from '@/core/types';
 import { isRecord } from '@/core/stored-json';
 
 export const COLLECTIONS_KEY = 'catalogo:colecoes';
@@ -273,11 +273,31 @@ export async function loadArchetypes(): Promise<ArchetypeCount[]> {
 
 // ---- products and arts
 
+function isProduct(value: unknown): value is Product {
+  return isRecord(value) && Array.isArray(value.artes);
+}
+
+function isProductGroup(value: unknown): value is ProductGroup {
+  return isRecord(value) && Array.isArray(value.produtos);
+}
+
+/**
+ * The groups of a products file, leaving out groups that hold no list of
+ * products and products whose arts are not a list.
+ */
+function usableGroups(raw: unknown): ProductGroup[] {
+  if (!Array.isArray(raw)) return [];
+  return raw.filter(isProductGroup).map((group) => {
+    const produtos = group.produtos.filter(isProduct);
+    return produtos.length === group.produtos.length ? group : { ...group, produtos };
+  });
+}
+
 export function indexProducts(groups: readonly ProductGroup[]): Map<string, string[]> {
   const index = new Map<string, string[]>();
-  for (const group of groups) {
-    for (const product of group.produtos ?? []) {
-      for (const art of product.artes ?? []) {
+  for (const group of groups.filter(isProductGroup)) {
+    for (const product of group.produtos.filter(isProduct)) {
+      for (const art of product.artes) {
         if (typeof art?.id !== 'string') continue;
         const id = art.id.toUpperCase();
         let names = index.get(id);
@@ -292,9 +312,12 @@ export function indexProducts(groups: readonly ProductGroup[]): Map<string, stri
 const productsCache = versionedCache<ProductGroup[] | null, Map<string, string[]>>({
   key: PRODUCTS_KEY,
   empty: () => null,
+  // Only ever written whole by fetchProducts: a value of another shape is not ours.
   parse: (raw) => {
-    if (!Array.isArray(raw)) throw new Error('not a list');
-    return raw.filter(isRecord) as unknown as ProductGroup[];
+    if (!Array.isArray(raw) || !raw.every((group) => isProductGroup(group) && group.produtos.every(isProduct))) {
+      throw new Error('not a list of product groups');
+    }
+    return raw as ProductGroup[];
   },
   derive: (groups) => indexProducts(groups ?? []),
   onInvalid: warnUnreadable(PRODUCTS_KEY),
@@ -331,7 +354,7 @@ function orderGroups(groups: readonly ProductGroup[]): ProductGroup[] {
 
 export async function fetchProducts(): Promise<ProductGroup[]> {
   const [groupsAnswer, artsAnswer] = await Promise.all([getCatalogProducts(), getCatalogArts()]);
-  const groups = orderGroups(Array.isArray(groupsAnswer) ? groupsAnswer.filter(isRecord) : []);
+  const groups = orderGroups(usableGroups(groupsAnswer));
   const arts = isRecord(artsAnswer) ? artsAnswer : {};
   if (!keepsStoredCopy(arts, artsCache.load())) artsCache.save(arts);
   const stored = storedProducts();
