@@ -121,6 +121,29 @@ describe("a set's cards", () => {
     expect(core.backend.getItemSync('catalogo:versao:OP01')).toBeNull();
   });
 
+  it.each<[string, unknown]>([
+    ['an empty set file', { cartas: [] }],
+    ['a file whose cards are no list', { cartas: { 'OP01-001': {} } }],
+    ['a file with no cards in its list', { cartas: [null, 'OP01-001', { nome: 'sem código' }] }],
+  ])('%s never replaces the stored cards nor records the version', async (_name, json) => {
+    const old = JSON.stringify(OP01.slice(0, 2));
+    const core = withImages({ 'catalogo:v2:OP01': old, 'catalogo:versao:OP01': 'antiga' });
+    await nextReply(server.imagesUrl, { caminho: '/catalogo/OP01.json', json });
+    expect(await core.catalog.refreshCardsIfOutdated('OP01')).toBeNull();
+    expect(core.backend.getItemSync('catalogo:v2:OP01')).toBe(old);
+    expect(core.backend.getItemSync('catalogo:versao:OP01')).toBe('antiga');
+
+    // With nothing stored it is stored as an empty set, still without a version.
+    const none = withImages({ 'catalogo:colecoes': JSON.stringify(SETS) });
+    await nextReply(server.imagesUrl, { caminho: '/catalogo/OP01.json', json });
+    expect(await none.catalog.fetchCards('OP01')).toEqual([]);
+    expect(none.catalog.storedCards('OP01')).toEqual([]);
+    expect(none.backend.getItemSync('catalogo:versao:OP01')).toBeNull();
+    // The next check asks again and takes the full file.
+    expect(await core.catalog.refreshCardsIfOutdated('OP01')).toHaveLength(26);
+    expect(core.backend.getItemSync('catalogo:versao:OP01')).toBe('2026-11-04');
+  });
+
   it('are read and written under the upper-cased set code', async () => {
     const { catalog, backend } = withImages();
     await catalog.fetchCards('op01');

@@ -136,6 +136,10 @@ export function storedCollections(): CatalogCollection[] | null {
   return storedList<CatalogCollection>(COLLECTIONS_KEY);
 }
 
+function isCard(value: unknown): value is CatalogCard {
+  return isRecord(value) && typeof value.codigo === 'string';
+}
+
 // A set's cards are read on nearly every render and searched whole: each key
 // keeps its parsed list while its version holds. Callers must not change it.
 const cardCaches = new Map<string, VersionedCache<CatalogCard[] | null, undefined>>();
@@ -149,7 +153,7 @@ function cardsCache(set: string | null | undefined): VersionedCache<CatalogCard[
       empty: () => null,
       parse: (raw) => {
         if (!Array.isArray(raw)) throw new Error('not a list');
-        return raw.filter((card): card is CatalogCard => isRecord(card) && typeof card.codigo === 'string');
+        return raw.filter(isCard);
       },
       onInvalid: warnUnreadable(key),
     });
@@ -225,13 +229,25 @@ export function refreshCollectionsOnce(): Promise<CatalogCollection[] | null> {
   return keptRefresh().catch(() => null);
 }
 
-export async function fetchCards(set: string): Promise<CatalogCard[]> {
+/**
+ * The set's cards fetched and stored. An answer without cards (an empty file,
+ * or one that is not a list of cards) is not taken: it never replaces stored
+ * cards nor counts as the set's version, so the next outdated check asks again.
+ */
+async function fetchSetCards(set: string): Promise<{ cards: CatalogCard[]; taken: boolean }> {
   const answer = await getCatalogCards(set);
-  const cards = Array.isArray(answer) ? answer : [];
+  const cards = Array.isArray(answer) ? answer.filter(isCard) : [];
+  const stored = storedCards(set);
+  if (keepsStoredCopy(cards, stored)) return { cards: stored!, taken: false };
   Storage.setItemSync(setKey(CARDS_PREFIX, set), JSON.stringify(cards));
+  if (cards.length === 0) return { cards, taken: false };
   const version = setVersion(set);
   if (version !== null) Storage.setItemSync(setKey(VERSION_PREFIX, set), version);
-  return cards;
+  return { cards, taken: true };
+}
+
+export async function fetchCards(set: string): Promise<CatalogCard[]> {
+  return (await fetchSetCards(set)).cards;
 }
 
 /** The set's cards fetched again when its version in the set list changed; else null. */
@@ -240,7 +256,8 @@ export async function refreshCardsIfOutdated(set: string): Promise<CatalogCard[]
   const version = setVersion(set);
   if (version === null || Storage.getItemSync(setKey(VERSION_PREFIX, set)) === version) return null;
   try {
-    return await fetchCards(set);
+    const { cards, taken } = await fetchSetCards(set);
+    return taken ? cards : null;
   } catch {
     return null;
   }
