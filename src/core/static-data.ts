@@ -8,7 +8,7 @@ import { BuildConfig } from '@/core/config';
 import { getJson } from '@/core/data-request';
 import { t } from '@/core/i18n';
 import { keptRead, keptReads } from '@/core/kept-read';
-import { MARKET, marketMain } from '@/core/market';
+import { hasMarketAverage, MARKET, marketMain } from '@/core/market';
 import { Storage, subscribeKey } from '@/core/storage';
 import { isRecord } from '@/core/stored-json';
 import type {
@@ -190,10 +190,6 @@ function convert(usd: number | null | undefined, rate: number | null): number | 
   return Math.round(usd * rate * 100) / 100;
 }
 
-function hasAverage(block: MarketBlock | null | undefined): boolean {
-  return block?.brl != null && block.brl !== 0;
-}
-
 /** Builds the price record of one code from its TCGplayer and marketplace entries. */
 export function buildPriceRecord(
   code: CardCode,
@@ -205,7 +201,7 @@ export function buildPriceRecord(
 ): PriceRecord | null {
   const counts =
     !!market &&
-    (hasAverage(market) ||
+    (hasMarketAverage(market) ||
       (Array.isArray(market.variantes) && market.variantes.length > 0) ||
       Object.keys(market.artes ?? {}).length > 0);
   const liga: MarketListing | null =
@@ -221,7 +217,7 @@ export function buildPriceRecord(
       : null;
   if (!tcg && !liga) return null;
   const tcgBrl = tcg ? convert(tcg.usd, rate) : null;
-  const marketFirst = !!liga && hasAverage(liga);
+  const marketFirst = !!liga && hasMarketAverage(liga);
   const variantes: TcgVariant[] = (tcg?.variantes ?? []).map((variant) => ({
     ...variant,
     brl: convert(variant.usd, rate),
