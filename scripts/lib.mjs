@@ -58,6 +58,50 @@ export function freePort() {
   });
 }
 
+/** The ports of the start command, each with the environment variable that chooses another. */
+export function startPorts(env = process.env) {
+  const port = (variable, fallback) => ({ variable, value: env[variable] ?? String(fallback) });
+  return {
+    app: port('SAMPLE_APP_PORT', 8710),
+    images: port('SAMPLE_IMAGES_PORT', 8711),
+    cards: port('SAMPLE_CARDS_PORT', 8712),
+    web: port('PORT', 8700),
+  };
+}
+
+/** Why a port cannot be listened on at 127.0.0.1 (its error code), or null when it can. */
+function listenProblem(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', (error) => resolve(error.code ?? 'ERROR'));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(null)));
+  });
+}
+
+/** The one-line message for a port that another program holds. */
+export function portTakenMessage({ variable, value }) {
+  return `Port ${value} is taken (is another copy running?); choose another with ${variable}=<port>.`;
+}
+
+/**
+ * The one-line message for the first of the ports that cannot be used, or
+ * null when all of them can; nothing is left listening.
+ */
+export async function portsProblem(ports) {
+  for (const [i, entry] of ports.entries()) {
+    const port = Number(entry.value);
+    if (!/^\d+$/.test(entry.value) || port < 1 || port > 65535) {
+      return `${entry.variable} must be a port number from 1 to 65535, not "${entry.value}".`;
+    }
+    const twin = ports.slice(0, i).find((other) => Number(other.value) === port);
+    if (twin) return `${twin.variable} and ${entry.variable} both choose port ${port}; give each its own.`;
+    const problem = await listenProblem(port);
+    if (problem === 'EADDRINUSE') return portTakenMessage(entry);
+    if (problem) return `Port ${port} cannot be used (${problem}); choose another with ${entry.variable}=<port>.`;
+  }
+  return null;
+}
+
 /** The build settings that point the app at a sample server. */
 export function buildEnv({ appUrl, imagesUrl, cardsUrl }) {
   return {

@@ -2,18 +2,22 @@
 // server, starts both on 127.0.0.1 and prints the address to open.
 import path from 'node:path';
 
-import { buildEnv, ensureInstalled, exportWeb, ROOT } from './lib.mjs';
+import { buildEnv, ensureInstalled, exportWeb, portsProblem, portTakenMessage, ROOT, startPorts } from './lib.mjs';
+
+// A port held by another program (another copy of this command, say) is told
+// before the long build, in one line that names the variable choosing another.
+const chosen = startPorts();
+const problem = await portsProblem(Object.values(chosen));
+if (problem) {
+  console.error(problem);
+  process.exit(1);
+}
 
 ensureInstalled();
 // The fixture scripts need sharp, so they load only once it is installed.
 await (await import('./make-fixtures.mjs')).ensureFixtures();
 
-const ports = {
-  app: Number(process.env.SAMPLE_APP_PORT ?? 8710),
-  images: Number(process.env.SAMPLE_IMAGES_PORT ?? 8711),
-  cards: Number(process.env.SAMPLE_CARDS_PORT ?? 8712),
-  web: Number(process.env.PORT ?? 8700),
-};
+const ports = Object.fromEntries(Object.entries(chosen).map(([name, entry]) => [name, Number(entry.value)]));
 const urls = {
   appUrl: `http://127.0.0.1:${ports.app}`,
   imagesUrl: `http://127.0.0.1:${ports.images}`,
@@ -30,13 +34,23 @@ const { startWebServer } = await import('../server/web.mjs');
 // The app downloads this recognition package once a user is signed in.
 const { makeSamplePackage } = await import('./sample-package.mjs');
 const packageDir = await makeSamplePackage(path.join(ROOT, '.sample-package'));
-const sample = await startSampleServer({
-  appPort: ports.app,
-  imagesPort: ports.images,
-  cardsPort: ports.cards,
-  packageDir,
-});
-const web = await startWebServer(path.join(ROOT, 'dist'), ports.web);
+let sample = null;
+let web = null;
+try {
+  sample = await startSampleServer({
+    appPort: ports.app,
+    imagesPort: ports.images,
+    cardsPort: ports.cards,
+    packageDir,
+  });
+  web = await startWebServer(path.join(ROOT, 'dist'), ports.web);
+} catch (error) {
+  // Taken during the build.
+  const taken = Object.values(chosen).find((entry) => Number(entry.value) === error?.port);
+  if (error?.code !== 'EADDRINUSE' || !taken) throw error;
+  console.error(portTakenMessage(taken));
+  process.exit(1);
+}
 
 console.log(`\nSample server: app ${sample.appUrl}, images ${sample.imagesUrl}, card data ${sample.cardsUrl}`);
 console.log(`Mirobel is running: open ${web.url}\n`);

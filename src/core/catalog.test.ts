@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { EMPTY_FILTERS, type CardFilters } from '@/core/card-filters';
 import type { CatalogCard, CatalogCollection } from '@/core/types';
 
@@ -117,6 +119,29 @@ describe("a set's cards", () => {
     expect(await core.catalog.fetchCards('OP01')).toHaveLength(26);
     expect(core.backend.getItemSync('catalogo:v2:OP01')).not.toBeNull();
     expect(core.backend.getItemSync('catalogo:versao:OP01')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty set file', { cartas: [] }],
+    ['a file whose cards are no list', { cartas: { 'OP01-001': {} } }],
+    ['a file with no cards in its list', { cartas: [null, 'OP01-001', { nome: 'sem código' }] }],
+  ])('%s never replaces the stored cards nor records the version', async (_name, json) => {
+    const old = JSON.stringify(OP01.slice(0, 2));
+    const core = withImages({ 'catalogo:v2:OP01': old, 'catalogo:versao:OP01': 'antiga' });
+    await nextReply(server.imagesUrl, { caminho: '/catalogo/OP01.json', json });
+    expect(await core.catalog.refreshCardsIfOutdated('OP01')).toBeNull();
+    expect(core.backend.getItemSync('catalogo:v2:OP01')).toBe(old);
+    expect(core.backend.getItemSync('catalogo:versao:OP01')).toBe('antiga');
+
+    // With nothing stored it is stored as an empty set, still without a version.
+    const none = withImages({ 'catalogo:colecoes': JSON.stringify(SETS) });
+    await nextReply(server.imagesUrl, { caminho: '/catalogo/OP01.json', json });
+    expect(await none.catalog.fetchCards('OP01')).toEqual([]);
+    expect(none.catalog.storedCards('OP01')).toEqual([]);
+    expect(none.backend.getItemSync('catalogo:versao:OP01')).toBeNull();
+    // The next check asks again and takes the full file.
+    expect(await core.catalog.refreshCardsIfOutdated('OP01')).toHaveLength(26);
+    expect(core.backend.getItemSync('catalogo:versao:OP01')).toBe('2026-11-04');
   });
 
   it('are read and written under the upper-cased set code', async () => {
@@ -260,6 +285,39 @@ describe('products and arts', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect((await requested()).sort()).toEqual(['/catalogo/artes.json', '/catalogo/produtos.json']);
     expect(groupsOnly.catalog.storedProducts()?.length).toBe(5);
+  });
+});
+
+describe('products of another shape', () => {
+  const art = { id: 'OP01-016', codigo: 'OP01-016', colecao: 'OP01', nome: 'x' };
+
+  it('are left out of a fetched file: groups without a list of products, products whose arts are no list', async () => {
+    const { catalog } = withImages();
+    const grupos = [
+      { id: 'a', produtos: { p: 1 } },
+      { id: 'b' },
+      {
+        id: 'c',
+        produtos: [{ id: 'p', nome: 'Caixa', artes: 'OP01-016' }, null, { id: 'q', nome: 'Lata', artes: [art] }],
+      },
+    ];
+    await nextReply(server.imagesUrl, { caminho: '/catalogo/produtos.json', json: { grupos } });
+    const groups = await catalog.fetchProducts();
+    expect(groups).toEqual([{ id: 'c', produtos: [{ id: 'q', nome: 'Lata', artes: [art] }] }]);
+    expect(catalog.storedProducts()).toEqual(groups);
+    expect(catalog.productsOfArt('op01-016')).toEqual(['Lata']);
+  });
+
+  it.each([
+    ['a group without a list of products', [{ id: 'g', produtos: { p: 1 } }]],
+    ['a product whose arts are not a list', [{ id: 'g', produtos: [{ id: 'p', nome: 'Caixa', artes: 'OP01-016' }] }]],
+  ])('stored with %s read as nothing stored, and ensureProducts fetches them again', async (_name, stored) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { catalog } = withImages({ 'catalogo:produtos': JSON.stringify(stored), 'catalogo:artes': '{"a":[]}' });
+    expect(catalog.storedProducts()).toBeNull();
+    expect(catalog.productsOfArt('OP01-016')).toEqual([]);
+    expect(() => catalog.ensureProducts()).not.toThrow();
+    await waitFor(() => expect(catalog.storedProducts()?.length).toBe(5));
   });
 });
 

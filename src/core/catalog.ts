@@ -24,7 +24,7 @@ import { variantLabel } from '@/core/collection';
 import { msg, t } from '@/core/i18n';
 import { keptRead } from '@/core/kept-read';
 import { keyVersion, Storage, versionedCache, type VersionedCache } from '@/core/storage';
-import type { ArtTable, CardCode, CatalogCard, CatalogCollection, ProductGroup } from '@/core/types';
+import type { ArtTable, CardCode, CatalogCard, CatalogCollection, Product, ProductGroup } from '@/core/types';
 import { isRecord } from '@/core/stored-json';
 
 export const COLLECTIONS_KEY = 'catalogo:colecoes';
@@ -136,6 +136,10 @@ export function storedCollections(): CatalogCollection[] | null {
   return storedList<CatalogCollection>(COLLECTIONS_KEY);
 }
 
+function isCard(value: unknown): value is CatalogCard {
+  return isRecord(value) && typeof value.codigo === 'string';
+}
+
 // A set's cards are read on nearly every render and searched whole: each key
 // keeps its parsed list while its version holds. Callers must not change it.
 const cardCaches = new Map<string, VersionedCache<CatalogCard[] | null, undefined>>();
@@ -149,7 +153,7 @@ function cardsCache(set: string | null | undefined): VersionedCache<CatalogCard[
       empty: () => null,
       parse: (raw) => {
         if (!Array.isArray(raw)) throw new Error('not a list');
-        return raw.filter((card): card is CatalogCard => isRecord(card) && typeof card.codigo === 'string');
+        return raw.filter(isCard);
       },
       onInvalid: warnUnreadable(key),
     });
@@ -225,13 +229,25 @@ export function refreshCollectionsOnce(): Promise<CatalogCollection[] | null> {
   return keptRefresh().catch(() => null);
 }
 
-export async function fetchCards(set: string): Promise<CatalogCard[]> {
+/**
+ * The set's cards fetched and stored. An answer without cards (an empty file,
+ * or one that is not a list of cards) is not taken: it never replaces stored
+ * cards nor counts as the set's version, so the next outdated check asks again.
+ */
+async function fetchSetCards(set: string): Promise<{ cards: CatalogCard[]; taken: boolean }> {
   const answer = await getCatalogCards(set);
-  const cards = Array.isArray(answer) ? answer : [];
+  const cards = Array.isArray(answer) ? answer.filter(isCard) : [];
+  const stored = storedCards(set);
+  if (keepsStoredCopy(cards, stored)) return { cards: stored!, taken: false };
   Storage.setItemSync(setKey(CARDS_PREFIX, set), JSON.stringify(cards));
+  if (cards.length === 0) return { cards, taken: false };
   const version = setVersion(set);
   if (version !== null) Storage.setItemSync(setKey(VERSION_PREFIX, set), version);
-  return cards;
+  return { cards, taken: true };
+}
+
+export async function fetchCards(set: string): Promise<CatalogCard[]> {
+  return (await fetchSetCards(set)).cards;
 }
 
 /** The set's cards fetched again when its version in the set list changed; else null. */
@@ -240,7 +256,8 @@ export async function refreshCardsIfOutdated(set: string): Promise<CatalogCard[]
   const version = setVersion(set);
   if (version === null || Storage.getItemSync(setKey(VERSION_PREFIX, set)) === version) return null;
   try {
-    return await fetchCards(set);
+    const { cards, taken } = await fetchSetCards(set);
+    return taken ? cards : null;
   } catch {
     return null;
   }
@@ -273,11 +290,31 @@ export async function loadArchetypes(): Promise<ArchetypeCount[]> {
 
 // ---- products and arts
 
+function isProduct(value: unknown): value is Product {
+  return isRecord(value) && Array.isArray(value.artes);
+}
+
+function isProductGroup(value: unknown): value is ProductGroup {
+  return isRecord(value) && Array.isArray(value.produtos);
+}
+
+/**
+ * The groups of a products file, leaving out groups that hold no list of
+ * products and products whose arts are not a list.
+ */
+function usableGroups(raw: unknown): ProductGroup[] {
+  if (!Array.isArray(raw)) return [];
+  return raw.filter(isProductGroup).map((group) => {
+    const produtos = group.produtos.filter(isProduct);
+    return produtos.length === group.produtos.length ? group : { ...group, produtos };
+  });
+}
+
 export function indexProducts(groups: readonly ProductGroup[]): Map<string, string[]> {
   const index = new Map<string, string[]>();
-  for (const group of groups) {
-    for (const product of group.produtos ?? []) {
-      for (const art of product.artes ?? []) {
+  for (const group of groups.filter(isProductGroup)) {
+    for (const product of group.produtos.filter(isProduct)) {
+      for (const art of product.artes) {
         if (typeof art?.id !== 'string') continue;
         const id = art.id.toUpperCase();
         let names = index.get(id);
@@ -292,9 +329,12 @@ export function indexProducts(groups: readonly ProductGroup[]): Map<string, stri
 const productsCache = versionedCache<ProductGroup[] | null, Map<string, string[]>>({
   key: PRODUCTS_KEY,
   empty: () => null,
+  // Only ever written whole by fetchProducts: a value of another shape is not ours.
   parse: (raw) => {
-    if (!Array.isArray(raw)) throw new Error('not a list');
-    return raw.filter(isRecord) as unknown as ProductGroup[];
+    if (!Array.isArray(raw) || !raw.every((group) => isProductGroup(group) && group.produtos.every(isProduct))) {
+      throw new Error('not a list of product groups');
+    }
+    return raw as ProductGroup[];
   },
   derive: (groups) => indexProducts(groups ?? []),
   onInvalid: warnUnreadable(PRODUCTS_KEY),
@@ -331,7 +371,7 @@ function orderGroups(groups: readonly ProductGroup[]): ProductGroup[] {
 
 export async function fetchProducts(): Promise<ProductGroup[]> {
   const [groupsAnswer, artsAnswer] = await Promise.all([getCatalogProducts(), getCatalogArts()]);
-  const groups = orderGroups(Array.isArray(groupsAnswer) ? groupsAnswer.filter(isRecord) : []);
+  const groups = orderGroups(usableGroups(groupsAnswer));
   const arts = isRecord(artsAnswer) ? artsAnswer : {};
   if (!keepsStoredCopy(arts, artsCache.load())) artsCache.save(arts);
   const stored = storedProducts();

@@ -34,6 +34,14 @@ function known(value: number | null | undefined): value is number {
   return value !== null && value !== undefined;
 }
 
+/**
+ * Whether a marketplace block has an average above 0: only then is the
+ * marketplace a record's main source. Absent or 0 means it has none.
+ */
+export function hasMarketAverage(block: MarketBlock | null | undefined): boolean {
+  return typeof block?.brl === 'number' && block.brl > 0;
+}
+
 /** The lowest offer when known (0 included), else the average. */
 export function marketMain(block: MarketBlock | null | undefined): number | null {
   if (!block) return null;

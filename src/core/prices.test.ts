@@ -52,6 +52,8 @@ describe('migration of older stored prices', () => {
       'OP01-017': { ...record(null, true), liga: { brl: 40, menor: null, maior: 50 }, brl: 12 },
       'OP01-018': record(7, false),
       'OP01-019': null,
+      // An average of 0: the TCGplayer price stays the card's price.
+      'OP01-020': { ...record(7, false), liga: { brl: 0, menor: 2, maior: null } },
     },
     atualizadoEm: '2026-01-02T00:00:00.000Z',
   };
@@ -65,6 +67,7 @@ describe('migration of older stored prices', () => {
       ['OP01-017', 40],
       ['OP01-018', 7],
       ['OP01-019', null],
+      ['OP01-020', 7],
     ]);
     expect([...core.backend.data.keys()]).toEqual(['precos_v4']);
     const after = core.backend.getItemSync('precos_v4');
@@ -203,6 +206,19 @@ describe('history', () => {
         ['2026-03-02', record(12, true)],
       ],
       [{ d: '2026-03-02', brl: 12, f: 'menor' }],
+    ],
+    [
+      'a marketplace block without an average (0 or absent) keeps the TCGplayer series',
+      [
+        ['2026-03-01', record(10, false)],
+        ['2026-03-02', { ...record(12, false), liga: { brl: 0, menor: 3, maior: null } }],
+        ['2026-03-03', { ...record(13, false), liga: { menor: 3, maior: null } }],
+      ],
+      [
+        { d: '2026-03-01', brl: 10 },
+        { d: '2026-03-02', brl: 12 },
+        { d: '2026-03-03', brl: 13 },
+      ],
     ],
     [
       'a record without a price, or none, adds nothing',

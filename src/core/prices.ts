@@ -2,7 +2,7 @@
 // daily history of each card's main price. Both are read from storage on
 // every call.
 import { getPrices } from '@/core/card-data';
-import { marketMain } from '@/core/market';
+import { hasMarketAverage, marketMain } from '@/core/market';
 import { Storage } from '@/core/storage';
 import { isRecord, readStoredJson } from '@/core/stored-json';
 import type { CardCode, PriceRecord } from '@/core/types';
@@ -73,7 +73,7 @@ function migrate(): void {
     if (raw !== null) {
       const table = parseTable(raw);
       for (const record of Object.values(table.precos)) {
-        if (isRecord(record) && record.liga?.brl != null) record.brl = marketMain(record.liga);
+        if (isRecord(record) && hasMarketAverage(record.liga)) record.brl = marketMain(record.liga);
       }
       writeTable(table);
     }
@@ -153,7 +153,8 @@ export function recordPrices(prices: Readonly<Record<CardCode, PriceRecord | nul
   let changed = false;
   for (const [code, record] of Object.entries(prices)) {
     if (!isRecord(record) || typeof record.brl !== 'number') continue;
-    const kind = record.liga?.brl != null ? 'menor' : undefined;
+    // The marketplace's value only when its block has an average; else the TCGplayer price.
+    const kind = hasMarketAverage(record.liga) ? 'menor' : undefined;
     let points = pointsOf(history, code);
     // A series never mixes marketplace and TCGplayer values.
     if (points.length > 0 && points[points.length - 1].f !== kind) points = [];

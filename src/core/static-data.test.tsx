@@ -203,6 +203,38 @@ describe('prices from the fixture files', () => {
     expect(prices['OP01-005']).toMatchObject({ tcg_brl: null, brl: null, fonte: LABEL });
   });
 
+  it('skips entries of another shape, and still prices the other codes', async () => {
+    const ts = Date.parse('2026-12-20T00:00:00Z') / 1000;
+    const tcg = {
+      'OP01-001': { usd: 'dez' },
+      'OP01-002': { nome: 'Dois', usd: 2, ts, variantes: [null, { id: 'OP01-002_p1', nome: 'P', usd: 4 }, { usd: 1 }] },
+      'OP01-003': { nome: 'Três', usd: 3, variantes: { p1: 1 } },
+      'OP01-004': ['Quatro', 4],
+    };
+    const liga = {
+      'OP01-001': {
+        nome: 'Um',
+        brl: 10,
+        menor: 8,
+        artes: { 'OP01-001_p1': { menor: 'x' }, 'OP01-001_p2': { menor: 9 } },
+      },
+      'OP01-002': { brl: 20, artes: [{ menor: 1 }] },
+      'OP01-003': 'Três',
+      'OP01-004': { brl: 5, variantes: 'OP01-004_p1' },
+      'OP01-005': { brl: { valor: 5 } },
+    };
+    await nextReply(server.imagesUrl, { caminho: '/precos/tcg/OP01.json', json: { cartas: tcg } });
+    await nextReply(server.imagesUrl, { caminho: '/precos/liga/OP01.json', json: { importado_em: 7, cartas: liga } });
+    const codes = ['OP01-001', 'OP01-002', 'OP01-003', 'OP01-004', 'OP01-005'];
+    const prices = await withImages().staticData.staticPrices(codes);
+    expect(prices['OP01-001']).toMatchObject({ nome: 'Um', brl: 8, tcg_brl: null, fonte: 'Marketplace' });
+    expect(prices['OP01-001']!.liga).toMatchObject({ artes: { 'OP01-001_p2': { menor: 9 } }, atualizado_em: null });
+    expect(Object.keys(prices['OP01-001']!.liga!.artes!)).toEqual(['OP01-001_p2']);
+    expect(prices['OP01-002']).toMatchObject({ nome: 'Dois', liga: null, brl: cents(2 * 5.42), fonte: LABEL });
+    expect(prices['OP01-002']!.variantes).toEqual([{ id: 'OP01-002_p1', nome: 'P', usd: 4, brl: cents(4 * 5.42) }]);
+    expect([prices['OP01-003'], prices['OP01-004'], prices['OP01-005']]).toEqual([null, null, null]);
+  });
+
   it('a code without a dash is its own prefix, and one failing file fails the call', async () => {
     const { staticData } = withImages();
     expect(await staticData.staticPrices(['promo'])).toEqual({ promo: null });
@@ -263,6 +295,26 @@ describe('history', () => {
       expect(d).toBe('2026-08-23');
       expect(Object.keys(last)).toEqual(['d', 'menor', 'brl', 'maior']);
     }
+  });
+
+  it('skips points and entries of another shape', async () => {
+    const base: unknown[] = [
+      ['2026-01-01', 1, 2, 3],
+      null,
+      ['2026-01-02', 'um', 2, 3],
+      [20260103, 1, 2, 3],
+      ['2026-01-04', 1],
+    ];
+    base.push(['2026-01-05', null, 2, 4]);
+    const cartas = { 'OP01-016': { base, artes: 'OP01-016_p1' }, 'OP01-003': ['2026-01-01', 1, 2, 3] };
+    await nextReply(server.imagesUrl, { caminho: '/precos/liga-historico/OP01.json', json: { cartas } });
+    const { staticData } = withImages();
+    expect(await staticData.staticMarketHistory('OP01-016')).toEqual([
+      { d: '2026-01-01', menor: 1, brl: 2, maior: 3 },
+      { d: '2026-01-05', menor: null, brl: 2, maior: 4 },
+    ]);
+    expect(await staticData.staticMarketHistory('OP01-016', 'OP01-016_p1')).toEqual([]);
+    expect(await staticData.staticMarketHistory('OP01-003')).toEqual([]);
   });
 
   it('without an image server there are no trends, flags or history', async () => {

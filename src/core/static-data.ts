@@ -8,15 +8,18 @@ import { BuildConfig } from '@/core/config';
 import { getJson } from '@/core/data-request';
 import { t } from '@/core/i18n';
 import { keptRead, keptReads } from '@/core/kept-read';
-import { MARKET, marketMain } from '@/core/market';
+import { hasMarketAverage, MARKET, marketMain } from '@/core/market';
 import { Storage, subscribeKey } from '@/core/storage';
+import { isRecord } from '@/core/stored-json';
 import type {
   ArtTable,
   CardCode,
   CatalogCard,
   CatalogCollection,
+  MarketArtBlock,
   MarketBlock,
   MarketListing,
+  MarketVariantRow,
   PriceRecord,
   ProductGroup,
   TcgVariant,
@@ -131,13 +134,60 @@ interface MarketEntry extends MarketBlock {
   artes?: MarketListing['artes'];
 }
 
+// Entries of the price and history files are read one by one: an entry of
+// another shape is left out, and every other code is still priced.
+
+function isPrice(value: unknown): value is number | null | undefined {
+  return value == null || (typeof value === 'number' && Number.isFinite(value));
+}
+
+function isText(value: unknown): value is string | null | undefined {
+  return value == null || typeof value === 'string';
+}
+
+function isBlock(value: unknown): value is Record<string, unknown> & MarketBlock {
+  return isRecord(value) && isPrice(value.brl) && isPrice(value.menor) && isPrice(value.maior);
+}
+
+/** A list field: its rows of the right shape; [] when absent; null when it is not a list. */
+function rowsOf<T>(value: unknown, isRow: (row: unknown) => row is T): T[] | null {
+  if (value == null) return [];
+  return Array.isArray(value) ? value.filter(isRow) : null;
+}
+
+function isTcgVariantRow(value: unknown): value is NonNullable<TcgEntry['variantes']>[number] {
+  return isRecord(value) && typeof value.id === 'string' && isText(value.nome) && isPrice(value.usd);
+}
+
+function isMarketRow(value: unknown): value is MarketVariantRow {
+  return isBlock(value) && isText(value.nome) && isText(value.codigo);
+}
+
+function isArtBlock(value: unknown): value is MarketArtBlock {
+  return isBlock(value) && (value.aprox == null || typeof value.aprox === 'boolean');
+}
+
+/** A TCGplayer file's entry, or null when it is of another shape. */
+function tcgEntry(value: unknown): TcgEntry | null {
+  if (!isRecord(value) || !isText(value.nome) || !isText(value.raridade) || !isPrice(value.usd) || !isPrice(value.ts)) {
+    return null;
+  }
+  const variantes = rowsOf(value.variantes, isTcgVariantRow);
+  return variantes ? { ...value, variantes } : null;
+}
+
+/** A marketplace file's entry, or null when it is of another shape. */
+function marketEntry(value: unknown): MarketEntry | null {
+  if (!isBlock(value) || !isText(value.nome)) return null;
+  const variantes = rowsOf(value.variantes, isMarketRow);
+  if (!variantes || !(value.artes == null || isRecord(value.artes))) return null;
+  const artes = Object.entries(value.artes ?? {}).filter((art): art is [string, MarketArtBlock] => isArtBlock(art[1]));
+  return { ...value, variantes, artes: Object.fromEntries(artes) };
+}
+
 function convert(usd: number | null | undefined, rate: number | null): number | null {
   if (rate == null || usd == null) return null;
   return Math.round(usd * rate * 100) / 100;
-}
-
-function hasAverage(block: MarketBlock | null | undefined): boolean {
-  return block?.brl != null && block.brl !== 0;
 }
 
 /** Builds the price record of one code from its TCGplayer and marketplace entries. */
@@ -151,7 +201,7 @@ export function buildPriceRecord(
 ): PriceRecord | null {
   const counts =
     !!market &&
-    (hasAverage(market) ||
+    (hasMarketAverage(market) ||
       (Array.isArray(market.variantes) && market.variantes.length > 0) ||
       Object.keys(market.artes ?? {}).length > 0);
   const liga: MarketListing | null =
@@ -167,7 +217,7 @@ export function buildPriceRecord(
       : null;
   if (!tcg && !liga) return null;
   const tcgBrl = tcg ? convert(tcg.usd, rate) : null;
-  const marketFirst = !!liga && hasAverage(liga);
+  const marketFirst = !!liga && hasMarketAverage(liga);
   const variantes: TcgVariant[] = (tcg?.variantes ?? []).map((variant) => ({
     ...variant,
     brl: convert(variant.usd, rate),
@@ -205,12 +255,12 @@ export async function staticPrices(codes: CardCode[], refresh = false): Promise<
   for (const code of codes) {
     const { tcg, liga } = byPrefix.get(codePrefix(code))!;
     const upper = code.toUpperCase();
-    const importedAt = field<string>(liga, 'importado_em') ?? null;
+    const importedAt = field<unknown>(liga, 'importado_em');
     result[code] = buildPriceRecord(
       code,
-      mapIn<TcgEntry>(tcg, 'cartas')[upper],
-      mapIn<MarketEntry>(liga, 'cartas')[upper],
-      importedAt,
+      tcgEntry(mapIn<unknown>(tcg, 'cartas')[upper]),
+      marketEntry(mapIn<unknown>(liga, 'cartas')[upper]),
+      typeof importedAt === 'string' ? importedAt : null,
       rate,
       now,
     );
@@ -247,16 +297,28 @@ export function staticTrends(): Promise<Trends | null> {
 }
 
 type RawPoint = [string, number | null, number | null, number | null];
+
+function isRawPoint(value: unknown): value is RawPoint {
+  return (
+    Array.isArray(value) &&
+    value.length >= 4 &&
+    typeof value[0] === 'string' &&
+    isPrice(value[1]) &&
+    isPrice(value[2]) &&
+    isPrice(value[3])
+  );
+}
+
 const histories = keptReads(async (prefix) => readFile(prefixFile('precos/liga-historico', prefix), false));
 
 export async function staticMarketHistory(code: CardCode, art?: string | null): Promise<MarketPoint[]> {
   if (!IMAGES_URL) return [];
   const file = await histories(codePrefix(code));
-  const entry = mapIn<{ base?: RawPoint[]; artes?: Record<string, RawPoint[]> }>(file, 'cartas')[code.toUpperCase()];
-  if (!entry) return [];
-  const points = art ? entry.artes?.[art] : entry.base;
+  const entry = mapIn<unknown>(file, 'cartas')[code.toUpperCase()];
+  if (!isRecord(entry)) return [];
+  const points = art ? (isRecord(entry.artes) ? entry.artes[art] : undefined) : entry.base;
   if (!Array.isArray(points)) return [];
-  return points.map(([d, menor, brl, maior]) => ({ d, menor, brl, maior }));
+  return points.filter(isRawPoint).map(([d, menor, brl, maior]) => ({ d, menor, brl, maior }));
 }
 
 // ---- flags

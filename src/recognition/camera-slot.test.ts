@@ -1,4 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { FrameCamera, useFrameOutput } from '@/platform/frame-camera/index.web';
+
+import { browserCameraForSuite, fakeStream } from '../../tests/browser-camera';
 
 import { CAMERA_COOLDOWN_MS, CAMERA_WATCHDOG_MS, useCameraSlot } from './camera-slot';
 
@@ -11,6 +16,8 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
+
+const camera = browserCameraForSuite();
 
 function user(active: boolean) {
   return renderHook(({ on }: { on: boolean }) => useCameraSlot(on), { initialProps: { on: active } });
@@ -88,5 +95,24 @@ describe('useCameraSlot', () => {
     advance(CAMERA_COOLDOWN_MS);
     expect(only.result.current).toMatchObject({ mounted: true, ready: false });
     only.unmount();
+  });
+
+  it('leaves no browser camera open when the watchdog remounts it while the browser still asks', async () => {
+    function Scanner() {
+      const slot = useCameraSlot(true);
+      const { output } = useFrameOutput(() => undefined);
+      return slot.mounted ? createElement(FrameCamera, { output, active: true, onReady: slot.onReady }) : null;
+    }
+    const screen = camera.show(createElement(Scanner));
+    advance(CAMERA_WATCHDOG_MS);
+    advance(CAMERA_COOLDOWN_MS);
+    expect(camera.requests).toHaveLength(2);
+    const [late, current] = [fakeStream(), fakeStream()];
+    await camera.requests[0](late.stream);
+    await camera.requests[1](current.stream);
+    expect(late.stopped()).toEqual([true, true]);
+    expect(current.stopped()).toEqual([false, false]);
+    screen.unmount();
+    expect(current.stopped()).toEqual([true, true]);
   });
 });

@@ -53,6 +53,10 @@ export function useFrameOutput(onFrame: (frame: FrameData) => void): FrameOutput
   return useMemo(() => ({ output, requestFrame: () => output.request() }), [output]);
 }
 
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
 export function FrameCamera({ output, active, onReady, style, testID }: FrameCameraProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const onReadyRef = useRef(onReady);
@@ -81,8 +85,13 @@ export function FrameCamera({ output, active, onReady, style, testID }: FrameCam
         },
       })
       .then(async (media) => {
+        // A view that went away while the browser was still asking (a
+        // permission prompt, a remount) never gets its camera: it is closed at once.
+        if (stopped) {
+          stopTracks(media);
+          return;
+        }
         stream = media;
-        if (stopped) return;
         video.srcObject = media;
         await video.play();
         if (stopped) return;
@@ -90,13 +99,15 @@ export function FrameCamera({ output, active, onReady, style, testID }: FrameCam
         frameHandle = video.requestVideoFrameCallback(next);
       })
       .catch((error: unknown) => {
+        // A play() cut short by the view going away is no fault.
+        if (stopped) return;
         // Without a camera the view never reports ready; the camera slot remounts it.
         console.warn('[camera]', error instanceof Error ? error.message : String(error));
       });
     return () => {
       stopped = true;
       video.cancelVideoFrameCallback(frameHandle);
-      for (const track of stream?.getTracks() ?? []) track.stop();
+      if (stream) stopTracks(stream);
       video.srcObject = null;
     };
   }, [active, output]);
