@@ -324,18 +324,74 @@ describe('downloading and installing', () => {
     await expect(first).resolves.toMatchObject({ manifest: v1.manifest });
   });
 
-  it('accepts a file on its size alone when the digest cannot be computed', async () => {
+  it.each<[string, number, string[]]>([
+    ['once: the file is deleted and fetched again', 1, ['embedder.onnx']],
+    ['never: the download gives up, nothing installed', Infinity, Array(3).fill('embedder.onnx')],
+  ])('does not accept a staged file whose digest cannot be read %s', async (_name, failures, fetches) => {
     const core = load();
-    const { pkg, crypto } = core.recognition;
-    jest.spyOn(crypto, 'sha256File').mockRejectedValue(new Error('sem sha256'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await pkg.downloadPackage();
-    expectInstalled(core, v1);
-    expect(warn).toHaveBeenCalledWith(
-      '[pacote] sha256 indisponível, conferindo só o tamanho',
-      'detector.onnx',
-      expect.any(Error),
+    const { pkg, crypto, files } = core.recognition;
+    const staging = `${files.cacheDirectory()}modelos-local-1/`;
+    files.makeDirectory(staging);
+    const wrong = Buffer.from(servedBytes(v1, 'embedder.onnx').map((b) => b ^ 1));
+    await files.writeFile(`${staging}embedder.onnx`, wrong);
+    const hash = crypto.sha256File;
+    let failed = 0;
+    jest.spyOn(crypto, 'sha256File').mockImplementation(async (uri) => {
+      if (uri.endsWith('/embedder.onnx') && failed < failures) {
+        failed += 1;
+        throw new Error('leitura falhou');
+      }
+      return hash(uri);
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const download = pkg.downloadPackage();
+    if (failures === 1) {
+      await download;
+      expectInstalled(core, v1);
+    } else {
+      await expect(download).rejects.toThrow('embedder.onnx chegou diferente do servidor (sha256).');
+      expect(pkg.installedManifest()).toBeNull();
+    }
+    expect(fetched(await seenRequests(server.appUrl)).filter((n) => n === 'embedder.onnx')).toEqual(fetches);
+  });
+});
+
+describe('a set without cards', () => {
+  let empty: FixturePackage;
+  beforeAll(() => {
+    empty = buildFixturePackage(root, {
+      versao: 'vazio-1',
+      key: KEY_A,
+      colecoes: [
+        { nome: 'OP01', ids: ['OP01-001', 'OP01-016'] },
+        { nome: 'ST09', ids: [] },
+      ],
+    });
+  });
+  const EMPTY_SHA = createHash('sha256').digest('hex');
+
+  it('installs its empty gallery, made in staging and verified, not fetched', async () => {
+    const core = load();
+    await servePackage(server.appUrl, empty.out);
+    const entry = empty.manifest.arquivos.find((e) => e.nome === 'galeria_ST09.bin');
+    expect(entry).toMatchObject({ bytes: 0, sha256: EMPTY_SHA });
+    await core.recognition.pkg.downloadPackage();
+    expectInstalled(core, empty);
+    expect(fetched(await seenRequests(server.appUrl))).not.toContain('galeria_ST09.bin');
+  });
+
+  it('refuses an empty file whose listed digest is another, keeping the installed package', async () => {
+    const core = load();
+    await install(core, v1);
+    await servePackage(server.appUrl, empty.out);
+    const arquivos = empty.manifest.arquivos.map((e) =>
+      e.nome === 'galeria_ST09.bin' ? { ...e, sha256: 'a'.repeat(64) } : e,
     );
+    await nextReply(server.appUrl, { caminho: '/mobile/manifest', json: { ...empty.manifest, arquivos } });
+    await expect(core.recognition.pkg.downloadPackage()).rejects.toThrow(
+      'galeria_ST09.bin chegou diferente do servidor (sha256). Tente baixar de novo.',
+    );
+    expectInstalled(core, v1);
   });
 });
 

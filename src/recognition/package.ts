@@ -28,6 +28,7 @@ import {
   makeDirectory,
   moveFile,
   readFile,
+  writeFile,
 } from '@/platform/files';
 import { httpRequest, readJson } from '@/platform/http';
 import { allowSleep, keepAwake } from '@/platform/keep-awake';
@@ -389,8 +390,17 @@ function fileUrl(entry: PackageFileEntry): string {
 
 // ---- one file
 
+/**
+ * Whether the file's SHA-256 is the one given. A file that cannot be read
+ * whole is not the file of that digest: it fails the test like wrong bytes.
+ */
 async function sameHash(file: string, sha256: string): Promise<boolean> {
-  return (await sha256File(file)).toLowerCase() === sha256.toLowerCase();
+  try {
+    return (await sha256File(file)).toLowerCase() === sha256.toLowerCase();
+  } catch (error) {
+    console.warn('[pacote] sha256', file, error);
+    return false;
+  }
 }
 
 function statusOf(error: unknown): number | null {
@@ -401,17 +411,12 @@ function statusOf(error: unknown): number | null {
 /** Brings one file of the staging folder to its size and digest, resuming and retrying. */
 async function downloadFile(entry: PackageFileEntry, file: string, onBytes: (present: number) => void): Promise<void> {
   for (let pass = 0; ; pass += 1) {
+    // An empty file has nothing to fetch: it is made here, then verified like any other.
+    if (entry.bytes === 0 && !fileExists(file)) await writeFile(file, new Uint8Array(0));
     const present = fileSize(file) ?? 0;
     if (present === entry.bytes) {
-      let same: boolean;
-      try {
-        same = await sameHash(file, entry.sha256);
-      } catch (error) {
-        console.warn('[pacote] sha256 indisponível, conferindo só o tamanho', entry.nome, error);
-        return;
-      }
-      if (same) return;
-      deleteFile(file);
+      if (await sameHash(file, entry.sha256)) return;
+      if (fileExists(file)) deleteFile(file);
       if (pass >= LAST_PASS) {
         throw new Error(
           t('{arquivo} chegou diferente do servidor (sha256). Tente baixar de novo.', { arquivo: entry.nome }),
