@@ -252,7 +252,7 @@ describe('downloading and installing', () => {
     const core = load();
     const { pkg, files } = core.recognition;
     await install(core, v1);
-    files.makeDirectory(`${files.cacheDirectory()}modelos-local-0/`);
+    await files.makeDirectory(`${files.cacheDirectory()}modelos-local-0/`);
     await files.writeFile(`${files.cacheDirectory()}modelos-local-0/velho.bin`, new Uint8Array([1]));
     await servePackage(server.appUrl, v2.out);
 
@@ -303,7 +303,7 @@ describe('downloading and installing', () => {
     const { pkg, files } = core.recognition;
     await install(core, v1);
     const staging = `${files.cacheDirectory()}modelos-local-1/`;
-    files.makeDirectory(staging);
+    await files.makeDirectory(staging);
     await files.writeFile(`${staging}embedder.onnx`, servedBytes(v1, 'embedder.onnx'));
 
     const result = await pkg.downloadPackage(undefined, true);
@@ -331,7 +331,7 @@ describe('downloading and installing', () => {
     const core = load();
     const { pkg, crypto, files } = core.recognition;
     const staging = `${files.cacheDirectory()}modelos-local-1/`;
-    files.makeDirectory(staging);
+    await files.makeDirectory(staging);
     const wrong = Buffer.from(servedBytes(v1, 'embedder.onnx').map((b) => b ^ 1));
     await files.writeFile(`${staging}embedder.onnx`, wrong);
     const hash = crypto.sha256File;
@@ -623,7 +623,7 @@ describe('transfers', () => {
     const core = load();
     const { files } = core.recognition;
     const staging = `${files.cacheDirectory()}modelos-local-1/`;
-    files.makeDirectory(staging);
+    await files.makeDirectory(staging);
     await files.writeFile(`${staging}embedder.onnx`, staged(servedBytes(v1, 'embedder.onnx')));
     await core.recognition.pkg.downloadPackage();
     expectInstalled(core, v1);
@@ -644,10 +644,10 @@ describe('an install that stops half-way', () => {
       const { files, pkg } = core.recognition;
       const move = files.moveFile;
       let count = 0;
-      jest.spyOn(files, 'moveFile').mockImplementation((from, to) => {
+      jest.spyOn(files, 'moveFile').mockImplementation(async (from, to) => {
         if (to.startsWith(pkg.PACKAGE_DIR)) count += 1;
         if (which(from, to, count)) throw new Error(STOPPED);
-        move(from, to);
+        await move(from, to);
       });
     };
 
@@ -701,7 +701,7 @@ describe('an install that stops half-way', () => {
 });
 
 describe('the installed package', () => {
-  it.each<[string, (core: Core) => void]>([
+  it.each<[string, (core: Core) => unknown]>([
     ['nothing stored', (core) => core.storage.Storage.removeItemSync('pacoteLocal')],
     ['a manifest that cannot be read', (core) => core.storage.Storage.setItemSync('pacoteLocal', '{')],
     [
@@ -718,7 +718,7 @@ describe('the installed package', () => {
     const core = load();
     await install(core, v1);
     expect(core.recognition.pkg.installedManifest()).toEqual(v1.manifest);
-    spoil(core);
+    await spoil(core);
     expect(core.recognition.pkg.installedManifest()).toBeNull();
   });
 
@@ -765,8 +765,8 @@ describe('the installed package', () => {
     const core = load();
     const { pkg, files } = core.recognition;
     await install(core, v1);
-    files.makeDirectory(`${files.cacheDirectory()}modelos-local-2/`);
-    pkg.removePackage();
+    await files.makeDirectory(`${files.cacheDirectory()}modelos-local-2/`);
+    await pkg.removePackage();
     expect(files.fileExists(pkg.PACKAGE_DIR)).toBe(false);
     expect(core.backend.getItemSync('pacoteLocal')).toBeNull();
     expect(core.secure.secureStoreContents().chavePacote).toBeUndefined();
