@@ -68,27 +68,33 @@ it('keeps files, folders and sizes in the private file system across page loads'
     const { files } = window.__modules;
     await files.filesReady();
     const d = files.documentDirectory() + 'teste/';
-    files.makeDirectory(d + 'sub/');
+    await files.makeDirectory(d + 'sub/');
     await files.writeFile(d + 'a.bin', new Uint8Array([1, 2, 3]));
     await files.writeFile(d + 'sub/b.bin', new Uint8Array(5));
-    files.moveFile(d + 'a.bin', d + 'sub/c.bin');
+    await files.moveFile(d + 'a.bin', d + 'sub/c.bin');
+    // On the disk itself once the call has returned.
+    const teste = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents'))
+      .getDirectoryHandle('teste');
+    const moved = (await (await (await teste.getDirectoryHandle('sub')).getFileHandle('c.bin')).getFile()).size;
+    const left = [];
+    for await (const name of teste.keys()) left.push(name);
     const first = await files.openFileWriter(d + 'w.bin', false);
     await first.write(new Uint8Array([9, 9]));
     await first.close();
     const more = await files.openFileWriter(d + 'w.bin', true);
     await more.write(new Uint8Array([8]));
     await more.close();
-    files.makeDirectory(d + 'fora/');
+    await files.makeDirectory(d + 'fora/');
     await files.writeFile(d + 'fora/x.bin', new Uint8Array(1));
-    files.deleteTree(d + 'fora/');
+    await files.deleteTree(d + 'fora/');
     const big = new Uint8Array(${BIG});
     for (let i = 0; i < big.length; i += 1) big[i] = i % 251;
     await files.writeFile(d + 'grande.bin', big);
     let missing = null;
-    try { files.moveFile(d + 'nada.bin', d + 'y.bin'); } catch (error) { missing = String(error); }
-    return { missing };
+    try { await files.moveFile(d + 'nada.bin', d + 'y.bin'); } catch (error) { missing = String(error); }
+    return { missing, moved, left: left.sort() };
   })()`);
-  expect(written).toEqual({ missing: expect.stringContaining('No such file') });
+  expect(written).toEqual({ missing: expect.stringContaining('No such file'), moved: 3, left: ['sub'] });
 
   const big = Buffer.from(Array.from({ length: BIG }, (_, i) => i % 251));
   const expected = {
@@ -125,7 +131,7 @@ it('downloads a package file, resumes it after a cut, verifies and deciphers it'
     const { files, download, digest, sealed } = window.__modules;
     await files.filesReady();
     const dir = files.cacheDirectory() + 'modelos-local-web-1/';
-    files.makeDirectory(dir);
+    await files.makeDirectory(dir);
     const file = dir + 'embedder.onnx';
     const url = ${JSON.stringify(`${harness.appUrl}/mobile/arquivo/embedder.onnx`)};
     const headers = { Authorization: ${JSON.stringify(`Bearer ${token}`)} };

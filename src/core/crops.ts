@@ -90,7 +90,7 @@ function cropUri(name: string): string {
 }
 
 async function saveCrop(name: string, write: (uri: string) => Promise<void>): Promise<string> {
-  makeDirectory(SALE_DIR);
+  await makeDirectory(SALE_DIR);
   const uri = cropUri(name);
   await write(uri);
   return uri;
@@ -249,7 +249,7 @@ export async function rotateCrop(uri: string, id: string): Promise<string> {
 export function deleteFileQuietly(uri: string | null | undefined): void {
   if (!uri) return;
   try {
-    if (fileExists(uri)) deleteFile(uri);
+    if (fileExists(uri)) deleteFile(uri).catch(() => undefined);
   } catch {
     // Nothing to report: the file stays.
   }

@@ -37,7 +37,7 @@ afterEach(() => {
 });
 
 async function cropFile(r: Fresh, name: string): Promise<string> {
-  r.files.makeDirectory(r.saleDir);
+  await r.files.makeDirectory(r.saleDir);
   const uri = `${r.saleDir}${name}.jpg`;
   await r.files.writeFile(uri, new Uint8Array([0xff, 0xd8, 0xff]));
   return uri;

@@ -142,7 +142,7 @@ describe('a run', () => {
     const { pkg, auto, states } = await appRun(v1);
     await auto.autoUpdatePackage();
     expect(states).toEqual([]);
-    pkg.removePackage();
+    await pkg.removePackage();
     await auto.autoUpdatePackage();
     expect(states[0]).toMatchObject({ phase: 'downloading', fraction: 0, first: true });
     expect(states.at(-1)).toMatchObject({ phase: 'done', first: true });

@@ -86,6 +86,8 @@ export interface DetectorCore extends Detector {
   withModel<T>(fn: (model: RecognizerModel) => Promise<T>): Promise<T>;
   /** Detection of a JPEG with the given model, the request having begun at `started`. */
   detectJpeg(model: RecognizerModel, base64: string, started: number): Promise<DetectedImage>;
+  /** Calls `listener` with each model as it is released, so that nothing built on it outlives it. */
+  onRelease(listener: (model: RecognizerModel) => void): void;
   now(): number;
 }
 
@@ -302,6 +304,7 @@ export function createDetector(given: Partial<RecognizerDeps> = {}): DetectorCor
   let current: RecognizerModel | null = null;
   let loading: Promise<RecognizerModel> | null = null;
   const uses = new Map<RecognizerModel, number>();
+  const releaseListeners: ((model: RecognizerModel) => void)[] = [];
 
   async function openSessions(manifest: RecognizerPackage, camera: boolean) {
     const opened: InferenceSession[] = [];
@@ -348,6 +351,7 @@ export function createDetector(given: Partial<RecognizerDeps> = {}): DetectorCor
   }
 
   function release(model: RecognizerModel): void {
+    for (const listener of releaseListeners) listener(model);
     void releaseSessions(sessionsOf(model));
   }
 
@@ -481,6 +485,9 @@ export function createDetector(given: Partial<RecognizerDeps> = {}): DetectorCor
     },
     withModel,
     detectJpeg,
+    onRelease(listener) {
+      releaseListeners.push(listener);
+    },
     now: deps.now,
   };
 }

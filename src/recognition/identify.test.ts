@@ -1,3 +1,6 @@
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
 import { float32Tensor, type Tensor } from '@/platform/inference';
 
 import {
@@ -330,5 +333,35 @@ describe('identifyRegion', () => {
     await expect(recognizer().identifyRegion('AAAA', given, 5, true)).rejects.toThrow(
       'A área marcada precisa de quatro cantos.',
     );
+  });
+});
+
+describe('a new model', () => {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+
+  /** Whether the object is collected once nothing holds it, after a few full collections. */
+  async function collected(ref: WeakRef<object>): Promise<boolean> {
+    for (let i = 0; i < 10 && ref.deref(); i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      gc();
+    }
+    return ref.deref() === undefined;
+  }
+
+  it('lets go of the old model’s gallery with its sessions, though no card was identified since', async () => {
+    const recognize = recognizer();
+    scores['100,100'] = [0.9, 0, 0, 0];
+    const gallery = await (async () => {
+      await recognize.identifyLocal(picture([card(100, 100)]), 3, DEFAULT_OPTIONS);
+      return new WeakRef((await recognize.ensureLoaded()).gallery.data);
+    })();
+    // The stand-in embedder keeps what it was fed; a real session does not.
+    for (const fed of Object.values(sessions.feeds)) fed.length = 0;
+
+    installStandInPackage(standInManifest('2', IDS, ARTS));
+    await recognize.ensureLoaded();
+    expect(sessions.log).toContain('release embedder.onnx');
+    expect(await collected(gallery)).toBe(true);
   });
 });

@@ -174,6 +174,12 @@ export function createLocalRecognizer(deps: Partial<RecognizerDeps> = {}): Local
   let cache: ReuseEntry[] = [];
   // The rows the entries name belong to this model's gallery.
   let cacheModel: RecognizerModel | null = null;
+  // A released model's gallery goes with its sessions: the cache lets go of it.
+  core.onRelease((model) => {
+    if (model !== cacheModel) return;
+    cache = [];
+    cacheModel = null;
+  });
 
   async function identifyWith(
     model: RecognizerModel,

@@ -252,7 +252,7 @@ describe('downloading and installing', () => {
     const core = load();
     const { pkg, files } = core.recognition;
     await install(core, v1);
-    files.makeDirectory(`${files.cacheDirectory()}modelos-local-0/`);
+    await files.makeDirectory(`${files.cacheDirectory()}modelos-local-0/`);
     await files.writeFile(`${files.cacheDirectory()}modelos-local-0/velho.bin`, new Uint8Array([1]));
     await servePackage(server.appUrl, v2.out);
 
@@ -303,7 +303,7 @@ describe('downloading and installing', () => {
     const { pkg, files } = core.recognition;
     await install(core, v1);
     const staging = `${files.cacheDirectory()}modelos-local-1/`;
-    files.makeDirectory(staging);
+    await files.makeDirectory(staging);
     await files.writeFile(`${staging}embedder.onnx`, servedBytes(v1, 'embedder.onnx'));
 
     const result = await pkg.downloadPackage(undefined, true);
@@ -324,18 +324,74 @@ describe('downloading and installing', () => {
     await expect(first).resolves.toMatchObject({ manifest: v1.manifest });
   });
 
-  it('accepts a file on its size alone when the digest cannot be computed', async () => {
+  it.each<[string, number, string[]]>([
+    ['once: the file is deleted and fetched again', 1, ['embedder.onnx']],
+    ['never: the download gives up, nothing installed', Infinity, Array(3).fill('embedder.onnx')],
+  ])('does not accept a staged file whose digest cannot be read %s', async (_name, failures, fetches) => {
     const core = load();
-    const { pkg, crypto } = core.recognition;
-    jest.spyOn(crypto, 'sha256File').mockRejectedValue(new Error('sem sha256'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await pkg.downloadPackage();
-    expectInstalled(core, v1);
-    expect(warn).toHaveBeenCalledWith(
-      '[pacote] sha256 indisponível, conferindo só o tamanho',
-      'detector.onnx',
-      expect.any(Error),
+    const { pkg, crypto, files } = core.recognition;
+    const staging = `${files.cacheDirectory()}modelos-local-1/`;
+    await files.makeDirectory(staging);
+    const wrong = Buffer.from(servedBytes(v1, 'embedder.onnx').map((b) => b ^ 1));
+    await files.writeFile(`${staging}embedder.onnx`, wrong);
+    const hash = crypto.sha256File;
+    let failed = 0;
+    jest.spyOn(crypto, 'sha256File').mockImplementation(async (uri) => {
+      if (uri.endsWith('/embedder.onnx') && failed < failures) {
+        failed += 1;
+        throw new Error('leitura falhou');
+      }
+      return hash(uri);
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const download = pkg.downloadPackage();
+    if (failures === 1) {
+      await download;
+      expectInstalled(core, v1);
+    } else {
+      await expect(download).rejects.toThrow('embedder.onnx chegou diferente do servidor (sha256).');
+      expect(pkg.installedManifest()).toBeNull();
+    }
+    expect(fetched(await seenRequests(server.appUrl)).filter((n) => n === 'embedder.onnx')).toEqual(fetches);
+  });
+});
+
+describe('a set without cards', () => {
+  let empty: FixturePackage;
+  beforeAll(() => {
+    empty = buildFixturePackage(root, {
+      versao: 'vazio-1',
+      key: KEY_A,
+      colecoes: [
+        { nome: 'OP01', ids: ['OP01-001', 'OP01-016'] },
+        { nome: 'ST09', ids: [] },
+      ],
+    });
+  });
+  const EMPTY_SHA = createHash('sha256').digest('hex');
+
+  it('installs its empty gallery, made in staging and verified, not fetched', async () => {
+    const core = load();
+    await servePackage(server.appUrl, empty.out);
+    const entry = empty.manifest.arquivos.find((e) => e.nome === 'galeria_ST09.bin');
+    expect(entry).toMatchObject({ bytes: 0, sha256: EMPTY_SHA });
+    await core.recognition.pkg.downloadPackage();
+    expectInstalled(core, empty);
+    expect(fetched(await seenRequests(server.appUrl))).not.toContain('galeria_ST09.bin');
+  });
+
+  it('refuses an empty file whose listed digest is another, keeping the installed package', async () => {
+    const core = load();
+    await install(core, v1);
+    await servePackage(server.appUrl, empty.out);
+    const arquivos = empty.manifest.arquivos.map((e) =>
+      e.nome === 'galeria_ST09.bin' ? { ...e, sha256: 'a'.repeat(64) } : e,
     );
+    await nextReply(server.appUrl, { caminho: '/mobile/manifest', json: { ...empty.manifest, arquivos } });
+    await expect(core.recognition.pkg.downloadPackage()).rejects.toThrow(
+      'galeria_ST09.bin chegou diferente do servidor (sha256). Tente baixar de novo.',
+    );
+    expectInstalled(core, v1);
   });
 });
 
@@ -567,7 +623,7 @@ describe('transfers', () => {
     const core = load();
     const { files } = core.recognition;
     const staging = `${files.cacheDirectory()}modelos-local-1/`;
-    files.makeDirectory(staging);
+    await files.makeDirectory(staging);
     await files.writeFile(`${staging}embedder.onnx`, staged(servedBytes(v1, 'embedder.onnx')));
     await core.recognition.pkg.downloadPackage();
     expectInstalled(core, v1);
@@ -588,10 +644,10 @@ describe('an install that stops half-way', () => {
       const { files, pkg } = core.recognition;
       const move = files.moveFile;
       let count = 0;
-      jest.spyOn(files, 'moveFile').mockImplementation((from, to) => {
+      jest.spyOn(files, 'moveFile').mockImplementation(async (from, to) => {
         if (to.startsWith(pkg.PACKAGE_DIR)) count += 1;
         if (which(from, to, count)) throw new Error(STOPPED);
-        move(from, to);
+        await move(from, to);
       });
     };
 
@@ -645,7 +701,7 @@ describe('an install that stops half-way', () => {
 });
 
 describe('the installed package', () => {
-  it.each<[string, (core: Core) => void]>([
+  it.each<[string, (core: Core) => unknown]>([
     ['nothing stored', (core) => core.storage.Storage.removeItemSync('pacoteLocal')],
     ['a manifest that cannot be read', (core) => core.storage.Storage.setItemSync('pacoteLocal', '{')],
     [
@@ -662,7 +718,7 @@ describe('the installed package', () => {
     const core = load();
     await install(core, v1);
     expect(core.recognition.pkg.installedManifest()).toEqual(v1.manifest);
-    spoil(core);
+    await spoil(core);
     expect(core.recognition.pkg.installedManifest()).toBeNull();
   });
 
@@ -709,8 +765,8 @@ describe('the installed package', () => {
     const core = load();
     const { pkg, files } = core.recognition;
     await install(core, v1);
-    files.makeDirectory(`${files.cacheDirectory()}modelos-local-2/`);
-    pkg.removePackage();
+    await files.makeDirectory(`${files.cacheDirectory()}modelos-local-2/`);
+    await pkg.removePackage();
     expect(files.fileExists(pkg.PACKAGE_DIR)).toBe(false);
     expect(core.backend.getItemSync('pacoteLocal')).toBeNull();
     expect(core.secure.secureStoreContents().chavePacote).toBeUndefined();

@@ -28,6 +28,7 @@ import {
   makeDirectory,
   moveFile,
   readFile,
+  writeFile,
 } from '@/platform/files';
 import { httpRequest, readJson } from '@/platform/http';
 import { allowSleep, keepAwake } from '@/platform/keep-awake';
@@ -389,8 +390,17 @@ function fileUrl(entry: PackageFileEntry): string {
 
 // ---- one file
 
+/**
+ * Whether the file's SHA-256 is the one given. A file that cannot be read
+ * whole is not the file of that digest: it fails the test like wrong bytes.
+ */
 async function sameHash(file: string, sha256: string): Promise<boolean> {
-  return (await sha256File(file)).toLowerCase() === sha256.toLowerCase();
+  try {
+    return (await sha256File(file)).toLowerCase() === sha256.toLowerCase();
+  } catch (error) {
+    console.warn('[pacote] sha256', file, error);
+    return false;
+  }
 }
 
 function statusOf(error: unknown): number | null {
@@ -401,17 +411,12 @@ function statusOf(error: unknown): number | null {
 /** Brings one file of the staging folder to its size and digest, resuming and retrying. */
 async function downloadFile(entry: PackageFileEntry, file: string, onBytes: (present: number) => void): Promise<void> {
   for (let pass = 0; ; pass += 1) {
+    // An empty file has nothing to fetch: it is made here, then verified like any other.
+    if (entry.bytes === 0 && !fileExists(file)) await writeFile(file, new Uint8Array(0));
     const present = fileSize(file) ?? 0;
     if (present === entry.bytes) {
-      let same: boolean;
-      try {
-        same = await sameHash(file, entry.sha256);
-      } catch (error) {
-        console.warn('[pacote] sha256 indisponível, conferindo só o tamanho', entry.nome, error);
-        return;
-      }
-      if (same) return;
-      deleteFile(file);
+      if (await sameHash(file, entry.sha256)) return;
+      if (fileExists(file)) await deleteFile(file);
       if (pass >= LAST_PASS) {
         throw new Error(
           t('{arquivo} chegou diferente do servidor (sha256). Tente baixar de novo.', { arquivo: entry.nome }),
@@ -420,13 +425,13 @@ async function downloadFile(entry: PackageFileEntry, file: string, onBytes: (pre
       continue;
     }
     try {
-      if (present > entry.bytes) deleteFile(file);
+      if (present > entry.bytes) await deleteFile(file);
       const offset = present > entry.bytes ? 0 : present;
       onBytes(offset);
       await downloadToFile(fileUrl(entry), file, { headers: authHeaders(), offset, onBytes });
       const size = fileSize(file) ?? 0;
       if (size !== entry.bytes) {
-        if (size > entry.bytes) deleteFile(file);
+        if (size > entry.bytes) await deleteFile(file);
         throw new Error(t('Download incompleto de {arquivo}', { arquivo: entry.nome }));
       }
     } catch (error) {
@@ -448,17 +453,46 @@ function folderIn(parent: string, name: string): string {
   return `${parent}${encodeURIComponent(name)}/`;
 }
 
+function stagedFile(staging: string, entry: PackageFileEntry): string {
+  return staging + encodeURIComponent(entry.nome);
+}
+
 /**
  * Files of the list that a stopped install left in the installed folder come
  * back to the staging folder, to be verified there like any staged file. Only
  * while no package is installed, so a working package is never touched by a
  * download that may still fail.
  */
-function recoverInstalled(entries: PackageFileEntry[], staging: string): void {
+async function recoverInstalled(entries: PackageFileEntry[], staging: string): Promise<void> {
   for (const entry of entries) {
     const installed = packageFile(entry.nome);
-    const staged = staging + encodeURIComponent(entry.nome);
-    if (!fileExists(staged) && fileSize(installed) === entry.bytes) moveFile(installed, staged);
+    const staged = stagedFile(staging, entry);
+    if (!fileExists(staged) && fileSize(installed) === entry.bytes) await moveFile(installed, staged);
+  }
+}
+
+/**
+ * The unchanged files go from the installed folder into the staging folder.
+ * When a move fails, the files already moved go back, and with all of them
+ * back the old manifest is stored again: the old package stays usable.
+ */
+async function stageUnchanged(entries: PackageFileEntry[], staging: string, oldManifest: string | null): Promise<void> {
+  const moved: PackageFileEntry[] = [];
+  try {
+    for (const entry of entries) {
+      const staged = stagedFile(staging, entry);
+      if (fileExists(staged)) await deleteFile(staged);
+      await moveFile(packageFile(entry.nome), staged);
+      moved.push(entry);
+    }
+  } catch (error) {
+    try {
+      for (const entry of moved) await moveFile(stagedFile(staging, entry), packageFile(entry.nome));
+      if (oldManifest !== null) Storage.setItemSync(MANIFEST_KEY, oldManifest);
+    } catch (undo) {
+      console.warn('[pacote] sem desfazer', undo);
+    }
+    throw error;
   }
 }
 
@@ -476,11 +510,11 @@ async function download(onProgress: PackageProgress | undefined, fetchAll: boole
   const stagingName = STAGING_PREFIX + String(remote.versao);
   const staging = folderIn(cache, stagingName);
   for (const name of listDirectory(cache)) {
-    if (name.startsWith(STAGING_PREFIX) && name !== stagingName) deleteTree(folderIn(cache, name));
+    if (name.startsWith(STAGING_PREFIX) && name !== stagingName) await deleteTree(folderIn(cache, name));
   }
-  if (fetchAll) deleteTree(staging);
-  makeDirectory(staging);
-  if (!installed && !fetchAll) recoverInstalled(pending, staging);
+  if (fetchAll) await deleteTree(staging);
+  await makeDirectory(staging);
+  if (!installed && !fetchAll) await recoverInstalled(pending, staging);
 
   keepAwake(KEEP_AWAKE_TAG);
   try {
@@ -488,7 +522,7 @@ async function download(onProgress: PackageProgress | undefined, fetchAll: boole
     for (const entry of pending) {
       const report = (present: number) =>
         onProgress?.(total === 0 ? 0 : Math.min(1, (before + present) / total), entry.nome);
-      await downloadFile(entry, staging + encodeURIComponent(entry.nome), report);
+      await downloadFile(entry, stagedFile(staging, entry), report);
       before += entry.bytes;
     }
   } finally {
@@ -496,22 +530,24 @@ async function download(onProgress: PackageProgress | undefined, fetchAll: boole
   }
 
   // From here on the installed folder changes: the old manifest no longer
-  // describes it, so it goes first. A stop before the new one is written
-  // leaves no package installed, and the next download finds every file in
-  // the staging or the installed folder and verifies it instead of fetching.
+  // describes it, so it goes first. Every change is on the disk before the
+  // next begins, and a failure ends the call before the key and the manifest
+  // are written. A stop before the new manifest is written leaves no package
+  // installed, and the next download finds every file in the staging or the
+  // installed folder and verifies it instead of fetching.
+  const oldManifest = Storage.getItemSync(MANIFEST_KEY);
   Storage.removeItemSync(MANIFEST_KEY);
   const pendingNames = new Set(pending.map((entry) => entry.nome));
   const files = packageFiles(remote);
-  for (const entry of files) {
-    if (pendingNames.has(entry.nome)) continue;
-    const staged = staging + encodeURIComponent(entry.nome);
-    if (fileExists(staged)) deleteFile(staged);
-    moveFile(packageFile(entry.nome), staged);
-  }
-  deleteTree(PACKAGE_DIR);
-  makeDirectory(PACKAGE_DIR);
-  for (const entry of files) moveFile(staging + encodeURIComponent(entry.nome), packageFile(entry.nome));
-  deleteTree(staging);
+  await stageUnchanged(
+    files.filter((entry) => !pendingNames.has(entry.nome)),
+    staging,
+    oldManifest,
+  );
+  await deleteTree(PACKAGE_DIR);
+  await makeDirectory(PACKAGE_DIR);
+  for (const entry of files) await moveFile(stagedFile(staging, entry), packageFile(entry.nome));
+  await deleteTree(staging);
   if (newKey) setSecureItemSync(KEY_ITEM, JSON.stringify(newKey));
   Storage.setItemSync(MANIFEST_KEY, JSON.stringify(remote));
   onProgress?.(1, '');
@@ -551,8 +587,17 @@ export async function decryptModel(nome: string): Promise<Uint8Array> {
   }
 }
 
-export function removePackage(): void {
-  if (fileExists(PACKAGE_DIR)) deleteTree(PACKAGE_DIR);
+/**
+ * Removes the installed package. The manifest and the key go first, so that
+ * nothing claims files on their way out; a folder that cannot be deleted is
+ * only logged (the next install empties it).
+ */
+export async function removePackage(): Promise<void> {
   Storage.removeItemSync(MANIFEST_KEY);
   deleteSecureItem(KEY_ITEM);
+  try {
+    await deleteTree(PACKAGE_DIR);
+  } catch (error) {
+    console.warn('[pacote] remoção', error);
+  }
 }

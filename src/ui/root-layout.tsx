@@ -37,7 +37,7 @@ startAnalytics();
 /** What the layout does with the answer of the session renewal at start. */
 export function onSessionOutcome(outcome: RefreshOutcome): void {
   if (outcome === 'ok') void autoBackup();
-  else if (outcome === 'bloqueado') removePackage();
+  else if (outcome === 'bloqueado') void removePackage();
 }
 
 function useNavigationTheme() {

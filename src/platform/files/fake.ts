@@ -82,15 +82,15 @@ export async function openFileWriter(uri: string, append: boolean): Promise<File
   };
 }
 
-export function deleteFile(uri: string): void {
+export async function deleteFile(uri: string): Promise<void> {
   unlinkSync(uriToPath(uri));
 }
 
-export function deleteTree(uri: string): void {
+export async function deleteTree(uri: string): Promise<void> {
   rmSync(uriToPath(uri), { recursive: true, force: true });
 }
 
-export function makeDirectory(uri: string): void {
+export async function makeDirectory(uri: string): Promise<void> {
   mkdirSync(uriToPath(uri), { recursive: true });
 }
 
@@ -98,6 +98,6 @@ export function listDirectory(uri: string): string[] {
   return readdirSync(uriToPath(uri));
 }
 
-export function moveFile(from: string, to: string): void {
+export async function moveFile(from: string, to: string): Promise<void> {
   renameSync(uriToPath(from), uriToPath(to));
 }

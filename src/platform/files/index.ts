@@ -72,12 +72,12 @@ export async function openFileWriter(uri: string, append: boolean): Promise<File
 }
 
 /** Deletes a file; fails when it is missing or cannot be deleted. */
-export function deleteFile(uri: string): void {
+export async function deleteFile(uri: string): Promise<void> {
   new File(uri).delete();
 }
 
 /** Deletes a file, or a folder with everything in it; nothing there is fine. */
-export function deleteTree(uri: string): void {
+export async function deleteTree(uri: string): Promise<void> {
   const info = Paths.info(uri);
   if (!info.exists) return;
   if (info.isDirectory) new Directory(uri).delete();
@@ -85,7 +85,7 @@ export function deleteTree(uri: string): void {
 }
 
 /** Creates the folder and any missing parent; an existing folder is fine. */
-export function makeDirectory(uri: string): void {
+export async function makeDirectory(uri: string): Promise<void> {
   new Directory(uri).create({ intermediates: true, idempotent: true });
 }
 
@@ -95,6 +95,6 @@ export function listDirectory(uri: string): string[] {
 }
 
 /** Moves a file, replacing the destination. */
-export function moveFile(from: string, to: string): void {
+export async function moveFile(from: string, to: string): Promise<void> {
   new File(from).move(new File(to), { overwrite: true });
 }

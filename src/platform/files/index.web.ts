@@ -1,11 +1,12 @@
 // Files in the browser, in the origin's private file system, under the same
 // kind of file addresses as on the phone ("file:///documents/...").
 //
-// The browser's file calls are all asynchronous, the layer's tests and
-// changes are not: the synchronous calls answer from a map of the tree that
-// is read once at load (`filesReady` resolves when it is) and kept up to
-// date, and the changes they make reach the disk in order behind them. Every
-// asynchronous call waits for the changes before it. Without a private file
+// The browser's file calls are all asynchronous, the layer's tests are not:
+// they answer from a map of the tree that is read once at load (`filesReady`
+// resolves when it is). Every change runs on the disk in order behind the
+// changes before it, and its promise settles once the disk has it or has
+// refused it; the map follows only what the disk took, and after a refusal
+// the paths concerned are read again from the disk. Without a private file
 // system (an old browser) the tree and the files' bytes live in memory for
 // the page's life.
 import { CHUNK_BYTES, type FileWriter } from './types';
@@ -49,14 +50,22 @@ async function load(): Promise<void> {
 }
 
 async function readTree(folder: FileSystemDirectoryHandle, path: string): Promise<void> {
-  for await (const [name, handle] of folder.entries()) {
-    const child = `${path}/${name}`;
-    if (handle.kind === 'directory') {
-      tree.set(child, FOLDER);
-      await readTree(handle, child);
-    } else {
-      tree.set(child, { kind: 'file', size: (await handle.getFile()).size });
-    }
+  for await (const [name, handle] of folder.entries()) await readEntry(`${path}/${name}`, handle);
+}
+
+async function readEntry(path: string, handle: FileSystemDirectoryHandle | FileSystemFileHandle): Promise<void> {
+  if (handle.kind === 'directory') {
+    tree.set(path, FOLDER);
+    await readTree(handle, path);
+  } else {
+    tree.set(path, { kind: 'file', size: (await handle.getFile()).size });
+  }
+}
+
+/** Drops a path and everything under it from the map. */
+function forget(path: string): void {
+  for (const entry of [...tree.keys()]) {
+    if (entry === path || entry.startsWith(`${path}/`)) tree.delete(entry);
   }
 }
 
@@ -70,11 +79,37 @@ function inOrder<T>(op: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** A disk change behind a synchronous call: nobody waits for it, so a failure is logged. */
-function later(op: (disk: FileSystemDirectoryHandle) => Promise<void>): void {
-  inOrder(async () => {
-    if (root) await op(root);
-  }).catch((error: unknown) => console.warn('[arquivos]', error));
+/**
+ * A disk change with what it touches: after a failure those paths are read
+ * again, so the map holds what the disk holds, and the failure goes on.
+ */
+async function guarded<T>(disk: FileSystemDirectoryHandle, paths: string[], op: () => Promise<T>): Promise<T> {
+  try {
+    return await op();
+  } catch (error) {
+    await Promise.all(paths.map((path) => reread(disk, path)));
+    throw error;
+  }
+}
+
+/** A guarded change on the private file system; nothing to do without one. */
+async function onDisk(paths: string[], op: (disk: FileSystemDirectoryHandle) => Promise<void>): Promise<void> {
+  const disk = root;
+  if (disk) await guarded(disk, paths, () => op(disk));
+}
+
+/** Puts what the disk holds at `path` (nothing, a file, a folder with its content) in the map. */
+async function reread(disk: FileSystemDirectoryHandle, path: string): Promise<void> {
+  forget(path);
+  const [folder, name] = split(path);
+  try {
+    for await (const [child, handle] of (await folderHandle(disk, folder)).entries()) {
+      if (child === name) await readEntry(path, handle);
+    }
+  } catch (error) {
+    // What cannot be read is taken as absent; a missing folder is no news.
+    if ((error as { name?: string })?.name !== 'NotFoundError') console.warn('[arquivos]', error);
+  }
 }
 
 function key(uri: string): string {
@@ -175,80 +210,103 @@ export async function* readFileChunks(uri: string, chunkBytes = CHUNK_BYTES): As
 
 export async function writeFile(uri: string, data: Uint8Array): Promise<void> {
   const path = key(uri);
-  requireFolderOf(path);
-  tree.set(path, { kind: 'file', size: data.length, data: root ? undefined : data.slice() });
   await inOrder(async () => {
-    if (!root) return;
-    const stream = await (await fileHandle(root, path, true)).createWritable();
-    await stream.write(writable(data));
-    await stream.close();
+    requireFolderOf(path);
+    await onDisk([path], async (disk) => {
+      const stream = await (await fileHandle(disk, path, true)).createWritable();
+      try {
+        await stream.write(writable(data));
+        await stream.close();
+      } catch (error) {
+        await stream.abort().catch(() => undefined);
+        throw error;
+      }
+    });
+    tree.set(path, { kind: 'file', size: data.length, data: root ? undefined : data.slice() });
   });
 }
 
-export async function openFileWriter(uri: string, append: boolean): Promise<FileWriter> {
+export function openFileWriter(uri: string, append: boolean): Promise<FileWriter> {
   const path = key(uri);
-  requireFolderOf(path);
-  const start = append ? (fileNode(path)?.size ?? 0) : 0;
-  const node: FileNode = { kind: 'file', size: start };
-  if (!root) {
-    const chunks: Uint8Array[] = [(fileNode(path)?.data ?? new Uint8Array()).subarray(0, start)];
-    tree.set(path, { ...node, data: chunks[0] });
+  return inOrder(async () => {
+    requireFolderOf(path);
+    const start = append ? (fileNode(path)?.size ?? 0) : 0;
+    const disk = root;
+    if (!disk) return memoryWriter(path, start);
+    const { handle, stream } = await guarded(disk, [path], async () => {
+      const opened = await fileHandle(disk, path, true);
+      const writing = await opened.createWritable({ keepExistingData: append });
+      try {
+        if (start > 0) await writing.seek(start);
+      } catch (error) {
+        await writing.abort().catch(() => undefined);
+        throw error;
+      }
+      return { handle: opened, stream: writing };
+    });
+    const node: FileNode = { kind: 'file', size: start };
+    tree.set(path, node);
     return {
       async write(chunk) {
-        chunks.push(chunk.slice());
+        await stream.write(writable(chunk));
+        node.size += chunk.length;
       },
       async close() {
-        const data = new Uint8Array(await new Blob(chunks.map(writable)).arrayBuffer());
-        tree.set(path, { kind: 'file', size: data.length, data });
+        try {
+          await stream.close();
+        } finally {
+          // What the disk holds now, whether the last bytes made it or not.
+          node.size = (await handle.getFile()).size;
+        }
       },
     };
-  }
-  tree.set(path, node);
-  const disk = root;
-  const handle = await inOrder(() => fileHandle(disk, path, true));
-  const stream = await handle.createWritable({ keepExistingData: append });
-  if (start > 0) await stream.seek(start);
+  });
+}
+
+function memoryWriter(path: string, start: number): FileWriter {
+  const chunks: Uint8Array[] = [(fileNode(path)?.data ?? new Uint8Array()).subarray(0, start)];
+  tree.set(path, { kind: 'file', size: start, data: chunks[0] });
   return {
     async write(chunk) {
-      await stream.write(writable(chunk));
-      node.size += chunk.length;
+      chunks.push(chunk.slice());
     },
     async close() {
-      try {
-        await stream.close();
-      } finally {
-        // What the disk holds now, whether the last bytes made it or not.
-        node.size = (await handle.getFile()).size;
-      }
+      const data = new Uint8Array(await new Blob(chunks.map(writable)).arrayBuffer());
+      tree.set(path, { kind: 'file', size: data.length, data });
     },
   };
 }
 
-export function deleteFile(uri: string): void {
+/** Deletes a file; fails when it is missing or the disk refuses. */
+export function deleteFile(uri: string): Promise<void> {
   const path = key(uri);
-  if (!fileNode(path)) throw missing(uri);
-  tree.delete(path);
-  later((disk) => removeEntry(disk, path, false));
+  return inOrder(async () => {
+    if (!fileNode(path)) throw missing(uri);
+    await onDisk([path], (disk) => removeEntry(disk, path, false));
+    tree.delete(path);
+  });
 }
 
-export function deleteTree(uri: string): void {
+/** Deletes a file, or a folder with everything in it; nothing there is fine. */
+export function deleteTree(uri: string): Promise<void> {
   const path = key(uri);
-  if (!tree.has(path)) return;
-  for (const entry of [...tree.keys()]) {
-    if (entry === path || entry.startsWith(`${path}/`)) tree.delete(entry);
-  }
-  later((disk) => removeEntry(disk, path, true));
+  return inOrder(async () => {
+    if (!tree.has(path)) return;
+    await onDisk([path], (disk) => removeEntry(disk, path, true));
+    forget(path);
+  });
 }
 
-export function makeDirectory(uri: string): void {
+/** Creates the folder and any missing parent; an existing folder is fine. */
+export function makeDirectory(uri: string): Promise<void> {
   const path = key(uri);
-  let at = path;
-  while (at !== '/' && at !== '') {
-    if (!tree.has(at)) tree.set(at, FOLDER);
-    at = split(at)[0];
-  }
-  later(async (disk) => {
-    await folderHandle(disk, path, true);
+  return inOrder(async () => {
+    const made: string[] = [];
+    for (let at = path; at !== '/' && at !== '' && !tree.has(at); at = split(at)[0]) made.push(at);
+    await onDisk(made.slice(-1), async (disk) => {
+      await folderHandle(disk, path, true);
+    });
+    for (const at of made) tree.set(at, FOLDER);
   });
 }
 
@@ -257,26 +315,35 @@ export function listDirectory(uri: string): string[] {
   return [...tree.keys()].filter((entry) => split(entry)[0] === path).map((entry) => split(entry)[1]);
 }
 
-export function moveFile(from: string, to: string): void {
+/** Moves a file, replacing the destination. */
+export function moveFile(from: string, to: string): Promise<void> {
   const source = key(from);
   const target = key(to);
-  const node = fileNode(source);
-  if (!node) throw missing(from);
-  requireFolderOf(target);
-  if (source === target) return;
-  tree.delete(source);
-  tree.set(target, node);
-  later(async (disk) => {
-    await removeEntry(disk, target, false);
-    const handle = await fileHandle(disk, source);
-    const [folder, name] = split(target);
-    const destination = await folderHandle(disk, folder);
-    if (typeof handle.move === 'function') {
-      await handle.move(destination, name);
-      return;
-    }
-    const stream = await (await destination.getFileHandle(name, { create: true })).createWritable();
-    await (await handle.getFile()).stream().pipeTo(stream);
-    await removeEntry(disk, source, false);
+  return inOrder(async () => {
+    const node = fileNode(source);
+    if (!node) throw missing(from);
+    requireFolderOf(target);
+    if (source === target) return;
+    await onDisk([source, target], async (disk) => {
+      await removeEntry(disk, target, false);
+      const handle = await fileHandle(disk, source);
+      const [folder, name] = split(target);
+      const destination = await folderHandle(disk, folder);
+      if (typeof handle.move === 'function') {
+        await handle.move(destination, name);
+        return;
+      }
+      // Without a move: a copy, then the source goes; a copy that fails leaves no file behind.
+      try {
+        const stream = await (await destination.getFileHandle(name, { create: true })).createWritable();
+        await (await handle.getFile()).stream().pipeTo(stream);
+      } catch (error) {
+        await removeEntry(disk, target, false).catch(() => undefined);
+        throw error;
+      }
+      await removeEntry(disk, source, false);
+    });
+    tree.delete(source);
+    tree.set(target, node);
   });
 }

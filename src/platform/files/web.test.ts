@@ -1,0 +1,132 @@
+// The browser's files layer over a stand-in private file system: a change is
+// on the disk when its call returns, a change the disk refuses fails its
+// call, and the layer's view of the tree stays what the disk holds.
+import { PrivateFileSystem, installPrivateFileSystem } from '../../../tests/private-file-system';
+
+type WebFiles = typeof import('./index.web');
+
+const D = 'file:///documents/';
+let disk: PrivateFileSystem;
+
+beforeEach(() => {
+  disk = new PrivateFileSystem();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The layer as a page load brings it up over the disk. */
+async function page(): Promise<WebFiles> {
+  installPrivateFileSystem(disk);
+  let files!: WebFiles;
+  jest.isolateModules(() => {
+    files = require('./index.web');
+  });
+  await files.filesReady();
+  return files;
+}
+
+/** What the disk holds under the documents folder: sizes of files, "folder" for folders. */
+function onDisk(): Record<string, number | 'folder'> {
+  return Object.fromEntries(Object.entries(disk.contents()).filter(([path]) => path.startsWith('/documents/a')));
+}
+
+/** The same, as the layer answers it. */
+function inLayer(files: WebFiles): Record<string, number | 'folder'> {
+  const out: Record<string, number | 'folder'> = {};
+  const walk = (folder: string) => {
+    for (const name of files.listDirectory(folder).sort()) {
+      const uri = `${folder}${name}`;
+      const size = files.fileSize(uri);
+      if (size === null) {
+        out[`${uri.slice('file://'.length)}/`] = 'folder';
+        walk(`${uri}/`);
+      } else out[uri.slice('file://'.length)] = size;
+    }
+  };
+  walk(D);
+  return Object.fromEntries(Object.entries(out).filter(([path]) => path.startsWith('/documents/a')));
+}
+
+it.each([
+  ['with a handle move', true],
+  ['copying, where handles cannot move', false],
+])('has every change on the disk when its call returns, %s', async (_name, withMove) => {
+  disk.withMove = withMove;
+  const files = await page();
+  const steps: [() => Promise<void>, Record<string, number | 'folder'>][] = [
+    [() => files.makeDirectory(`${D}a/b/`), { '/documents/a/': 'folder', '/documents/a/b/': 'folder' }],
+    [
+      () => files.writeFile(`${D}a/x.bin`, new Uint8Array([1, 2, 3])),
+      { '/documents/a/': 'folder', '/documents/a/b/': 'folder', '/documents/a/x.bin': 3 },
+    ],
+    [
+      () => files.moveFile(`${D}a/x.bin`, `${D}a/b/y.bin`),
+      { '/documents/a/': 'folder', '/documents/a/b/': 'folder', '/documents/a/b/y.bin': 3 },
+    ],
+    [() => files.deleteFile(`${D}a/b/y.bin`), { '/documents/a/': 'folder', '/documents/a/b/': 'folder' }],
+    [() => files.deleteTree(`${D}a/`), {}],
+  ];
+  for (const [change, after] of steps) {
+    await change();
+    expect(onDisk()).toEqual(after);
+    expect(inLayer(files)).toEqual(after);
+  }
+});
+
+/** A file of 6 bytes in the folder, then the disk's fault. */
+const fileAnd = (fault: () => void) => async (files: WebFiles) => {
+  await files.writeFile(`${D}a/x.bin`, new Uint8Array(6));
+  fault();
+};
+const refusing = (change: 'move' | 'remove') => () => {
+  disk.failing = (kind) => (kind === change ? new Error('disco falhou') : null);
+};
+const copyingWithin = (quota: number) => () => {
+  disk.withMove = false;
+  disk.quota = quota;
+};
+
+it.each<[string, (files: WebFiles) => Promise<void>, (files: WebFiles) => Promise<void>, string]>([
+  [
+    'a write past the quota',
+    async () => {
+      disk.quota = 10;
+    },
+    (files) => files.writeFile(`${D}a/x.bin`, new Uint8Array(20)),
+    'quota',
+  ],
+  [
+    'a copying move past the quota',
+    fileAnd(copyingWithin(10)),
+    (files) => files.moveFile(`${D}a/x.bin`, `${D}a/y.bin`),
+    'quota',
+  ],
+  [
+    'a move the disk refuses',
+    fileAnd(refusing('move')),
+    (files) => files.moveFile(`${D}a/x.bin`, `${D}a/y.bin`),
+    'disco falhou',
+  ],
+  [
+    'a deletion the disk refuses',
+    fileAnd(refusing('remove')),
+    (files) => files.deleteFile(`${D}a/x.bin`),
+    'disco falhou',
+  ],
+  [
+    'a folder deletion the disk refuses',
+    fileAnd(refusing('remove')),
+    (files) => files.deleteTree(`${D}a/`),
+    'disco falhou',
+  ],
+])('fails the call on %s, and answers from then on what the disk holds', async (_name, arrange, change, message) => {
+  const files = await page();
+  await files.makeDirectory(`${D}a/`);
+  await arrange(files);
+  const before = onDisk();
+  await expect(change(files)).rejects.toThrow(message);
+  expect(inLayer(files)).toEqual(onDisk());
+  expect(Object.keys(onDisk())).toEqual(expect.arrayContaining(Object.keys(before)));
+  disk.failing = null;
+  expect(inLayer(await page())).toEqual(onDisk());
+});

@@ -1,0 +1,85 @@
+// The package download over the browser's files layer, on a stand-in private
+// file system whose quota runs out while the new package is being installed.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { loadCore, type Core } from '../../tests/load-core';
+import { buildFixturePackage, type FixturePackage } from '../../tests/package-fixture';
+import { PrivateFileSystem, installPrivateFileSystem } from '../../tests/private-file-system';
+import {
+  clearRequests,
+  demoPassword,
+  sampleServerForSuite,
+  seenRequests,
+  servePackage,
+} from '../../tests/sample-server';
+
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/index.web'));
+jest.mock('@/platform/crypto', () => ({
+  ...jest.requireActual('@/platform/crypto/fake'),
+  sha256File: jest.requireActual('@/platform/crypto/file-digest').sha256File,
+}));
+
+const server = sampleServerForSuite();
+const KEY = { id: 'chave-a', chave: Buffer.alloc(32, 7).toString('base64') };
+let root: string;
+let v1: FixturePackage;
+let v2: FixturePackage;
+let session = '';
+
+beforeAll(async () => {
+  root = mkdtempSync(path.join(tmpdir(), 'mirobel-pacotes-web-'));
+  v1 = buildFixturePackage(root, { versao: '1', key: KEY });
+  v2 = buildFixturePackage(root, { versao: '2', key: KEY, labels: { 'embedder.onnx': 'b' } });
+  const core = loadCore({ appUrl: server.appUrl });
+  await core.session.signInDemo('bruno', demoPassword('bruno'));
+  session = JSON.stringify(core.session.getSession());
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+beforeEach(async () => {
+  await servePackage(server.appUrl, v1.out);
+  await clearRequests(server.appUrl);
+});
+
+function load(disk: PrivateFileSystem): Core {
+  installPrivateFileSystem(disk);
+  return loadCore({ appUrl: server.appUrl }, { secure: { sessao: session }, recognition: true });
+}
+
+const fetched = async () =>
+  (await seenRequests(server.appUrl)).filter((r) => r.caminho.startsWith('/mobile/arquivo/')).map((r) => r.caminho);
+
+it('fails an install that the disk refuses and keeps the old package usable; the next call installs', async () => {
+  const disk = new PrivateFileSystem();
+  // Handles that cannot move: every move is a copy, which needs room.
+  disk.withMove = false;
+  const { pkg } = load(disk).recognition;
+  await pkg.downloadPackage();
+  expect(pkg.installedManifest()).toEqual(v1.manifest);
+
+  await servePackage(server.appUrl, v2.out);
+  const pending = pkg.pendingFiles(v2.manifest);
+  expect(pending.map((entry) => entry.nome)).toEqual(['embedder.onnx']);
+  // Room for the new file, none for the copies that install the package.
+  disk.quota = disk.used() + pending[0].bytes;
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await expect(pkg.downloadPackage()).rejects.toThrow('quota');
+
+  expect(pkg.installedManifest()).toEqual(v1.manifest);
+  const source = readFileSync(path.join(v1.out, '..', 'fonte', 'embedder.onnx'));
+  expect(Buffer.from(await pkg.decryptModel('embedder.onnx')).equals(source)).toBe(true);
+
+  disk.quota = Infinity;
+  await clearRequests(server.appUrl);
+  await pkg.downloadPackage();
+  expect(await fetched()).toEqual([]);
+  expect(pkg.installedManifest()).toEqual(v2.manifest);
+  const installed = Object.entries(disk.contents()).filter(([file]) => file.startsWith('/documents/modelos-local/'));
+  expect(Object.fromEntries(installed)).toEqual({
+    '/documents/modelos-local/': 'folder',
+    ...Object.fromEntries(
+      pkg.packageFiles(v2.manifest).map((entry) => [`/documents/modelos-local/${entry.nome}`, entry.bytes]),
+    ),
+  });
+});
