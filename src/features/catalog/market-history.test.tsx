@@ -226,6 +226,24 @@ describe('MarketHistory', () => {
     expect(screen.queryByText('7 dias')).toBeNull();
   });
 
+  it('keeps the range and the picked day while another history loads in its place', () => {
+    const first = series('2026-03-01', [20, 10, 12, 11, 14, 13, 15, 16, 18, 19]);
+    drawChart(first);
+    fireEvent.press(screen.getByText('Tudo'));
+    tap(10);
+    screen.rerender(<MarketHistory history={undefined} />);
+    expect(screen.getByText('Carregando histórico...')).toBeTruthy();
+    screen.rerender(<MarketHistory history={series('2026-03-01', [5, 6, 7, 8, 9, 10, 11, 12, 13, 14])} />);
+    layout(screen.getByTestId('history-chart'), { width: 300, height: 150 });
+    expect(texts('day-label')).toEqual(['01/03', '10/03']);
+    expect(screen.getByTestId('picked-line')).toBeTruthy();
+    // A picked day that the new history does not show picks nothing.
+    screen.rerender(<MarketHistory history={series('2026-04-01', [5, 6, 7])} />);
+    layout(screen.getByTestId('history-chart'), { width: 300, height: 150 });
+    expect(screen.queryByTestId('picked-line')).toBeNull();
+    expect(screen.getByText('Toque num dia do gráfico para ver o menor, a média e o maior.')).toBeTruthy();
+  });
+
   it('adds the two-digit year to every day label when the shown days span two years', () => {
     setLanguageChoice('en');
     drawChart(series('2026-12-29', [10, 11, 12, 13]), 200);

@@ -1,7 +1,7 @@
 // The market history chart that opens under the prices panel, its mini line
 // and the open/close label. Drawn with plain views: one rotated bar per line
 // segment, one circle per dot and one text per label.
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { formatMoney, t } from '@/core/i18n';
@@ -167,17 +167,28 @@ const RANGES = [
 
 /** The chart of a card's daily marketplace prices over the last seven days or the whole history. */
 export function MarketHistory({ history }: { history: LoadedHistory }) {
+  // Kept while another history loads in its place (the panel switched art).
+  const [all, setAll] = useState(false);
+  const [picked, setPicked] = useState<string | null>(null);
   if (history === HISTORY_FAILED) return <Note text={t('Não foi possível carregar o histórico agora.')} />;
   if (history === undefined) return <Note text={t('Carregando histórico...')} />;
   if (history.length === 0) return <Note text={t('Ainda não há histórico para esta carta.')} />;
-  return <HistoryChart history={history} />;
+  return <HistoryChart history={history} all={all} setAll={setAll} picked={picked} setPicked={setPicked} />;
 }
 
-function HistoryChart({ history }: { history: readonly MarketPoint[] }) {
+interface ChartProps {
+  history: readonly MarketPoint[];
+  /** The whole history rather than the last seven days. */
+  all: boolean;
+  setAll: (all: boolean) => void;
+  /** The tapped day. */
+  picked: string | null;
+  setPicked: Dispatch<SetStateAction<string | null>>;
+}
+
+function HistoryChart({ history, all, setAll, picked, setPicked }: ChartProps) {
   const colors = useTheme();
   const [width, setWidth] = useState(0);
-  const [all, setAll] = useState(false);
-  const [picked, setPicked] = useState<string | null>(null);
 
   const recent = useMemo(() => recentPoints(history), [history]);
   const shown = all ? history : recent;
