@@ -466,6 +466,31 @@ describe('sending to a list', () => {
     expect(itemsOf(id)).toEqual([]);
   });
 
+  it('reports a list deleted while its cards were being cropped, keeping no crop', async () => {
+    const id = listWith([]);
+    const { view } = await scanned(await photoFile(960, 1280), [A], id);
+    const realPrepare = crops.prepareCropSource;
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    jest
+      .spyOn(crops, 'prepareCropSource')
+      .mockImplementationOnce((uri, width) => gate.then(() => realPrepare(uri, width)));
+    let batch!: Promise<void>;
+    act(() => {
+      batch = now(view).toList([0]);
+    });
+    act(() => saleLists.deleteSaleList(id));
+    await act(async () => {
+      open();
+      await batch;
+    });
+    expect(result(view).selling).toEqual({});
+    expect(shownAlerts).toEqual([{ title: 'Lista', message: 'Esta lista não existe mais.' }]);
+    expect(listDirectory(crops.SALE_DIR)).toEqual([]);
+  });
+
   const pickNewest = (view: View) => now(view).pickList(saleLists.loadSaleLists()[0].id);
   it.each<[string, ((view: View) => unknown)[], number[] | null, 'sent' | 'target' | 'nothing']>([
     ['"Vender" without a target list opens the picker for the card', [(view) => now(view).toList([1])], [1], 'nothing'],
@@ -483,9 +508,9 @@ describe('sending to a list', () => {
       'nothing',
     ],
   ])('%s', async (_name, steps, picking, outcome) => {
+    const picked = saleLists.createSaleList('Escolhida', 'venda');
     const { view } = await scanned(await photoFile(960, 1280), [A, B], 'lista-que-nao-existe');
     expect(now(view).target).toBeNull();
-    const picked = saleLists.createSaleList('Escolhida', 'venda');
     for (const step of steps) await act(async () => void (await step(view)));
     expect(result(view).picking).toEqual(picking);
     expect(itemsOf(picked.id)).toHaveLength(outcome === 'sent' ? 2 : 0);
