@@ -10,9 +10,9 @@ import type { CardCode } from '@/core/types';
 import { ScanButton } from '@/ui/feedback';
 import { Shake } from '@/ui/motion';
 import { ThemedText } from '@/ui/themed';
-import { Spacing, Type, useTheme } from '@/ui/theme';
+import { Spacing, useTheme } from '@/ui/theme';
 
-import { Dialog } from './dialog';
+import { Dialog, dialogStyles } from './dialog';
 
 export interface CorrectionModalProps {
   /** The code recognised for the open card; null while no card is open. */
@@ -52,7 +52,7 @@ export function CorrectionModal({ current, onCancel, onSend }: CorrectionModalPr
 
   return (
     <Dialog visible={current !== null} onRequestClose={onCancel} testID="correction-modal">
-      <ThemedText role="heading" style={styles.title}>
+      <ThemedText role="heading" style={dialogStyles.title}>
         {t('Qual é a carta certa?')}
       </ThemedText>
       <ThemedText type="small" themeColor="textSecondary">
@@ -76,7 +76,11 @@ export function CorrectionModal({ current, onCancel, onSend }: CorrectionModalPr
           onSubmitEditing={send}
           placeholder="OP17-024"
           placeholderTextColor={colors.textSecondary}
-          style={[styles.field, { color: colors.text, borderColor: invalid ? colors.accentText : colors.border }]}
+          style={[
+            dialogStyles.field,
+            styles.code,
+            { color: colors.text, borderColor: invalid ? colors.accentText : colors.border },
+          ]}
         />
       </Shake>
       {invalid ? (
@@ -93,15 +97,6 @@ export function CorrectionModal({ current, onCancel, onSend }: CorrectionModalPr
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: Type.condensedBold, fontSize: 22, lineHeight: 28 },
-  field: {
-    borderWidth: 1.5,
-    borderRadius: 12,
-    paddingHorizontal: Spacing.three,
-    paddingVertical: Spacing.two,
-    fontFamily: Type.medium,
-    fontSize: 20,
-    letterSpacing: 1,
-  },
+  code: { fontSize: 20, letterSpacing: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.two },
 });

@@ -6,7 +6,7 @@ import { KeyboardAvoidingView, Modal, Platform, StyleSheet, useWindowDimensions 
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { spring } from '@/ui/animation';
-import { Spacing, useTheme } from '@/ui/theme';
+import { Spacing, Type, useTheme } from '@/ui/theme';
 
 /** Black at half opacity, under every dialog. */
 const BACKDROP = 'rgba(0,0,0,0.5)';
@@ -54,6 +54,19 @@ export function Dialog({ visible, onRequestClose, children, testID }: DialogProp
     </Modal>
   );
 }
+
+/** The title and the text fields of the dialogs. */
+export const dialogStyles = StyleSheet.create({
+  title: { fontFamily: Type.condensedBold, fontSize: 22, lineHeight: 28 },
+  field: {
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingHorizontal: Spacing.three,
+    paddingVertical: Spacing.two,
+    fontFamily: Type.medium,
+    fontSize: 16,
+  },
+});
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: BACKDROP, justifyContent: 'center', padding: Spacing.four },

@@ -9,7 +9,7 @@ import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText } from '@/ui/themed';
 import { Spacing, Type, useTheme } from '@/ui/theme';
 
-import { Dialog } from './dialog';
+import { Dialog, dialogStyles } from './dialog';
 
 const KINDS: readonly SaleKind[] = ['venda', 'compra'];
 const WIDER = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -78,7 +78,7 @@ export function ListPicker({ visible, createOnly = false, only, onCancel, onPick
   return (
     <Dialog visible={visible} onRequestClose={onCancel} testID="list-picker">
       <View style={styles.header}>
-        <ThemedText role="heading" style={styles.title}>
+        <ThemedText role="heading" style={[dialogStyles.title, styles.title]}>
           {withLists ? t('Para qual lista?') : t('Nova lista')}
         </ThemedText>
         <PressableScale accessibilityRole="button" accessibilityLabel={t('Fechar')} hitSlop={WIDER} onPress={onCancel}>
@@ -128,7 +128,7 @@ export function ListPicker({ visible, createOnly = false, only, onCancel, onPick
           placeholderTextColor={colors.textSecondary}
           returnKeyType="done"
           onSubmitEditing={create}
-          style={[styles.field, { color: colors.text, borderColor: colors.border }]}
+          style={[dialogStyles.field, { color: colors.text, borderColor: colors.border }]}
         />
         <PressableScale
           accessibilityRole="button"
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily: Type.bold, fontSize: 12, lineHeight: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
-  title: { flex: 1, fontFamily: Type.condensedBold, fontSize: 22, lineHeight: 28 },
+  title: { flex: 1 },
   lists: { flexGrow: 0 },
   row: {
     minHeight: 52,
@@ -177,14 +177,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  field: {
-    borderWidth: 1.5,
-    borderRadius: 12,
-    paddingHorizontal: Spacing.three,
-    paddingVertical: Spacing.two,
-    fontFamily: Type.medium,
-    fontSize: 16,
   },
   create: {
     minHeight: 52,

@@ -441,9 +441,8 @@ describe('sending to a list', () => {
     expect(shownAlerts).toHaveLength(1);
   });
 
-  it('tells nothing of a batch whose photo was left while it read it', async () => {
-    const id = listWith([]);
-    const { view } = await scanned(await photoFile(960, 1280), [A, B], id);
+  /** A send started whose crop source is prepared only once `open` is called. */
+  function sendHeldAtTheCropSource(view: View, indexes: number[]) {
     const realPrepare = crops.prepareCropSource;
     let open!: () => void;
     const gate = new Promise<void>((resolve) => {
@@ -454,8 +453,15 @@ describe('sending to a list', () => {
       .mockImplementationOnce((uri, width) => gate.then(() => realPrepare(uri, width)));
     let batch!: Promise<void>;
     act(() => {
-      batch = now(view).toList([0, 1]);
+      batch = now(view).toList(indexes);
     });
+    return { open, batch };
+  }
+
+  it('tells nothing of a batch whose photo was left while it read it', async () => {
+    const id = listWith([]);
+    const { view } = await scanned(await photoFile(960, 1280), [A, B], id);
+    const { open, batch } = sendHeldAtTheCropSource(view, [0, 1]);
     act(() => now(view).newPhoto());
     await act(async () => {
       open();
@@ -469,18 +475,7 @@ describe('sending to a list', () => {
   it('reports a list deleted while its cards were being cropped, keeping no crop', async () => {
     const id = listWith([]);
     const { view } = await scanned(await photoFile(960, 1280), [A], id);
-    const realPrepare = crops.prepareCropSource;
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      open = resolve;
-    });
-    jest
-      .spyOn(crops, 'prepareCropSource')
-      .mockImplementationOnce((uri, width) => gate.then(() => realPrepare(uri, width)));
-    let batch!: Promise<void>;
-    act(() => {
-      batch = now(view).toList([0]);
-    });
+    const { open, batch } = sendHeldAtTheCropSource(view, [0]);
     act(() => saleLists.deleteSaleList(id));
     await act(async () => {
       open();
