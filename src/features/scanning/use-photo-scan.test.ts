@@ -7,6 +7,8 @@ import { loadCollection } from '@/core/collection';
 import * as crops from '@/core/crops';
 import * as saleLists from '@/core/sale-lists';
 import { signInDemo } from '@/core/session';
+import { PRICES_KEY } from '@/core/prices';
+import { Storage } from '@/core/storage';
 import { shownAlerts } from '@/platform/alert/fake';
 import {
   cacheDirectory,
@@ -17,6 +19,7 @@ import {
   readFile,
   uriToPath,
 } from '@/platform/files/fake';
+import { played, resetHaptics } from '@/platform/haptics/fake';
 import * as image from '@/platform/image';
 import { heldDecodedImages } from '@/platform/image/fake';
 import { fakePhotoCamera, type FakePhotoCamera, type PhotoFile } from '@/platform/photo-camera/fake';
@@ -87,6 +90,7 @@ beforeEach(async () => {
     makeDirectory(folder);
   }
   shownAlerts.length = 0;
+  resetHaptics();
   seen = [];
   found = [];
   recognizer = jest.spyOn(identify, 'recognizeFrame').mockImplementation(async (base64) => {
@@ -324,6 +328,36 @@ describe('corrections', () => {
   });
 });
 
+describe('prices', () => {
+  it('takes the stored prices that the fetch for the found cards gives, and sums the photo with them', async () => {
+    const camera = fakePhotoCamera();
+    camera.queue(await photoFile(960, 1280));
+    found = [
+      card('OP05-002', [50, 60, 250, 340]),
+      card('OP05-002', [300, 60, 500, 340]),
+      card('OP05-003', [50, 400, 250, 700]),
+    ];
+    const view = mount(camera);
+    const record = { codigo: 'OP05-002', nome: 'Carta', brl: 2.5, variantes: [] };
+    Storage.setItemSync(
+      PRICES_KEY,
+      JSON.stringify({ precos: { 'OP05-002': record, 'OP05-003': null }, atualizadoEm: null }),
+    );
+    await act(() => now(view).capture());
+    await act(async () => undefined);
+    expect(now(view).prices).toMatchObject({ 'OP05-002': record, 'OP05-003': null });
+    expect(now(view).summary).toEqual({
+      list: [
+        { code: 'OP05-002', count: 2, unit: 2.5 },
+        { code: 'OP05-003', count: 1, unit: null },
+      ],
+      total: 5,
+      priced: true,
+    });
+    expect(played).toEqual(['virtual-key']);
+  });
+});
+
 describe('the collection', () => {
   it('adds every card once per tap, a card found twice as two copies', async () => {
     const cards = [card('OP05-001', [50, 60, 250, 340], 'OP05-001_p1'), card('OP05-001', [300, 60, 500, 340])];
@@ -336,6 +370,7 @@ describe('the collection', () => {
     const entry = loadCollection()['OP05-001'];
     expect([entry.quantity - before, entry.variants?.['OP05-001_p1']]).toEqual([2, 1]);
     expect(result(view).saved).toBe(true);
+    expect(played).toEqual(['virtual-key', 'confirm']);
   });
 });
 

@@ -20,8 +20,11 @@ export function PhotoCamera({
   testID,
 }: PhotoCameraProps) {
   const device = useCameraDevice('back');
+  // The output is made again only when the size itself changes, not for every new object of it.
+  const { width, height } = pictureSize;
+  const targetResolution = useMemo(() => ({ width, height }), [width, height]);
   const output = usePhotoOutput({
-    targetResolution: pictureSize,
+    targetResolution,
     containerFormat: 'jpeg',
     qualityPrioritization: priority,
   });
