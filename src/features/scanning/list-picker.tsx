@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   badgeText: { fontFamily: Type.bold, fontSize: 12, lineHeight: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
   title: { flex: 1 },
-  lists: { flexGrow: 0 },
+  lists: { flexGrow: 0, flexShrink: 1 },
   row: {
     minHeight: 52,
     flexDirection: 'row',
