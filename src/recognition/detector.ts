@@ -14,6 +14,7 @@ import { base64ToBytes, jpegDecoder, type JpegDecoder } from '@/platform/jpeg';
 
 import { cardQuad, distance, homography, quadArea } from './geometry';
 import { decryptModel, installedManifest, readPackageFile, type RecognizerPackage } from './package-source';
+import { withUserFailures } from './platform-failures';
 import type { Box, CardCandidate, DetectedImage, Homography, Point, Timings } from './types';
 
 export const MIN_DETECTION_SCORE = 0.4;
@@ -293,9 +294,10 @@ function sessionsOf(model: Pick<RecognizerModel, 'detector' | 'decoder' | 'embed
 
 /** The recognizer's models and detection. The native JPEG decoder is looked up once, here. */
 export function createDetector(given: Partial<RecognizerDeps> = {}): DetectorCore {
+  const decoder = given.jpegDecoder !== undefined ? given.jpegDecoder : jpegDecoder();
   const deps: RecognizerDeps = {
-    createSession: given.createSession ?? createRuntimeSession,
-    jpegDecoder: given.jpegDecoder !== undefined ? given.jpegDecoder : jpegDecoder(),
+    createSession: withUserFailures(given.createSession ?? createRuntimeSession),
+    jpegDecoder: decoder && withUserFailures(decoder),
     now: given.now ?? (() => performance.now()),
   };
   const nativeDecoder = deps.jpegDecoder;

@@ -1,10 +1,8 @@
 // ONNX Runtime Web (WebAssembly, CPU) in the browser. Metro cannot bundle its
 // dynamic imports, so the build copies its files into public/vendor/onnxruntime
 // (scripts/lib.mjs) and the runtime is loaded from there as a classic script.
-import { t } from '@/core/i18n';
-
 import { createOrtSession } from './session';
-import { SESSION_OPTIONS, type InferenceSession } from './types';
+import { InferenceLoadError, SESSION_OPTIONS, type InferenceSession } from './types';
 
 export * from './types';
 
@@ -40,9 +38,9 @@ function loadOrt(): Promise<OrtWebModule> {
     script.onload = () => {
       const ort = globalOrt();
       if (ort) resolve(configureOrtWeb(ort, ORT_WEB_PATH, threads));
-      else reject(new Error(t('Não foi possível carregar o motor de reconhecimento.')));
+      else reject(new InferenceLoadError(script.src));
     };
-    script.onerror = () => reject(new Error(t('Não foi possível carregar o motor de reconhecimento.')));
+    script.onerror = () => reject(new InferenceLoadError(script.src));
     document.head.appendChild(script);
   }).catch((error: unknown) => {
     loading = null;

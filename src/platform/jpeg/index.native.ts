@@ -3,8 +3,7 @@
 import { lookupMrbOta, type MrbOtaDecodedJpeg } from '@/platform/mrb-ota';
 
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { jpegFailure } from './failure';
-import type { DecodedJpeg, JpegDecoder } from './types';
+import { type DecodedJpeg, JpegDecodeError, type JpegDecoder } from './types';
 
 export * from './types';
 export { base64ToBytes, bytesToBase64 };
@@ -27,7 +26,7 @@ export function jpegDecoder(): JpegDecoder | null {
     const width = result.largura;
     const height = result.altura;
     if (!(width > 0 && height > 0 && bgr.length === width * height * 3)) {
-      throw jpegFailure();
+      throw new JpegDecodeError('wrong-size');
     }
     return { bgr, width, height };
   };
