@@ -2,6 +2,7 @@
 // loaded once per package version, and detection, which finds the cards in a
 // JPEG or a raw camera frame and turns each mask into four corners and two
 // transforms onto the standard card.
+import { distance, homography, type Box, type Homography, type Point } from '@/core/geometry';
 import { t } from '@/core/i18n';
 import {
   createSession as createRuntimeSession,
@@ -12,10 +13,10 @@ import {
 } from '@/platform/inference';
 import { base64ToBytes, jpegDecoder, type JpegDecoder } from '@/platform/jpeg';
 
-import { cardQuad, distance, homography, quadArea } from './geometry';
+import { cardQuad, quadArea } from './geometry';
 import { decryptModel, installedManifest, readPackageFile, type RecognizerPackage } from './package-source';
 import { withUserFailures } from './platform-failures';
-import type { Box, CardCandidate, DetectedImage, Homography, Point, Timings } from './types';
+import type { CardCandidate, DetectedImage, Timings } from './types';
 
 export const MIN_DETECTION_SCORE = 0.4;
 export const MASK_STRIDE = 4;
