@@ -4,8 +4,8 @@
 import { AppServerError, appServerCall, CLOUD_URL } from '@/core/app-server';
 import type { Box, Point } from '@/core/geometry';
 import { t } from '@/core/i18n';
+import { otaState } from '@/core/ota-state';
 import { authHeaders, detailedLogsOn } from '@/core/session';
-import { otaState } from '@/features/account/ota-state';
 import { encodeJpeg } from '@/platform/image';
 import { bytesToBase64 } from '@/platform/jpeg';
 
