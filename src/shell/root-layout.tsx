@@ -23,11 +23,11 @@ import { onAppStateChange } from '@/platform/app-state';
 import { autoUpdatePackage } from '@/recognition/auto-update';
 import { installedManifest, removePackage } from '@/recognition/package';
 import { PackageUpdateToast } from '@/recognition/update-toast';
+import { APP_FONTS } from '@/ui/fonts';
+import { AnimatedSplash } from '@/ui/splash';
+import { applyThemeChoice, Colors, Motion, useColorScheme } from '@/ui/theme';
 
 import { AppTabs } from './app-tabs';
-import { APP_FONTS } from './fonts';
-import { AnimatedSplash } from './splash';
-import { applyThemeChoice, Colors, Motion, useColorScheme } from './theme';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 applyThemeChoice();
