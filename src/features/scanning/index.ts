@@ -1,0 +1,2 @@
+// What the routes and the other features use of scanning.
+export { ScanRoute } from './scan-route';
