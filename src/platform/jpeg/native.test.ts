@@ -4,7 +4,7 @@ import { injectMrbOta } from '@/platform/mrb-ota/fake';
 import { JpegDecodeError } from './types';
 
 // The set-up puts the test decoder in this module's place; this file tests the phone's own.
-const { jpegDecoder } = jest.requireActual<typeof import('./index.native')>('./index.native');
+const { jpegDecoder } = jest.requireActual<typeof import('./index')>('./index');
 
 function setMrbOta(module: object | null): void {
   injectMrbOta(module as MrbOtaModule | null);
