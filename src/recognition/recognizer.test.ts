@@ -5,7 +5,7 @@
 // with ONNX Runtime for Node (and once with ONNX Runtime Web).
 import { distance } from '@/core/geometry';
 import { createSession, type InferenceSession } from '@/platform/inference';
-import { createWebSession } from '@/platform/inference/index.web';
+import { createWebSession } from '@/platform/inference/ort-web';
 import { jpegDecoder } from '@/platform/jpeg';
 
 import {
