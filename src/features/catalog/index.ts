@@ -1,5 +1,12 @@
-// What other features use of the catalog: the market prices panel, its
-// history chart and the small components they share.
+// What the routes and the other features use of the catalog and the collection.
+export {
+  CardDetailScreen,
+  CatalogScreen,
+  CollectionCardsScreen,
+  CollectionScreen,
+  HomeScreen,
+  ProductScreen,
+} from './screens';
 export { HISTORY_FAILED, HistoryLink, MarketHistory, Note, Polyline, Row, Sparkline } from './market-history';
 export type { LoadedHistory } from './market-history';
 export { Compact, Highlight, MarketPrices, Tiles } from './market-prices';

@@ -1,4 +1,5 @@
-// What other features use of scanning.
+// What the routes and the other features use of scanning.
+export { ScanRoute } from './scan-route';
 export { CorrectionModal, type CorrectionModalProps } from './correction-modal';
 export { KindBadge, ListPicker, type ListPickerProps } from './list-picker';
 export {

@@ -7,7 +7,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { cacheDirectory, removeFakeFiles, writeFile } from '@/platform/files/fake';
 import { fakePhotoCamera } from '@/platform/photo-camera/fake';
-import { distance, orderCorners } from '@/recognition/geometry';
+import { distance } from '@/core/geometry';
+import { orderCorners } from '@/recognition/geometry';
 import { setPackageSource } from '@/recognition/package-source';
 
 import { makeRecognizerModels } from '../../../tests/recognizer-models';

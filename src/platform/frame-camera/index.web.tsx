@@ -4,7 +4,7 @@
 // data that the phone's frame output gives.
 import { useEffect, useMemo } from 'react';
 
-import { CameraVideo, useCameraStream } from '@/platform/camera-stream/web';
+import { CameraVideo, useCameraStream } from './stream.web';
 
 import { FRAME_TARGET, type FrameCameraProps, type FrameData, type FrameOutputHandle } from './types';
 

@@ -3,7 +3,7 @@
 // and written as a JPEG into the app's files.
 import { useImperativeHandle } from 'react';
 
-import { CameraVideo, useCameraStream } from '@/platform/camera-stream/web';
+import { CameraVideo, useCameraStream } from '@/platform/frame-camera/stream.web';
 import { cacheDirectory, writeFile } from '@/platform/files';
 
 import type { PhotoCameraProps, PhotoFile, PictureSize, TakePhotoOptions } from './types';
