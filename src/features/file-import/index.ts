@@ -30,3 +30,16 @@ export {
   type ImportResultState,
   type ImportTarget,
 } from './import-state';
+export {
+  CARD_ASPECT,
+  bgrImageOf,
+  countByCostCircles,
+  countStack,
+  houghCircle,
+  trimCandidates,
+  zncc,
+  type BgrImage,
+  type CircleCount,
+  type StackCount,
+  type TrimCandidate,
+} from './pile-count';
