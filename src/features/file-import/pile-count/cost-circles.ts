@@ -449,6 +449,60 @@ function znccAt(g: Float32Array, template: Prepared, step: number, x0: number, y
 }
 
 /**
+ * Integral images (values and squares) of the half view's samples of one
+ * parity of column and row: the samples that a window sampled every second
+ * row and column reads, when its corner has that parity.
+ */
+interface Lattice {
+  px: number;
+  py: number;
+  width: number;
+  sum: Float64Array;
+  squares: Float64Array;
+}
+
+function latticeIntegrals(g: Float32Array, px: number, py: number): Lattice {
+  const cols = floor((HALF_WIDTH - px + 1) / 2);
+  const rows = floor((HALF_HEIGHT - py + 1) / 2);
+  const width = cols + 1;
+  const sum = new Float64Array(width * (rows + 1));
+  const squares = new Float64Array(width * (rows + 1));
+  for (let j = 0; j < rows; j++) {
+    let row = 0;
+    let rowSq = 0;
+    const from = (py + 2 * j) * HALF_WIDTH + px;
+    for (let i = 0; i < cols; i++) {
+      const v = g[from + 2 * i];
+      row += v;
+      rowSq += v * v;
+      sum[(j + 1) * width + i + 1] = sum[j * width + i + 1] + row;
+      squares[(j + 1) * width + i + 1] = squares[j * width + i + 1] + rowSq;
+    }
+  }
+  return { px, py, width, sum, squares };
+}
+
+/** `znccAt` of a step-2 template whose window sums come from the lattice's integrals. */
+function coarseZncc(g: Float32Array, template: Prepared, x0: number, y0: number, lattice: Lattice): number {
+  const n = template.side;
+  const t = template.values;
+  let cross = 0;
+  for (let r = 0; r < n; r++) {
+    const row = (y0 + 2 * r) * HALF_WIDTH + x0;
+    for (let c = 0; c < n; c++) cross += g[row + 2 * c] * t[r * n + c];
+  }
+  const { width, sum: s, squares: q } = lattice;
+  const a = ((y0 - lattice.py) / 2) * width + (x0 - lattice.px) / 2;
+  const b = a + n;
+  const c = a + n * width;
+  const d = c + n;
+  const sum = s[d] - s[b] - s[c] + s[a];
+  const spread = q[d] - q[b] - q[c] + q[a] - (sum * sum) / (n * n);
+  if (spread <= 1e-6 || template.energy <= 1e-6) return 0;
+  return cross / sqrt(spread * template.energy);
+}
+
+/**
  * Whether a view point lies at most OUTSIDE_MAX outside the card rectangle
  * and, inside it, at most `inside` from its nearest side.
  */
@@ -513,6 +567,8 @@ function findMatches(
   const cols = max(0, floor((xTo - xFrom) / GRID_STEP) + 1);
   const rows = max(0, floor((yTo - yFrom) / GRID_STEP) + 1);
   const coarse = new Float32Array(cols * rows);
+  // Every coarse window starts on the same parity of column and row.
+  const lattice = latticeIntegrals(g, (xFrom - h) & 1, (yFrom - h) & 1);
   const found: Match[] = [];
   let turned = template;
   for (let k = 0; k < 4; k++) {
@@ -533,7 +589,7 @@ function findMatches(
         if (!(ow > 0 && oh > 0 && (ow * oh) / CARD_AREA >= OVERLAP_MIN)) continue;
         const v = windowVariance(ints, x - h, y - h, side);
         if (v < variance / 4 || v > variance * 4) continue;
-        coarse[j * cols + i] = znccAt(g, rough, 2, x - h, y - h);
+        coarse[j * cols + i] = coarseZncc(g, rough, x - h, y - h, lattice);
       }
     }
     for (let j = 0; j < rows; j++) {

@@ -137,8 +137,39 @@ function sideView(image: BgrImage, h: readonly number[], w: number, hf: number, 
   const C = L + 2 * VIEW_MARGIN;
   const gray = new Float32Array(C * ROWS);
   const prefix = new Float32Array((ROWS + 1) * C * 3);
+  sampleRows(image, h, w, hf, side, 0, ROWS, gray, prefix);
+  return { L, C, rows: ROWS, prefix, gray };
+}
+
+/**
+ * Only the rows of a side view that the texture test reads (v = 1..4); the
+ * rest stays 0 and there are no running sums. Edges that fail the test are
+ * thus given up without sampling the whole view.
+ */
+function textureView(image: BgrImage, h: readonly number[], w: number, hf: number, side: Side): SideView {
+  const L = side === 'top' || side === 'bottom' ? w : hf;
+  const C = L + 2 * VIEW_MARGIN;
+  const gray = new Float32Array(C * ROWS);
+  sampleRows(image, h, w, hf, side, VIEW_INSIDE + 1, VIEW_INSIDE + 5, gray, null);
+  return { L, C, rows: ROWS, prefix: new Float32Array(0), gray };
+}
+
+/** Samples rows m0 ≤ m < m1 of a side view into `gray` and, when given, its running sums. */
+function sampleRows(
+  image: BgrImage,
+  h: readonly number[],
+  w: number,
+  hf: number,
+  side: Side,
+  m0: number,
+  m1: number,
+  gray: Float32Array,
+  prefix: Float32Array | null,
+): void {
+  const L = side === 'top' || side === 'bottom' ? w : hf;
+  const C = L + 2 * VIEW_MARGIN;
   const { data, width, height } = image;
-  for (let m = 0; m < ROWS; m++) {
+  for (let m = m0; m < m1; m++) {
     const v = m - VIEW_INSIDE;
     for (let c = 0; c < C; c++) {
       const u = c - VIEW_MARGIN;
@@ -170,6 +201,7 @@ function sideView(image: BgrImage, h: readonly number[], w: number, hf: number, 
         red = data[at + 2];
       }
       gray[m * C + c] = 0.114 * blue + 0.587 * green + 0.299 * red;
+      if (!prefix) continue;
       const above = (m * C + c) * 3;
       const below = above + C * 3;
       prefix[below] = prefix[above] + blue;
@@ -177,7 +209,6 @@ function sideView(image: BgrImage, h: readonly number[], w: number, hf: number, 
       prefix[below + 2] = prefix[above + 2] + red;
     }
   }
-  return { L, C, rows: ROWS, prefix, gray };
 }
 
 /** Steps of the mean grey from row to row: entry m lies between v = m − 40 and v = m − 39. */
@@ -555,8 +586,9 @@ function countFan(image: BgrImage, quad: readonly Point[]): FanCount {
       candidate.quad,
     );
     for (const side of candidate.side ? [candidate.side] : ALL_SIDES) {
+      const strip = textureView(image, h, w, hf, side);
+      if (min(gapTexture(strip, -2), gapTexture(strip, -1), gapTexture(strip, 0)) < TEXTURE_MIN) continue;
       const view = sideView(image, h, w, hf, side);
-      if (min(gapTexture(view, -2), gapTexture(view, -1), gapTexture(view, 0)) < TEXTURE_MIN) continue;
       if (candidate.side) {
         const profile = rowProfile(view);
         let cutShows = false;
