@@ -32,7 +32,7 @@ function chromiumPath(): string {
  */
 export async function startHarness({ webApp = true }: { webApp?: boolean } = {}): Promise<Harness> {
   const dist = process.env.E2E_DIST;
-  if (webApp && !dist) throw new Error('E2E_DIST is not set: run the browser tests through npm test');
+  if (webApp && !dist) throw new Error('E2E_DIST is not set: run the browser tests with npm run test:e2e');
   // The recognition package the app downloads once a user is signed in.
   const packageRoot = mkdtempSync(path.join(tmpdir(), 'mirobel-pacote-'));
   const packageDir = execFileSync(

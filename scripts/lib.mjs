@@ -8,6 +8,11 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** Whether the module of `moduleUrl` (its `import.meta.url`) is the script Node was started with. */
+export function isMainModule(moduleUrl) {
+  return !!process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(moduleUrl);
+}
+
 export const EXPO_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** npm ci when node_modules is missing or older than the lockfile. */
@@ -46,16 +51,37 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** A port that is free right now on 127.0.0.1. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
+/** Listens on `port` of 127.0.0.1 (0: any) and lets go; resolves with the port, or null when it is taken. */
+function tryPort(port) {
+  return new Promise((resolve) => {
     const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
+    server.on('error', () => resolve(null));
+    server.listen(port, '127.0.0.1', () => {
+      const bound = server.address().port;
+      server.close(() => resolve(bound));
     });
   });
+}
+
+/** A port that is free right now on 127.0.0.1. */
+export async function freePort() {
+  const port = await tryPort(0);
+  if (port === null) throw new Error('no free port on 127.0.0.1');
+  return port;
+}
+
+/** Whether `port` of 127.0.0.1 is free right now. */
+export async function isPortFree(port) {
+  return (await tryPort(port)) !== null;
+}
+
+/** The addresses of a sample server on these ports of 127.0.0.1. */
+export function sampleUrls({ app, images, cards }) {
+  return {
+    appUrl: `http://127.0.0.1:${app}`,
+    imagesUrl: `http://127.0.0.1:${images}`,
+    cardsUrl: `http://127.0.0.1:${cards}`,
+  };
 }
 
 /** The build settings that point the app at a sample server. */
@@ -82,12 +108,13 @@ export function copyOrtWeb() {
   for (const name of ORT_WEB_FILES) copyFileSync(path.join(from, name), path.join(to, name));
 }
 
-export function exportWeb(env, outputDir = 'dist') {
+/** Exports the web build with these build settings into `outputDir`; `extra`: more arguments of `expo export`. */
+export function exportWeb(env, outputDir = 'dist', extra = []) {
   copyOrtWeb();
   // --clear: Metro's transform cache (shared by every checkout on the machine)
   // is not keyed on the EXPO_PUBLIC_* values that the build inlines, so a
   // cached module could carry another build's server addresses.
-  return run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outputDir], {
+  return run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outputDir, ...extra], {
     env: { ...EXPO_ENV, ...env },
   });
 }
