@@ -99,6 +99,19 @@ export async function startHarness({ webApp = true }: { webApp?: boolean } = {})
 }
 
 /**
+ * One harness for the whole test file, started before its first test and
+ * closed after its last; its fields are filled in once it runs.
+ */
+export function harnessForSuite(options: { webApp?: boolean } = {}): Harness {
+  const harness = { close: async () => undefined } as unknown as Harness;
+  beforeAll(async () => {
+    Object.assign(harness, await startHarness(options));
+  });
+  afterAll(() => harness.close());
+  return harness;
+}
+
+/**
  * Stores a value the way the app's key-value store keeps it on the web.
  * (A string is evaluated: functions given to page.evaluate would be compiled
  * by the test transform, whose helpers do not exist in the page.)

@@ -21,7 +21,8 @@ import { createCipheriv, createHash, createHmac, randomBytes } from 'node:crypto
 import { createReadStream } from 'node:fs';
 import { mkdir, open, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+
+import { isMainModule } from './lib.mjs';
 
 export const PACKAGE_FORMAT = 4;
 const NONCE_BYTES = 12;
@@ -131,7 +132,7 @@ export async function buildPackage(options) {
   return { manifest, key };
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isMainModule(import.meta.url)) {
   const [description, out] = process.argv.slice(2);
   if (!description || !out) {
     console.error('usage: node scripts/build-package.mjs DESCRIPTION.json OUT');

@@ -2,7 +2,7 @@
 // server, starts both on 127.0.0.1 and prints the address to open.
 import path from 'node:path';
 
-import { buildEnv, ensureInstalled, exportWeb, ROOT } from './lib.mjs';
+import { buildEnv, ensureInstalled, exportWeb, ROOT, sampleUrls } from './lib.mjs';
 
 ensureInstalled();
 // The fixture scripts need sharp, so they load only once it is installed.
@@ -14,11 +14,7 @@ const ports = {
   cards: Number(process.env.SAMPLE_CARDS_PORT ?? 8712),
   web: Number(process.env.PORT ?? 8700),
 };
-const urls = {
-  appUrl: `http://127.0.0.1:${ports.app}`,
-  imagesUrl: `http://127.0.0.1:${ports.images}`,
-  cardsUrl: `http://127.0.0.1:${ports.cards}`,
-};
+const urls = sampleUrls(ports);
 
 if ((await exportWeb(buildEnv(urls))) !== 0) {
   console.error('The web build failed.');

@@ -46,6 +46,14 @@ export async function readCardFolder(dir) {
 }
 
 /**
+ * The cards of the fixture catalog that lie on the sample photos: every
+ * eighth from the sixth on, a spread over the catalog's sets and arts.
+ */
+export function samplePhotoCards(cards) {
+  return cards.filter((_, i) => i % 8 === 5);
+}
+
+/**
  * The fixture catalog's cards (scripts/fixtures): one per art, in catalog
  * order, each drawn as the image server serves it.
  */

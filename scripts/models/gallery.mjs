@@ -8,6 +8,7 @@ import ort from 'onnxruntime-node';
 
 import { cardSource } from './cards.mjs';
 import { CARD_HEIGHT, CARD_WIDTH } from './embedder.mjs';
+import { toHalf } from './half-precision.cjs';
 
 export const SESSION_OPTIONS = {
   executionProviders: ['cpu'],
@@ -15,42 +16,7 @@ export const SESSION_OPTIONS = {
   graphOptimizationLevel: 'all',
 };
 
-const scratch = new Float32Array(1);
-const bits = new Uint32Array(scratch.buffer);
-
-/** IEEE 754 binary16 bits of a number, rounded to nearest, ties to even. */
-export function toHalf(value) {
-  scratch[0] = value;
-  const x = bits[0];
-  const sign = (x >>> 16) & 0x8000;
-  const exponent = (x >>> 23) & 0xff;
-  let mantissa = x & 0x7fffff;
-  if (exponent === 0xff) return sign | 0x7c00 | (mantissa ? 0x200 : 0);
-  let e = exponent - 127 + 15;
-  if (e >= 0x1f) return sign | 0x7c00;
-  if (e <= 0) {
-    if (e < -10) return sign;
-    mantissa |= 0x800000;
-    const shift = 14 - e;
-    const half = 1 << (shift - 1);
-    let m = mantissa >>> shift;
-    const rest = mantissa & ((1 << shift) - 1);
-    if (rest > half || (rest === half && m & 1)) m += 1;
-    return sign | m;
-  }
-  let m = mantissa >>> 13;
-  const rest = mantissa & 0x1fff;
-  if (rest > 0x1000 || (rest === 0x1000 && m & 1)) {
-    m += 1;
-    if (m === 0x400) {
-      m = 0;
-      e += 1;
-      if (e >= 0x1f) return sign | 0x7c00;
-    }
-  }
-  return sign | (e << 10) | m;
-}
-
+/** The values as half-precision numbers, 2 bytes little-endian each. */
 export function halfRows(values) {
   const out = Buffer.alloc(values.length * 2);
   for (let i = 0; i < values.length; i++) out.writeUInt16LE(toHalf(values[i]), 2 * i);

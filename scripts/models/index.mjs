@@ -8,7 +8,7 @@ import { EMBEDDER_DEFAULTS, makeEmbedder } from './embedder.mjs';
 import { writeGallery } from './gallery.mjs';
 import { makeSamplePhotos } from './photos.mjs';
 
-export { fixtureCards, readCardFolder, readCardImage } from './cards.mjs';
+export { fixtureCards, readCardFolder, readCardImage, samplePhotoCards } from './cards.mjs';
 export { makeDetector, makeEmbedder, makeSamplePhotos, writeGallery };
 
 export const DETECTOR_FILE = 'detector-camera.onnx';
