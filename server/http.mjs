@@ -111,6 +111,19 @@ export function createRouter() {
   };
 }
 
+/** The base address of a server listening on 127.0.0.1. */
+export function serverUrl(server) {
+  return `http://127.0.0.1:${server.address().port}`;
+}
+
+/** Closes a server and the connections it still holds. */
+export function closeServer(server) {
+  return new Promise((resolve) => {
+    server.closeAllConnections?.();
+    server.close(() => resolve());
+  });
+}
+
 /** Listens on 127.0.0.1; `handler(req, res)` answers every request but the CORS pre-flight. */
 export function listen(handler, port) {
   return new Promise((resolve, reject) => {

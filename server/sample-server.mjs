@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { createAccounts } from './accounts.mjs';
 import { createControl } from './control.mjs';
-import { createRouter, listen, notFound } from './http.mjs';
+import { closeServer, createRouter, listen, notFound, serverUrl } from './http.mjs';
 import { registerAuth } from './routes/auth.mjs';
 import { registerBackup } from './routes/backup.mjs';
 import { registerCatalog } from './routes/catalog.mjs';
@@ -36,10 +36,6 @@ function role(register, rest = async () => false) {
       if (!(await rest(req, res, url))) notFound(res);
     },
   };
-}
-
-function urlOf(server) {
-  return `http://127.0.0.1:${server.address().port}`;
 }
 
 /**
@@ -81,20 +77,12 @@ export async function startSampleServer(options = {}) {
 
   const servers = [app, imagesServer, cards];
   return {
-    appUrl: urlOf(app),
-    imagesUrl: urlOf(imagesServer),
-    cardsUrl: urlOf(cards),
+    appUrl: serverUrl(app),
+    imagesUrl: serverUrl(imagesServer),
+    cardsUrl: serverUrl(cards),
     close: () => {
       for (const { control } of Object.values(roles)) control.close();
-      return Promise.all(
-        servers.map(
-          (server) =>
-            new Promise((resolve) => {
-              server.closeAllConnections?.();
-              server.close(() => resolve());
-            }),
-        ),
-      );
+      return Promise.all(servers.map(closeServer));
     },
   };
 }

@@ -1,6 +1,6 @@
 // Static files under a folder, with content types and no escape from it.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 export const CONTENT_TYPES = {
@@ -37,6 +37,17 @@ export function resolveInside(root, urlPath) {
   const base = path.resolve(root);
   if (full !== base && !full.startsWith(base + path.sep)) return null;
   return full;
+}
+
+/** The JSON of the file under `root` that `relative` names; null when it would leave `root`, is missing or is no JSON. */
+export async function readJsonInside(root, relative) {
+  const file = resolveInside(root, relative);
+  if (!file) return null;
+  try {
+    return JSON.parse(await readFile(file, 'utf8'));
+  } catch {
+    return null;
+  }
 }
 
 async function fileAt(file) {

@@ -2,6 +2,7 @@
 // the app's own routes.
 import { createServer } from 'node:http';
 
+import { closeServer, serverUrl } from './http.mjs';
 import { sendStatic } from './static.mjs';
 
 export function startWebServer(distDir, port = 0) {
@@ -14,14 +15,7 @@ export function startWebServer(distDir, port = 0) {
     });
     server.on('error', reject);
     server.listen(port, '127.0.0.1', () => {
-      resolve({
-        url: `http://127.0.0.1:${server.address().port}`,
-        close: () =>
-          new Promise((done) => {
-            server.closeAllConnections?.();
-            server.close(() => done());
-          }),
-      });
+      resolve({ url: serverUrl(server), close: () => closeServer(server) });
     });
   });
 }

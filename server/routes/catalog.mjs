@@ -1,20 +1,9 @@
 // Card-data server: health, catalog, search and prices as JSON endpoints,
 // answered from the same fixture files that the image server serves.
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { sendError, sendJson } from '../http.mjs';
-import { resolveInside, sendStatic } from '../static.mjs';
-
-async function readJsonFile(staticDir, relative) {
-  const file = resolveInside(staticDir, relative);
-  if (!file) return null;
-  try {
-    return JSON.parse(await readFile(file, 'utf8'));
-  } catch {
-    return null;
-  }
-}
+import { readJsonInside, sendStatic } from '../static.mjs';
 
 const cents = (value) => Math.round(value * 100) / 100;
 
@@ -44,7 +33,7 @@ function priceRecord(code, tcg, liga, importedAt, rate) {
 }
 
 export function registerCatalog(router, { staticDir }) {
-  const json = (relative) => readJsonFile(staticDir, relative);
+  const json = (relative) => readJsonInside(staticDir, relative);
 
   router.add('GET', '/health', async (req, res) => {
     const all = await json('catalogo/todas.json');

@@ -12,25 +12,17 @@
 // The faults are dropped with the requests seen (DELETE /__controle/pedidos).
 import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { CORS, readJsonBody, sendError, sendJson } from '../http.mjs';
-import { resolveInside } from '../static.mjs';
+import { readJsonInside, resolveInside } from '../static.mjs';
 
 const NO_PACKAGE = 'pacote mobile não enviado: rode exportar_mobile com o R2 configurado';
 
 /** What both roles share: the folder served and the faults still to happen. */
 export function createPackageState(folder = null) {
   return { folder, faults: [] };
-}
-
-async function readJsonFile(folder, name) {
-  try {
-    return JSON.parse(await readFile(path.join(folder, name), 'utf8'));
-  } catch {
-    return null;
-  }
 }
 
 /** The fault for the next transfer of `nome`, used up when it counts. */
@@ -105,7 +97,7 @@ async function sendPackageFile(req, res, file, fault) {
 export function registerPackage(router, { accounts, state, direct = false }) {
   const served = async (req, res, name) => {
     if (!accounts.authenticate(req, res)) return null;
-    const body = state.folder ? await readJsonFile(state.folder, name) : null;
+    const body = state.folder ? await readJsonInside(state.folder, name) : null;
     if (!body) sendError(res, 404, NO_PACKAGE);
     return body;
   };
