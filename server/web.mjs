@@ -1,3 +1,4 @@
+// @ts-check
 // Serves the exported web build on loopback, falling back to index.html for
 // the app's own routes.
 import { createServer } from 'node:http';
@@ -5,6 +6,10 @@ import { createServer } from 'node:http';
 import { closeServer, serverUrl } from './http.mjs';
 import { sendStatic } from './static.mjs';
 
+/**
+ * @param {string} distDir
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ */
 export function startWebServer(distDir, port = 0) {
   return new Promise((resolve, reject) => {
     const server = createServer(async (req, res) => {

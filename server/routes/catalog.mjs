@@ -1,3 +1,4 @@
+// @ts-check
 // Card-data server: health, catalog, search and prices as JSON endpoints,
 // answered from the same fixture files that the image server serves.
 import path from 'node:path';
@@ -5,9 +6,36 @@ import path from 'node:path';
 import { sendError, sendJson } from '../http.mjs';
 import { readJsonInside, sendStatic } from '../static.mjs';
 
-const cents = (value) => Math.round(value * 100) / 100;
+/** @typedef {import('../../src/core/types').CatalogCard} CatalogCard */
+/** @typedef {import('../../src/core/types').CatalogCollection} CatalogCollection */
+/** @typedef {import('../../src/core/types').MarketListing} MarketListing */
+/** @typedef {import('../../src/core/types').PriceRecord} PriceRecord */
+/**
+ * A card of a TCGplayer price file (precos/tcg/PREFIX.json).
+ * @typedef {object} TcgEntry
+ * @property {string} [nome]
+ * @property {string} [raridade]
+ * @property {number | null} [usd]
+ * @property {number} [ts] when the price was read, in seconds
+ * @property {{ id: string, nome: string, usd: number | null }[]} [variantes]
+ */
+/** @typedef {MarketListing & { nome?: string }} MarketEntry a card of a marketplace price file (precos/liga/PREFIX.json) */
+/**
+ * The app's price record; `atualizado_em` is null when no price file says when.
+ * @typedef {Omit<PriceRecord, 'atualizado_em'> & { atualizado_em: string | null }} ServedPrice
+ */
 
-/** A price record from the fixture price files, the way the card-data server gives it. */
+const cents = (/** @type {number} */ value) => Math.round(value * 100) / 100;
+
+/**
+ * A price record from the fixture price files, the way the card-data server gives it.
+ * @param {string} code
+ * @param {TcgEntry | undefined} tcg
+ * @param {MarketEntry | undefined} liga
+ * @param {string | null} importedAt
+ * @param {number | null} rate
+ * @returns {ServedPrice | null}
+ */
 function priceRecord(code, tcg, liga, importedAt, rate) {
   const marketAverage = liga?.brl ? liga : null;
   if (!tcg && !marketAverage) return null;
@@ -19,9 +47,14 @@ function priceRecord(code, tcg, liga, importedAt, rate) {
     usd: tcg?.usd ?? null,
     tcg_brl: tcgBrl,
     liga: marketAverage
-      ? { ...marketAverage, variantes: liga.variantes ?? [], artes: liga.artes ?? {}, atualizado_em: importedAt }
+      ? {
+          ...marketAverage,
+          variantes: marketAverage.variantes ?? [],
+          artes: marketAverage.artes ?? {},
+          atualizado_em: importedAt,
+        }
       : null,
-    brl: marketAverage ? (marketAverage.menor ?? marketAverage.brl) : tcgBrl,
+    brl: marketAverage ? (marketAverage.menor ?? marketAverage.brl ?? null) : tcgBrl,
     variantes: (tcg?.variantes ?? []).map((variant) => ({
       ...variant,
       brl: variant.usd != null && rate != null ? cents(variant.usd * rate) : null,
@@ -32,21 +65,29 @@ function priceRecord(code, tcg, liga, importedAt, rate) {
   };
 }
 
+/**
+ * @param {import('../http.mjs').Router} router
+ * @param {{ staticDir: string }} deps
+ */
 export function registerCatalog(router, { staticDir }) {
-  const json = (relative) => readJsonInside(staticDir, relative);
+  /** The fixture file at `relative` under the static folder, or null. */
+  const json = (/** @type {string} */ relative) => readJsonInside(staticDir, relative);
+  const cardFile = async (/** @type {string} */ relative) =>
+    /** @type {{ cartas?: CatalogCard[] } | null} */ (await json(relative));
 
   router.add('GET', '/health', async (req, res) => {
-    const all = await json('catalogo/todas.json');
+    const all = await cardFile('catalogo/todas.json');
     sendJson(res, 200, { ok: true, cartas: all?.cartas?.length ?? 0, embedder_ajustado: false });
   });
 
   router.add('GET', '/catalogo', async (req, res) => {
-    sendJson(res, 200, { colecoes: (await json('catalogo/colecoes.json'))?.colecoes ?? [] });
+    const sets = /** @type {{ colecoes?: CatalogCollection[] } | null} */ (await json('catalogo/colecoes.json'));
+    sendJson(res, 200, { colecoes: sets?.colecoes ?? [] });
   });
 
   router.add('GET', '/catalogo/busca', async (req, res, { url }) => {
     const query = (url.searchParams.get('q') ?? '').trim().toLowerCase();
-    const cards = (await json('catalogo/todas.json'))?.cartas ?? [];
+    const cards = (await cardFile('catalogo/todas.json'))?.cartas ?? [];
     const found =
       query.length < 2
         ? []
@@ -70,7 +111,7 @@ export function registerCatalog(router, { staticDir }) {
   });
 
   router.add('GET', '/catalogo/:colecao', async (req, res, { params }) => {
-    const file = await json(path.posix.join('catalogo', `${params.colecao.toUpperCase()}.json`));
+    const file = await cardFile(path.posix.join('catalogo', `${params.colecao.toUpperCase()}.json`));
     if (!file) return sendError(res, 404, 'coleção não encontrada');
     sendJson(res, 200, { cartas: file.cartas ?? [] });
   });
@@ -80,13 +121,16 @@ export function registerCatalog(router, { staticDir }) {
       .split(',')
       .map((code) => code.trim())
       .filter(Boolean);
-    const rate = (await json('precos/cotacao.json'))?.brl ?? null;
+    const rate = /** @type {{ brl?: number } | null} */ (await json('precos/cotacao.json'))?.brl ?? null;
+    /** @type {Record<string, ServedPrice | null>} */
     const precos = {};
     for (const code of codes) {
       const upper = code.toUpperCase();
       const prefix = upper.split('-')[0];
-      const tcg = await json(`precos/tcg/${prefix}.json`);
-      const liga = await json(`precos/liga/${prefix}.json`);
+      const tcg = /** @type {{ cartas?: Record<string, TcgEntry> } | null} */ (await json(`precos/tcg/${prefix}.json`));
+      const liga = /** @type {{ importado_em?: string, cartas?: Record<string, MarketEntry> } | null} */ (
+        await json(`precos/liga/${prefix}.json`)
+      );
       precos[code] = priceRecord(upper, tcg?.cartas?.[upper], liga?.cartas?.[upper], liga?.importado_em ?? null, rate);
     }
     sendJson(res, 200, { precos });
