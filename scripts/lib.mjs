@@ -1,3 +1,4 @@
+// @ts-check
 // Shared by the start and test commands. Only Node's own modules: these run
 // before anything is installed.
 import { spawn, spawnSync } from 'node:child_process';
@@ -8,7 +9,10 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Whether the module of `moduleUrl` (its `import.meta.url`) is the script Node was started with. */
+/**
+ * Whether the module of `moduleUrl` (its `import.meta.url`) is the script Node was started with.
+ * @param {string} moduleUrl
+ */
 export function isMainModule(moduleUrl) {
   return !!process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(moduleUrl);
 }
@@ -29,6 +33,7 @@ export function ensureInstalled() {
   if (result.status !== 0) throw new Error('npm ci failed');
 }
 
+/** @param {string} command */
 export function which(command) {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     const full = path.join(dir, command);
@@ -37,7 +42,13 @@ export function which(command) {
   return null;
 }
 
-/** Runs a command, streaming its output; resolves with its exit code. */
+/**
+ * Runs a command, streaming its output; resolves with its exit code.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env?: Record<string, string | undefined> }} [options] `env` is added to this process's environment
+ * @returns {Promise<number>}
+ */
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
@@ -51,13 +62,17 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Listens on `port` of 127.0.0.1 (0: any) and lets go; resolves with the port, or null when it is taken. */
+/**
+ * Listens on `port` of 127.0.0.1 (0: any) and lets go; resolves with the port, or null when it is taken.
+ * @param {number} port
+ * @returns {Promise<number | null>}
+ */
 function tryPort(port) {
   return new Promise((resolve) => {
     const server = createServer();
     server.on('error', () => resolve(null));
     server.listen(port, '127.0.0.1', () => {
-      const bound = server.address().port;
+      const bound = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
       server.close(() => resolve(bound));
     });
   });
@@ -70,12 +85,22 @@ export async function freePort() {
   return port;
 }
 
-/** Whether `port` of 127.0.0.1 is free right now. */
+/**
+ * Whether `port` of 127.0.0.1 is free right now.
+ * @param {number} port
+ */
 export async function isPortFree(port) {
   return (await tryPort(port)) !== null;
 }
 
-/** The addresses of a sample server on these ports of 127.0.0.1. */
+/** @typedef {{ app: number, images: number, cards: number }} SamplePorts */
+/** @typedef {{ appUrl: string, imagesUrl: string, cardsUrl: string }} SampleUrls */
+
+/**
+ * The addresses of a sample server on these ports of 127.0.0.1.
+ * @param {SamplePorts} ports
+ * @returns {SampleUrls}
+ */
 export function sampleUrls({ app, images, cards }) {
   return {
     appUrl: `http://127.0.0.1:${app}`,
@@ -84,7 +109,11 @@ export function sampleUrls({ app, images, cards }) {
   };
 }
 
-/** The build settings that point the app at a sample server. */
+/**
+ * The build settings that point the app at a sample server.
+ * @param {SampleUrls} urls
+ * @returns {Record<string, string>}
+ */
 export function buildEnv({ appUrl, imagesUrl, cardsUrl }) {
   return {
     EXPO_PUBLIC_APP_SERVER_URL: appUrl,
@@ -108,7 +137,11 @@ export function copyOrtWeb() {
   for (const name of ORT_WEB_FILES) copyFileSync(path.join(from, name), path.join(to, name));
 }
 
-/** Exports the web build with these build settings into `outputDir`; `extra`: more arguments of `expo export`. */
+/**
+ * Exports the web build with these build settings into `outputDir`; `extra`: more arguments of `expo export`.
+ * @param {Record<string, string>} env
+ * @param {string[]} [extra]
+ */
 export function exportWeb(env, outputDir = 'dist', extra = []) {
   copyOrtWeb();
   // --clear: Metro's transform cache (shared by every checkout on the machine)

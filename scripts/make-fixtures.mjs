@@ -1,3 +1,4 @@
+// @ts-check
 // Makes the sample server's fixture data when it is missing or was made by an
 // older version of the fixture scripts: node scripts/make-fixtures.mjs [--force]
 import { createHash } from 'node:crypto';

@@ -1,3 +1,4 @@
+// @ts-check
 // node scripts/make-models.mjs [--out DIR] [--cards DIR]
 //
 // Writes the recognizer's models, gallery and sample photos (see

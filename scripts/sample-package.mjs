@@ -1,3 +1,4 @@
+// @ts-check
 // The recognition package that the sample server serves to `npm start` and
 // to the browser tests: the recognizer's generated models with the gallery of
 // the fixture catalog's cards (as scripts/make-models.mjs makes them), packed
@@ -14,10 +15,15 @@ export const SAMPLE_VERSION = 'amostra-1';
 const PHOTO_DETECTOR = 'detector-foto.onnx';
 
 /** Writes the models (and sample photos) into OUT/modelos and the package into OUT/pacote; returns the package folder. */
+/**
+ * @param {string} out
+ * @returns {Promise<string>}
+ */
 export async function makeSamplePackage(out) {
   const source = path.join(out, 'modelos');
   const cards = await fixtureCards();
   await makeModels({ out: source, cards, photoCards: samplePhotoCards(cards) });
+  /** @type {import('./models/index.mjs').ModelSummary} */
   const summary = JSON.parse(await readFile(path.join(source, 'modelos.json'), 'utf8'));
   const target = path.join(out, 'pacote');
   // A camera package: ONNX Runtime has no JPEG decoding operator, so no

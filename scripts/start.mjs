@@ -1,3 +1,4 @@
+// @ts-check
 // npm start: installs what is missing, builds the web app against the sample
 // server, starts both on 127.0.0.1 and prints the address to open.
 import path from 'node:path';

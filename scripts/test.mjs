@@ -1,3 +1,4 @@
+// @ts-check
 // npm test: installs what is missing, then runs the type check, lint, format
 // check, every test suite and the browser tests, and closes with one line
 // "N passed, N failed" over all of them.
@@ -36,10 +37,25 @@ const SKIPPED_INPUTS = new Set([path.join('public', 'vendor')]);
 // ES modules (expo-router's) no longer load, so those tests get a pass of their own.
 const VM_MODULES = '--experimental-vm-modules --disable-warning=ExperimentalWarning';
 
-/** A step that runs one command; it passes when the command exits with 0. */
+/**
+ * A step of the run: `run` is given the further arguments of the command line; `fixtures` and
+ * `chromium`: what it needs made first.
+ * @typedef {{ run: (extra: string[]) => Promise<unknown>, fixtures?: boolean, chromium?: boolean }} Step
+ */
+
+/**
+ * A step that runs one command; it passes when the command exits with 0.
+ * @param {string} name
+ * @param {string} program
+ * @param {string[]} args
+ * @returns {Step}
+ */
 const command = (name, program, args) => ({ run: (extra) => check(name, program, [...args, ...extra]) });
 
-/** The steps, in the order of a whole run; `fixtures` and `chromium`: what a step needs made first. */
+/**
+ * The steps, in the order of a whole run.
+ * @type {Record<string, Step>}
+ */
 const STEPS = {
   types: command('typecheck', 'npx', ['tsc', '--noEmit']),
   lint: command('lint', 'npx', ['eslint', '.', '--max-warnings', '0']),
@@ -58,10 +74,16 @@ const STEPS = {
   e2e: { fixtures: true, chromium: true, run: (extra) => browserTests(extra) },
 };
 
+/** @type {string[]} */
 const results = [];
 let passed = 0;
 let failed = 0;
 
+/**
+ * @param {string} name
+ * @param {boolean} ok
+ * @param {{ passed: number, failed: number }} [counts] the tests that passed and failed (else the step counts as one)
+ */
 function record(name, ok, counts) {
   if (counts) {
     passed += counts.passed;
@@ -71,6 +93,12 @@ function record(name, ok, counts) {
   results.push(`${ok ? 'ok  ' : 'FAIL'} ${name}${counts ? ` (${counts.passed} passed, ${counts.failed} failed)` : ''}`);
 }
 
+/**
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 async function check(name, command, args, env) {
   console.log(`\n> ${name}`);
   const ok = (await run(command, args, { env })) === 0;
@@ -78,6 +106,11 @@ async function check(name, command, args, env) {
   return ok;
 }
 
+/**
+ * @param {string} name
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 async function jestSuite(name, args, env) {
   console.log(`\n> ${name}`);
   const out = path.join(RESULTS, `${name.replace(/\W+/g, '-')}.json`);
@@ -102,7 +135,7 @@ async function ensureChromium() {
   console.log('\n> installing Chromium from Debian packages');
   const root = process.getuid?.() === 0;
   const sudo = root ? [] : ['sudo'];
-  const apt = (args) =>
+  const apt = (/** @type {string[]} */ args) =>
     run(sudo[0] ?? 'apt-get', root ? args : ['apt-get', ...args], { env: { DEBIAN_FRONTEND: 'noninteractive' } });
   if ((await apt(['update'])) !== 0 || (await apt(['install', '-y', '--no-install-recommends', 'chromium'])) !== 0) {
     console.error('Could not install Chromium; the browser tests will fail.');
@@ -112,7 +145,7 @@ async function ensureChromium() {
 /** The latest change time of anything the web build is made from. */
 function newestBuildInput() {
   let newest = 0;
-  const visit = (relative) => {
+  const visit = (/** @type {string} */ relative) => {
     if (SKIPPED_INPUTS.has(relative)) return;
     const full = path.join(ROOT, relative);
     if (!existsSync(full)) return;
@@ -135,6 +168,7 @@ function readStamp() {
 /**
  * The ports of the browser tests' web build when it is there, made from the
  * sources as they are now, and its ports are free; else null.
+ * @returns {Promise<import('./lib.mjs').SamplePorts | null>}
  */
 async function currentWebBuild() {
   const stamp = readStamp();
@@ -151,6 +185,7 @@ let exportFailed = false;
  * Exports the web build for the browser tests, against a sample server on
  * ports chosen now (the build carries the server addresses); returns them, or
  * null when the export failed.
+ * @param {string[]} [extra]
  */
 async function exportWebBuild(extra = []) {
   console.log('\n> web export');
@@ -168,7 +203,10 @@ async function exportWebBuild(extra = []) {
   return ports;
 }
 
-/** The browser tests, over the current web build (made first when there is none). */
+/**
+ * The browser tests, over the current web build (made first when there is none).
+ * @param {string[]} extra
+ */
 async function browserTests(extra) {
   if (exportFailed) return false;
   let ports = await currentWebBuild();

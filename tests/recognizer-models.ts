@@ -8,39 +8,11 @@ import path from 'node:path';
 import { configureOrtWeb, type OrtWebModule } from '@/platform/inference/index.web';
 import { halfPrecisionTable } from '@/recognition/detector';
 
-export type Point = [number, number];
+import type { ModelSummary } from '../scripts/models/index.mjs';
+import type { SamplePhoto } from '../scripts/models/photos.mjs';
 
-export interface CardPlacement {
-  code: string;
-  art: string;
-  turn: 'upright' | 'upside-down' | 'side';
-  /** The card's own top-left, top-right, bottom-right and bottom-left corners in photo pixels. */
-  corners: Point[];
-  /** Standard 240 × 335 card → photo, nine numbers in row order. */
-  homography: number[];
-}
-
-export interface SamplePhoto {
-  file: string;
-  width: number;
-  height: number;
-  cards: CardPlacement[];
-}
-
-export interface GallerySet {
-  nome: string;
-  arquivo: string;
-  ids: string[];
-  imagens: string[];
-}
-
-export interface ModelSummary {
-  detector: [number, number];
-  dimensao: number;
-  modelos: { embedder: string };
-  camera: { modelos: { detector: string } };
-  colecoes: GallerySet[];
-}
+// The records of the files the script writes, as the script defines them.
+export type { CardPlacement, Point, SamplePhoto } from '../scripts/models/photos.mjs';
 
 export interface RecognizerModels {
   dir: string;

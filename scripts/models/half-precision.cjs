@@ -1,9 +1,13 @@
+// @ts-check
 // IEEE 754 half-precision numbers, as the recognizer's gallery files hold
 // them. CommonJS, so that the benchmarks and tests under Jest load it too.
 const scratch = new Float32Array(1);
 const bits = new Uint32Array(scratch.buffer);
 
-/** IEEE 754 binary16 bits of a number, rounded to nearest, ties to even. */
+/**
+ * IEEE 754 binary16 bits of a number, rounded to nearest, ties to even.
+ * @param {number} value
+ */
 function toHalf(value) {
   scratch[0] = value;
   const x = bits[0];

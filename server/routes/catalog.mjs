@@ -10,16 +10,10 @@ import { readJsonInside, sendStatic } from '../static.mjs';
 /** @typedef {import('../../src/core/types').CatalogCollection} CatalogCollection */
 /** @typedef {import('../../src/core/types').MarketListing} MarketListing */
 /** @typedef {import('../../src/core/types').PriceRecord} PriceRecord */
-/**
- * A card of a TCGplayer price file (precos/tcg/PREFIX.json).
- * @typedef {object} TcgEntry
- * @property {string} [nome]
- * @property {string} [raridade]
- * @property {number | null} [usd]
- * @property {number} [ts] when the price was read, in seconds
- * @property {{ id: string, nome: string, usd: number | null }[]} [variantes]
- */
-/** @typedef {MarketListing & { nome?: string }} MarketEntry a card of a marketplace price file (precos/liga/PREFIX.json) */
+/** @typedef {import('../../scripts/fixtures/prices.mjs').TcgEntry} TcgEntry */
+/** @typedef {import('../../scripts/fixtures/prices.mjs').MarketEntry} MarketEntry */
+/** @typedef {import('../../scripts/fixtures/prices.mjs').TcgFile} TcgFile */
+/** @typedef {import('../../scripts/fixtures/prices.mjs').MarketFile} MarketFile */
 /**
  * The app's price record; `atualizado_em` is null when no price file says when.
  * @typedef {Omit<PriceRecord, 'atualizado_em'> & { atualizado_em: string | null }} ServedPrice
@@ -127,10 +121,8 @@ export function registerCatalog(router, { staticDir }) {
     for (const code of codes) {
       const upper = code.toUpperCase();
       const prefix = upper.split('-')[0];
-      const tcg = /** @type {{ cartas?: Record<string, TcgEntry> } | null} */ (await json(`precos/tcg/${prefix}.json`));
-      const liga = /** @type {{ importado_em?: string, cartas?: Record<string, MarketEntry> } | null} */ (
-        await json(`precos/liga/${prefix}.json`)
-      );
+      const tcg = /** @type {Partial<TcgFile> | null} */ (await json(`precos/tcg/${prefix}.json`));
+      const liga = /** @type {Partial<MarketFile> | null} */ (await json(`precos/liga/${prefix}.json`));
       precos[code] = priceRecord(upper, tcg?.cartas?.[upper], liga?.cartas?.[upper], liga?.importado_em ?? null, rate);
     }
     sendJson(res, 200, { precos });

@@ -105,7 +105,7 @@ export interface PackageCameraSet {
   /** The entry of `arquivos` that the camera set replaces. */
   substitui: string;
   arquivos: PackageFileEntry[];
-  modelos: { detector: string; decodificador: string };
+  modelos: { detector: string; decodificador?: string };
 }
 
 export interface PackageManifest {
