@@ -24,6 +24,7 @@ export interface LoadOptions {
 
 export interface RecognitionModules {
   pkg: typeof import('@/recognition/package');
+  packageServer: typeof import('@/recognition/package-server');
   autoUpdate: typeof import('@/recognition/auto-update');
   files: typeof import('@/platform/files/fake');
   appState: typeof import('@/platform/app-state/fake');
@@ -99,6 +100,7 @@ export function loadCore(settings: BuildSettings, options: LoadOptions = {}): Co
         recognition: options.recognition
           ? {
               pkg: require('@/recognition/package'),
+              packageServer: require('@/recognition/package-server'),
               autoUpdate: require('@/recognition/auto-update'),
               files: require('@/platform/files'),
               appState: require('@/platform/app-state'),
