@@ -14,7 +14,7 @@ import {
 import { base64ToBytes, jpegDecoder, type JpegDecoder } from '@/platform/jpeg';
 
 import { cardQuad, quadArea } from './geometry';
-import { decryptModel, installedManifest, readPackageFile, type RecognizerPackage } from './package-source';
+import { currentPackage, decryptPackageModel, readPackageFile, type RecognizerPackage } from './package-source';
 import { withUserFailures } from './platform-failures';
 import type { CardCandidate, DetectedImage, Timings } from './types';
 
@@ -312,7 +312,7 @@ export function createDetector(given: Partial<RecognizerDeps> = {}): DetectorCor
   async function openSessions(manifest: RecognizerPackage, camera: boolean) {
     const opened: InferenceSession[] = [];
     const open = async (name: string) => {
-      const session = await deps.createSession(await decryptModel(name));
+      const session = await deps.createSession(await decryptPackageModel(name));
       opened.push(session);
       return session;
     };
@@ -359,7 +359,7 @@ export function createDetector(given: Partial<RecognizerDeps> = {}): DetectorCor
   }
 
   async function load(): Promise<RecognizerModel> {
-    const manifest = installedManifest();
+    const manifest = currentPackage();
     if (!manifest) throw notDownloaded();
     const version = String(manifest.versao);
     if (current && current.version === version) return current;
@@ -460,12 +460,12 @@ export function createDetector(given: Partial<RecognizerDeps> = {}): DetectorCor
   return {
     galleryRows,
     isLoaded() {
-      const manifest = installedManifest();
+      const manifest = currentPackage();
       return manifest !== null && current !== null && current.version === String(manifest.versao);
     },
     ensureLoaded,
     // Raw frames need the camera detector, which only a camera set that names models brings.
-    supportsPixels: () => isCameraPackage(installedManifest()),
+    supportsPixels: () => isCameraPackage(currentPackage()),
     detectLocal(base64) {
       const started = deps.now();
       return withModel((model) => detectJpeg(model, base64, started));
