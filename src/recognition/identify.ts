@@ -15,11 +15,11 @@ import {
   type Detector,
   outputError,
   type RecognizerDeps,
-  type RecognizerModel,
   roundHalfUp,
   stopwatch,
 } from './detector';
 import { quadArea } from './geometry';
+import type { RecognizerModel } from './recognizer-model';
 import { boxIou } from './tracker';
 import type { CardCandidate, DetectedImage, Detection, RecognitionResult, RecognizeOptions } from './types';
 
