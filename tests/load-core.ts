@@ -39,6 +39,7 @@ export interface Core {
   cardData: typeof import('@/core/card-data');
   staticData: typeof import('@/core/static-data');
   catalog: typeof import('@/core/catalog');
+  catalogLabels: typeof import('@/core/catalog-labels');
   prices: typeof import('@/core/prices');
   decks: typeof import('@/core/decks');
   backup: typeof import('@/core/backup');
@@ -83,6 +84,7 @@ export function loadCore(settings: BuildSettings, options: LoadOptions = {}): Co
         cardData: require('@/core/card-data'),
         staticData: require('@/core/static-data'),
         catalog: require('@/core/catalog'),
+        catalogLabels: require('@/core/catalog-labels'),
         prices: require('@/core/prices'),
         decks: require('@/core/decks'),
         backup: require('@/core/backup'),
