@@ -13,6 +13,7 @@ jest.mock('@/platform/app-state', () => jest.requireActual('@/platform/app-state
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/fake'));
 jest.mock('@/platform/image', () => jest.requireActual('@/platform/image/fake'));
 jest.mock('@/platform/frame-camera', () => jest.requireActual('@/platform/frame-camera/fake'));
+jest.mock('@/platform/photo-camera', () => jest.requireActual('@/platform/photo-camera/fake'));
 jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure-store/memory'));
 jest.mock('@/platform/google-signin', () => jest.requireActual('@/platform/google-signin/fake'));
 jest.mock('@/platform/crypto', () => jest.requireActual('@/platform/crypto/fake'));

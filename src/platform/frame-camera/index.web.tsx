@@ -57,12 +57,14 @@ function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
-export function FrameCamera({ output, active, onReady, style, testID }: FrameCameraProps) {
+export function FrameCamera({ output, active, onReady, onError, style, testID }: FrameCameraProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const onReadyRef = useRef(onReady);
+  const onErrorRef = useRef(onError);
   useEffect(() => {
     onReadyRef.current = onReady;
-  }, [onReady]);
+    onErrorRef.current = onError;
+  }, [onReady, onError]);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -102,7 +104,9 @@ export function FrameCamera({ output, active, onReady, style, testID }: FrameCam
         // A play() cut short by the view going away is no fault.
         if (stopped) return;
         // Without a camera the view never reports ready; the camera slot remounts it.
-        console.warn('[camera]', error instanceof Error ? error.message : String(error));
+        const message = error instanceof Error ? error.message : String(error);
+        console.warn('[camera]', message);
+        onErrorRef.current?.(message);
       });
     return () => {
       stopped = true;
