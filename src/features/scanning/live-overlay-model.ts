@@ -5,7 +5,7 @@ import { formatDecimal, formatMoney, formatNumber, t, tn } from '@/core/i18n';
 import { artPrice, formatBRL, marketMain, marketPrice, priceSources } from '@/core/market';
 import type { CardCode, PriceRecord } from '@/core/types';
 import type { Track } from '@/recognition/tracker';
-import type { Point } from '@/recognition/types';
+import type { Point } from '@/core/geometry';
 
 import type { BatchEntry, LivePrices, Size } from './live-state';
 

@@ -20,7 +20,7 @@ import { t } from '@/core/i18n';
 import { formatBRL, MARKET } from '@/core/market';
 import type { CardCode, PriceRecord } from '@/core/types';
 import { isStable, type Track } from '@/recognition/tracker';
-import type { Point } from '@/recognition/types';
+import type { Point } from '@/core/geometry';
 import { delayed, forever, sequence, timing } from '@/ui/animation';
 import { Bump } from '@/ui/motion';
 import { PressableScale } from '@/ui/pressables';

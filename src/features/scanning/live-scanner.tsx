@@ -10,7 +10,7 @@ import { addCards, type CollectionItem } from '@/core/collection';
 import { ensurePrices, loadStoredPrices } from '@/core/prices';
 import type { CardCode } from '@/core/types';
 import { FrameCamera } from '@/platform/frame-camera';
-import { PhotoCamera, type PhotoCameraHandle } from '@/platform/photo-camera';
+import { PhotoCamera, type PhotoCameraHandle, type PictureSize } from '@/platform/photo-camera';
 import { type CameraFrames, useCameraFrames } from '@/recognition/camera-frames';
 import { useCameraSlot } from '@/recognition/camera-slot';
 import { isCameraPackage } from '@/recognition/detector';
@@ -85,7 +85,7 @@ export function LiveScannerView({ active, frames }: LiveScannerViewProps) {
   const [tracker] = useState(() => new CardTracker());
   const slot = useCameraSlot(active);
   const photo = useRef<PhotoCameraHandle>(null);
-  const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
+  const [pictureSize, setPictureSize] = useState<PictureSize | undefined>(undefined);
 
   // Read at every drawing: a speed chosen in the settings counts at once.
   const { confirmFrames } = liveSpeedConfig();
@@ -175,13 +175,12 @@ export function LiveScannerView({ active, frames }: LiveScannerViewProps) {
 
   const onPhotoReady = useCallback(() => {
     slot.onReady();
-    photo.current
-      ?.pictureSizes()
-      .then((sizes) => {
-        const chosen = choosePictureSize(sizes);
-        if (chosen) setPictureSize(chosen);
-      })
-      .catch(() => undefined);
+    try {
+      const chosen = choosePictureSize(photo.current?.pictureSizes() ?? []);
+      if (chosen) setPictureSize(chosen);
+    } catch {
+      // The camera keeps its own size.
+    }
   }, [slot]);
   const onCameraError = useCallback((message: string) => dispatch({ type: 'failed', message }), []);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -205,6 +204,7 @@ export function LiveScannerView({ active, frames }: LiveScannerViewProps) {
             ref={photo}
             active
             pictureSize={pictureSize}
+            priority="speed"
             onReady={onPhotoReady}
             onError={onCameraError}
             style={StyleSheet.absoluteFill}

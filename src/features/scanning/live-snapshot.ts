@@ -4,7 +4,7 @@
 import { deleteFile, readFile } from '@/platform/files';
 import { resizeToJpeg, rotateToJpeg } from '@/platform/image';
 import { bytesToBase64 } from '@/platform/jpeg';
-import { parsePictureSize, type PhotoCameraHandle } from '@/platform/photo-camera';
+import type { PhotoCameraHandle, PictureSize } from '@/platform/photo-camera';
 
 import type { Snapshot } from './live-loop';
 
@@ -12,16 +12,16 @@ export const SNAPSHOT_WIDTH = 640;
 export const SNAPSHOT_QUALITY = 60;
 /** The least longer side of the picture size asked of the camera. */
 export const PICTURE_MIN_SIDE = 960;
+/** Quality of the camera's own JPEG. */
+const PICTURE_QUALITY = 0.9;
 /** Quality of the scaled copy that is turned afterwards. */
 const SCALED_QUALITY = 90;
 
 /** Of the camera's picture sizes, the smallest whose longer side is at least 960 pixels; null when none is. */
-export function choosePictureSize(sizes: readonly string[]): string | null {
-  let best: { size: string; side: number } | null = null;
+export function choosePictureSize(sizes: readonly PictureSize[]): PictureSize | null {
+  let best: { size: PictureSize; side: number } | null = null;
   for (const size of sizes) {
-    const parsed = parsePictureSize(size);
-    if (!parsed) continue;
-    const side = Math.max(parsed.width, parsed.height);
+    const side = Math.max(size.width, size.height);
     if (!Number.isFinite(side) || side < PICTURE_MIN_SIDE) continue;
     if (!best || side < best.side) best = { size, side };
   }
@@ -47,8 +47,8 @@ export async function captureSnapshot(
   now: () => number = Date.now,
 ): Promise<Snapshot | null> {
   const started = now();
-  const picture = camera ? await camera.takePicture() : null;
-  if (!picture) return null;
+  if (!camera) return null;
+  const picture = await camera.takePhoto({ quality: PICTURE_QUALITY, silent: true });
   const foto = now() - started;
   const files = [picture.uri];
   try {
