@@ -176,8 +176,11 @@ export function startLiveRun(deps: LiveRunDeps): LiveRun {
     if (!stopped) deps.onError(failureMessage(failure));
   };
 
-  /** What is left of the pass's 250 ms. */
-  const floor = (start: number) => clock.sleep(Math.max(0, LIVE_PASS_MS - (clock.now() - start)));
+  /** What is left of the pass's 250 ms; nothing at all (not even a timer's tick) once it is over. */
+  const floor = async (start: number) => {
+    const left = LIVE_PASS_MS - (clock.now() - start);
+    if (left > 0) await clock.sleep(left);
+  };
 
   function apply(result: RecognitionResult, size: Size, image: () => Promise<string | null>, from: number): void {
     const now = clock.now();
