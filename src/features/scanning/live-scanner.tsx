@@ -64,11 +64,11 @@ export const LIVE_RECOGNITION: Pick<
   LiveRunDeps,
   'loadRecognizer' | 'recognizeFrame' | 'speed' | 'diagnostics' | 'frameJpeg'
 > = {
-  loadRecognizer: loadLocalRecognizer,
-  recognizeFrame,
-  speed: liveSpeedConfig,
+  loadRecognizer: () => loadLocalRecognizer(),
+  recognizeFrame: (base64, k, options) => recognizeFrame(base64, k, options),
+  speed: () => liveSpeedConfig(),
   diagnostics: DIAGNOSTICS,
-  frameJpeg: rawFrameToJpeg,
+  frameJpeg: (frame) => rawFrameToJpeg(frame),
 };
 
 export interface LiveScannerViewProps extends LiveScannerProps {
