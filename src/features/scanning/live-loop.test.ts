@@ -160,7 +160,11 @@ describe('the frame loop', () => {
       { loadRecognizer: async () => recognizer, onModelsLoading: (on) => loading.push(on) },
     );
     await jest.advanceTimersByTimeAsync(300);
-    expect({ loading, errors, asked }).toEqual({ loading: [true, false], errors: ['Pacote local não baixado.'], asked: [300] });
+    expect({ loading, errors, asked }).toEqual({
+      loading: [true, false],
+      errors: ['Pacote local não baixado.'],
+      asked: [300],
+    });
     await jest.advanceTimersByTimeAsync(50);
     run.stop();
     loaded = true;
