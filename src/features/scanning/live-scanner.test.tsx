@@ -6,14 +6,18 @@ import { PRICES_KEY } from '@/core/prices';
 import { Storage } from '@/core/storage';
 import type { CardCode, PriceRecord } from '@/core/types';
 import { mountedCameras } from '@/platform/frame-camera/fake';
+import { cacheDirectory, uriToPath } from '@/platform/files/fake';
+import { fakePhotoCamera, PhotoCamera, setFakePhotoCamera } from '@/platform/photo-camera/fake';
 import { played, resetHaptics } from '@/platform/haptics/fake';
 import type { CameraFrames } from '@/recognition/camera-frames';
 import * as identify from '@/recognition/identify';
 import { setLiveSpeed } from '@/recognition/live-speed';
+import { setPackageSource, type RecognizerPackage } from '@/recognition/package-source';
 import type { RawFrame } from '@/recognition/raw-frame';
 import type { DetectedImage, Detection, RecognitionResult } from '@/recognition/types';
+import sharp from 'sharp';
 
-import { LiveScannerView } from './live-scanner';
+import { LiveScanner, LiveScannerView } from './live-scanner';
 
 const FRAME: RawFrame = {
   pixels: new Uint8Array(640 * 480 * 4),
@@ -262,6 +266,13 @@ describe('status', () => {
     expect(pill()).toHaveTextContent(/^No celular: 1 carta, \d,\d quadro\/s$/);
   });
 
+  it('shows a camera failure', async () => {
+    pricesFrom({});
+    await shown('rapida');
+    await act(async () => mountedCameras()[0].onError?.('Câmera ocupada'));
+    expect(pill()).toHaveTextContent('Câmera ocupada');
+  });
+
   it('empties the tracks when the screen loses the focus and keeps what was added', async () => {
     pricesFrom({});
     script = [[card('OP01-016', 40), card('OP01-020', 300)]];
@@ -274,5 +285,71 @@ describe('status', () => {
     expect(mountedCameras()).toHaveLength(0);
     expect(pill()).toHaveTextContent('Abrindo a câmera...');
     expect(quantity('OP01-016')).toBe(1);
+  });
+});
+
+describe('frame source', () => {
+  const manifest = (camera: boolean): RecognizerPackage => ({
+    versao: '1',
+    modelos: { detector: 'd.onnx', embedder: 'e.onnx' },
+    ...(camera ? { camera: { modelos: { detector: 'c.onnx' } } } : {}),
+    detector: [480, 640],
+    dimensao: 4,
+    colecoes: [],
+  });
+  const source = (camera: boolean) => ({
+    installedManifest: () => manifest(camera),
+    decryptModel: async () => new Uint8Array(0),
+    readPackageFile: async () => new Uint8Array(0),
+  });
+  afterEach(() => setPackageSource(null));
+
+  it('runs on raw frames when the package has a camera detector', async () => {
+    setPackageSource(source(true));
+    render(<LiveScanner active />);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(mountedCameras()).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(PhotoCamera)).toHaveLength(0);
+  });
+
+  it('runs on snapshots otherwise: the picture size of the least long side from 960, pictures recognised upright', async () => {
+    pricesFrom({});
+    setPackageSource(source(false));
+    // Real image work runs here: the fake clock goes on with the real one.
+    jest.useFakeTimers({ now: clockStart, advanceTimers: true });
+    const camera = fakePhotoCamera([
+      { width: 4000, height: 3000 },
+      { width: 1600, height: 1200 },
+      { width: 800, height: 600 },
+    ]);
+    for (let i = 0; i < 3; i++) {
+      const uri = `${cacheDirectory()}live-picture-${i}.jpg`;
+      await sharp({ create: { width: 1600, height: 1200, channels: 3, background: { r: 90, g: 90, b: 90 } } })
+        .jpeg()
+        .toFile(uriToPath(uri));
+      camera.queue({ uri, width: 1600, height: 1200 });
+    }
+    setFakePhotoCamera(camera);
+    const seen: string[] = [];
+    jest.spyOn(identify, 'recognizeFrame').mockImplementation(async (base64) => {
+      const { width, height } = await sharp(Buffer.from(base64, 'base64')).metadata();
+      seen.push(`${width}x${height}`);
+      return { detections: [card('OP01-016', 40)], tempo_ms: 5, tempos: {} };
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    setLiveSpeed('rapida');
+    render(<LiveScanner active />);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(mountedCameras()).toHaveLength(0);
+    await act(async () => screen.UNSAFE_getByType(PhotoCamera).props.onReady());
+    expect(screen.UNSAFE_getByType(PhotoCamera).props.pictureSize).toEqual({ width: 1600, height: 1200 });
+    for (let i = 0; i < 200 && seen.length < 2; i++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    }
+    expect(seen.slice(0, 2)).toEqual(['640x853', '640x853']);
+    expect(addChip('OP01-016')).toHaveLength(1);
+    // The capture taken ahead settles before the test ends.
+    screen.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
   });
 });
