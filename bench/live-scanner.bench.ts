@@ -13,7 +13,7 @@
 // Run: npm run bench -- bench/live-scanner
 import { jpegDecoder } from '@/platform/jpeg';
 import { createLocalRecognizer } from '@/recognition/identify';
-import { liveSpeedConfig } from '@/recognition/live-speed';
+import { getLiveSpeed, liveSpeedConfig } from '@/recognition/live-speed';
 import { setPackageSource } from '@/recognition/package-source';
 import type { RawFrame } from '@/recognition/raw-frame';
 import { CardTracker } from '@/recognition/tracker';
@@ -135,7 +135,7 @@ it('prints the time of a live pass by stage', async () => {
   log.mockRestore();
   console.log(
     [
-      `live scanner loop, raw frames of ${frames[0].width} × ${frames[0].height} with 4 cards, speed preset "${liveSpeedConfig().confirmFrames}-frame" (default):`,
+      `live scanner loop, raw frames of ${frames[0].width} × ${frames[0].height} with 4 cards, live speed "${getLiveSpeed()}" (confirmed after ${liveSpeedConfig().confirmFrames} results):`,
       ...report(`${frames.length} photos in turn`, moving),
       ...report('one photo held still', still),
     ].join('\n'),
