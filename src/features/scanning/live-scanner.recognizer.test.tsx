@@ -43,6 +43,8 @@ it('outlines and confirms the cards in view, and "add all" puts them in the coll
     precos: Object.fromEntries(codes.map((code) => [code, null])),
     atualizadoEm: null,
   }));
+  // The recognizer writes every result to the console.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setLiveSpeed('equilibrada');
   const photo = models.photos.find((p) => p.cards.length === 4 && p.cards.every((card) => card.turn === 'upright'))!;
   const frame = await frameOf(photo.file);
