@@ -1,3 +1,4 @@
+// @ts-check
 // node scripts/make-piles.mjs [--out DIR] [--size PIXELS]
 //
 // Writes pictures of card piles for the pile counts' tests and benchmark:
@@ -19,13 +20,30 @@ import { buildCatalog } from './fixtures/catalog.mjs';
 import { seeded } from './fixtures/random.mjs';
 import { ROOT } from './lib.mjs';
 
-/** Unit steps along the card's own axes (x to its right, y to its foot) for each direction of shift. */
+/** @typedef {import('./fixtures/random.mjs').Random} Random */
+/** @typedef {[number, number]} Point */
+/** @typedef {{ data: Uint8Array, width: number, height: number }} RgbaImage */
+/** @typedef {'up' | 'down' | 'left' | 'right'} Direction */
+/**
+ * @typedef {object} Pile
+ * @property {number} copies
+ * @property {Direction} direction
+ * @property {number} strip
+ * @property {number} angle
+ * @property {'plain' | 'textured'} background
+ */
+
+/**
+ * Unit steps along the card's own axes (x to its right, y to its foot) for each direction of shift.
+ * @type {Record<Direction, Point>}
+ */
 const DIRECTIONS = { up: [0, -1], down: [0, 1], left: [-1, 0], right: [1, 0] };
 
 /**
  * The piles: copies laid, the direction the copies behind are shifted to,
  * the strip each shows (in hundredths of the card's height), the pile's turn
  * in degrees and the background.
+ * @type {Pile[]}
  */
 export const PILES = [
   { copies: 1, direction: 'up', strip: 0, angle: 0, background: 'plain' },
@@ -46,6 +64,12 @@ export const PILES = [
 
 const PLAIN = [58, 112, 84];
 
+/**
+ * @param {'plain' | 'textured'} kind
+ * @param {number} width
+ * @param {number} height
+ * @param {Random} rng
+ */
 function background(kind, width, height, rng) {
   const pixels = new Uint8Array(width * height * 3);
   const phase = rng.next() * 6;
@@ -68,11 +92,17 @@ function background(kind, width, height, rng) {
   return pixels;
 }
 
+/** @param {number} v */
 function clamp(v) {
   return Math.max(0, Math.min(255, Math.round(v)));
 }
 
-/** The card face as RGBA pixels at `width`, its rounded corners see-through. */
+/**
+ * The card face as RGBA pixels at `width`, its rounded corners see-through.
+ * @param {import('./fixtures/card-image.mjs').CatalogCard} card
+ * @param {number} width
+ * @returns {Promise<RgbaImage>}
+ */
 async function cardPixels(card, width) {
   const height = Math.round((width * CARD_HEIGHT) / CARD_WIDTH);
   const { data } = await sharp(Buffer.from(cardSvg(card)), { density: (72 * width) / CARD_WIDTH })
@@ -83,7 +113,16 @@ async function cardPixels(card, width) {
   return { data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), width, height };
 }
 
-/** Draws the card turned by `angle` radians with its top-left corner at `origin`, over the picture. */
+/**
+ * Draws the card turned by `angle` radians with its top-left corner at `origin`, over the picture.
+ * @param {Uint8Array} picture
+ * @param {number} width
+ * @param {number} height
+ * @param {RgbaImage} card
+ * @param {Point} origin
+ * @param {number} angle
+ * @returns {Point[]} the card's corners in the picture
+ */
 function drawCard(picture, width, height, card, origin, angle) {
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
@@ -92,7 +131,7 @@ function drawCard(picture, width, height, card, origin, angle) {
     [card.width, 0],
     [card.width, card.height],
     [0, card.height],
-  ].map(([u, v]) => [origin[0] + u * cos - v * sin, origin[1] + u * sin + v * cos]);
+  ].map(([u, v]) => /** @type {Point} */ ([origin[0] + u * cos - v * sin, origin[1] + u * sin + v * cos]));
   const xs = corners.map((p) => p[0]);
   const ys = corners.map((p) => p[1]);
   const x0 = Math.max(0, Math.floor(Math.min(...xs)));
@@ -112,7 +151,9 @@ function drawCard(picture, width, height, card, origin, angle) {
       const fv = Math.max(0, Math.min(card.height - 2, Math.floor(v)));
       const tu = Math.max(0, Math.min(1, u - fu));
       const tv = Math.max(0, Math.min(1, v - fv));
+      /** @param {number} channel */
       const sample = (channel) => {
+        /** @param {number} r @param {number} c */
         const at = (r, c) => data[(r * card.width + c) * 4 + channel];
         const top = at(fv, fu) * (1 - tu) + at(fv, fu + 1) * tu;
         const bottom = at(fv + 1, fu) * (1 - tu) + at(fv + 1, fu + 1) * tu;
@@ -130,7 +171,10 @@ function drawCard(picture, width, height, card, origin, angle) {
   return corners;
 }
 
-/** Every pile picture at `size` pixels wide (4:3) of the given fixture cards, in PILES order. */
+/**
+ * Every pile picture at `size` pixels wide (4:3), of fixture cards, in PILES order.
+ * @param {{ out: string, size?: number }} options
+ */
 export async function makePiles({ out, size = 1600 }) {
   const width = size;
   const height = Math.round((size * 3) / 4);
@@ -158,7 +202,8 @@ export async function makePiles({ out, size = 1600 }) {
       centre[0] - (half[0] * Math.cos(angle) - half[1] * Math.sin(angle)),
       centre[1] - (half[0] * Math.sin(angle) + half[1] * Math.cos(angle)),
     ];
-    let top = null;
+    /** @type {Point[]} */
+    let top = [];
     for (let copy = pile.copies - 1; copy >= 0; copy--) {
       top = drawCard(picture, width, height, face, [origin[0] + stepX * copy, origin[1] + stepY * copy], angle);
     }
