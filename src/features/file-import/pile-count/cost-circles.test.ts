@@ -114,6 +114,26 @@ describe('countByCostCircles', () => {
     expect(Math.abs(y0 - 118)).toBeLessThanOrEqual(3);
   });
 
+  it('finds the circles of a card lying on its side', () => {
+    // The picture turned a quarter clockwise: (x, y) goes to (HEIGHT − 1 − y, x).
+    const upright = pile(360);
+    const data = new Uint8Array(upright.data.length);
+    for (let y = 0; y < HEIGHT; y++) {
+      for (let x = 0; x < WIDTH; x++) {
+        data.set(
+          upright.data.subarray((y * WIDTH + x) * 3, (y * WIDTH + x) * 3 + 3),
+          (x * HEIGHT + HEIGHT - 1 - y) * 3,
+        );
+      }
+    }
+    const turned: BgrImage = { data, width: HEIGHT, height: WIDTH };
+    const quad = CARD.map(([x, y]): Point => [HEIGHT - 1 - y, x]);
+    const count = countByCostCircles(turned, quad);
+    expect(count.copies).toBe(2);
+    expect(Math.abs(count.circles[0][0] - (HEIGHT - 1 - 143))).toBeLessThanOrEqual(2);
+    expect(Math.abs(count.circles[0][1] - 122)).toBeLessThanOrEqual(2);
+  });
+
   it('ignores a circle of 17 votes and uses one of 18', () => {
     // The shortest dark arcs that give 17 and 18 votes.
     const arcs = new Map<number, number>();
