@@ -146,6 +146,26 @@ describe('countByCostCircles', () => {
     expect(countByCostCircles(pile(arcs.get(18)!), CARD).copies).toBe(2);
   });
 
+  it.each([
+    [7, 8],
+    [8, 1],
+  ])('with %p circles of copies around the card counts %p cards', (circles, copies) => {
+    // Copies shifted up and to the left, 36 view units a step; the top card's circle lies over them.
+    const places: Point[] = [1, 2, 3, 4].flatMap((k): Point[] => [
+      [CIRCLE[0], CIRCLE[1] - 36 * k],
+      [CIRCLE[0] - 36 * k, CIRCLE[1]],
+    ]);
+    const image = grey(
+      WIDTH,
+      HEIGHT,
+      (x, y) =>
+        costCircle(x, y, CIRCLE, 360) ??
+        places.slice(0, circles).reduce<number | null>((v, place) => v ?? costCircle(x, y, place, 360), null) ??
+        BACKGROUND,
+    );
+    expect(countByCostCircles(image, CARD).copies).toBe(copies);
+  });
+
   it('never counts a circle that lies inside another recognised card', () => {
     const other: Point[] = [
       [80, 100],
