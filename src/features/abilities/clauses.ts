@@ -149,11 +149,17 @@ const COSTS: Shape<Cost>[] = [
     make: (m) => [{ k: 'lifeToTrash', n: Number(m[1]) }],
   },
   {
-    pattern: whole(String.raw`(?:place|return) (\d+) (.+) from your trash (?:at|to) the bottom of your deck(?: in any order)?`),
+    pattern: whole(
+      String.raw`(?:place|return) (\d+) (.+) from your trash (?:at|to) the bottom of your deck(?: in any order)?`,
+    ),
     make: (m) => {
       const filter = wholeFilter(m[2]);
       if (!filter) return undefined;
-      return [isEmptyFilter(filter) ? { k: 'trashToBottom', n: Number(m[1]) } : { k: 'trashToBottom', n: Number(m[1]), filter }];
+      return [
+        isEmptyFilter(filter)
+          ? { k: 'trashToBottom', n: Number(m[1]) }
+          : { k: 'trashToBottom', n: Number(m[1]), filter },
+      ];
     },
   },
   {

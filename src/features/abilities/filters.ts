@@ -53,7 +53,10 @@ const PIECES: Piece[] = [
     pattern: re(String.raw`\[[^\]]*\](?:,? (?:or )?\[[^\]]*\])*(?=$| |\.|,)`),
     set: (m, f) => void (f.names = quotedNames(m[0])),
   },
-  { pattern: re(String.raw`(?:leader or )?character cards?(?=$| |\.)`), set: (_m, f) => void (f.category = 'Character') },
+  {
+    pattern: re(String.raw`(?:leader or )?character cards?(?=$| |\.)`),
+    set: (_m, f) => void (f.category = 'Character'),
+  },
   { pattern: re(String.raw`characters?(?=$| |\.|,)`), set: (_m, f) => void (f.category = 'Character') },
   { pattern: re(String.raw`event(?: card)?s?(?=$| |\.)`), set: (_m, f) => void (f.category = 'Event') },
   { pattern: re(String.raw`stage(?: card)?s?(?=$| |\.)`), set: (_m, f) => void (f.category = 'Stage') },

@@ -76,8 +76,7 @@ function selfKeyword(keyword: Keyword, duration: string | undefined, acc: Accumu
   else acc.steps.push({ k: 'gain', target: 'this', keyword, until: until(duration), n: 1, leaderToo: false });
 }
 
-function selfKeywordRule(source: string): SentenceRule {
-  const [keyword, phrase] = source.split('|') as [Keyword, string];
+function selfKeywordRule(keyword: Keyword, phrase: string): SentenceRule {
   return {
     pattern: at(`${phrase}${OPT_DURATION}`),
     apply: (m, after, acc, isStatic) => {
@@ -92,7 +91,10 @@ const withCategory = (filter: TargetFilter): TargetFilter => ({ ...filter, categ
 /** Rule 0 is the first entry; the numbers in the comments are the rules' places. */
 export const SENTENCE_RULES: readonly SentenceRule[] = [
   // 0
-  { pattern: at(String.raw`draw (\d+) cards?`), apply: (m, after, acc) => (acc.steps.push({ k: 'draw', n: +m[1] }), after) },
+  {
+    pattern: at(String.raw`draw (\d+) cards?`),
+    apply: (m, after, acc) => (acc.steps.push({ k: 'draw', n: +m[1] }), after),
+  },
   // 1
   {
     pattern: at(String.raw`trash (\d+) cards? from your hand`),
@@ -111,7 +113,10 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
       if (verb === 'play') {
         left = read.rest.replace(/^\s*rested/i, '');
       } else {
-        const close = closing(read, String.raw`,? ?(?:and )?(add (?:it|them) to your hand|play (?:it|them)|to your hand)`);
+        const close = closing(
+          read,
+          String.raw`,? ?(?:and )?(add (?:it|them) to your hand|play (?:it|them)|to your hand)`,
+        );
         if (!close) return null;
         if (close[1].toLowerCase().startsWith('play ')) dest = 'play';
         left = rest(read, close);
@@ -156,13 +161,18 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   { pattern: at('play this card'), apply: (_m, after, acc) => (acc.steps.push({ k: 'playSelf' }), after) },
   // 8
   {
-    pattern: at(String.raw`add up to (\d+) don!! cards? from your don!! deck and (set (?:it|them) as active|rest (?:it|them))`),
+    pattern: at(
+      String.raw`add up to (\d+) don!! cards? from your don!! deck and (set (?:it|them) as active|rest (?:it|them))`,
+    ),
     apply: (m, after, acc) => (acc.steps.push({ k: 'donAdd', n: +m[1], active: /active/i.test(m[2]) }), after),
   },
   // 9
   {
     pattern: at(String.raw`add up to (\d+) don!! cards? as (rested|active) from your don!! deck`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'donAdd', n: +m[1], active: m[2].toLowerCase() === 'active' }), after),
+    apply: (m, after, acc) => (
+      acc.steps.push({ k: 'donAdd', n: +m[1], active: m[2].toLowerCase() === 'active' }),
+      after
+    ),
   },
   // 10
   {
@@ -424,13 +434,13 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
     },
   },
   // 30
-  selfKeywordRule(String.raw`noKoBattle|this (?:character|card) cannot be ko'd in battle(?!\s*by\b)`),
+  selfKeywordRule('noKoBattle', String.raw`this (?:character|card) cannot be ko'd in battle(?!\s*by\b)`),
   // 31
-  selfKeywordRule("noKoEffect|this (?:character|card) cannot be ko'd by (?:your opponent's )?effects"),
+  selfKeywordRule('noKoEffect', "this (?:character|card) cannot be ko'd by (?:your opponent's )?effects"),
   // 32
-  selfKeywordRule("attackActive|this (?:character|card) can also attack (?:your opponent's )?active characters"),
+  selfKeywordRule('attackActive', "this (?:character|card) can also attack (?:your opponent's )?active characters"),
   // 33
-  selfKeywordRule('cannotAttack|this (?:character|leader|card) cannot attack'),
+  selfKeywordRule('cannotAttack', 'this (?:character|leader|card) cannot attack'),
   // 34
   { pattern: at(String.raw`this (?:character|card) gains \+\d+ cost${OPT_DURATION}`), apply: (_m, after) => after },
   // 35
@@ -456,7 +466,10 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
     },
   },
   // 38
-  { pattern: at('add this card to your hand'), apply: (_m, after, acc) => (acc.steps.push({ k: 'selfToHand' }), after) },
+  {
+    pattern: at('add this card to your hand'),
+    apply: (_m, after, acc) => (acc.steps.push({ k: 'selfToHand' }), after),
+  },
   // 39
   {
     pattern: at(String.raw`add up to (\d+) cards? from your hand to the top of your life cards`),

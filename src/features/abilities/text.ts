@@ -34,7 +34,13 @@ const LABELS: Record<string, Label> = {
 
 /** The timing of a bracketed label's content ("On Play", "On K.O."), if it is a timing label. */
 export function timingLabel(content: string): Exclude<Timing, 'static'> | undefined {
-  const label = LABELS[content.trim().toLowerCase().replace(/k\.o\./g, 'ko')];
+  const label =
+    LABELS[
+      content
+        .trim()
+        .toLowerCase()
+        .replace(/k\.o\./g, 'ko')
+    ];
   return label && 'timing' in label ? label.timing : undefined;
 }
 

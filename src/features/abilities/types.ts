@@ -127,7 +127,14 @@ export interface ModalOption {
 export type Step =
   | { k: 'draw'; n: number }
   | { k: 'trashHand'; n: number }
-  | { k: 'lookTop'; n: number; take: number; filter: TargetFilter; dest: 'hand' | 'play'; rest: 'bottom' | 'top' | 'trash' }
+  | {
+      k: 'lookTop';
+      n: number;
+      take: number;
+      filter: TargetFilter;
+      dest: 'hand' | 'play';
+      rest: 'bottom' | 'top' | 'trash';
+    }
   | { k: 'scry'; n: number }
   | { k: 'revealTop'; n: number }
   | { k: 'playSelf' }
