@@ -120,7 +120,8 @@ function readParts<T>(parts: string[], shapes: Shape<T>[]): T[] | undefined {
 /** The condition records of an "if" clause, or nothing when the clause is not read whole. */
 export function parseConditions(clause: string): Condition[] | undefined {
   const parts = clause
-    .split(/,? and (?=you |your |if |the |there )/i)
+    // "you and your opponent have a total of ..." is one part, not a cut before "your".
+    .split(/,? and (?=you |your |if |the |there )(?!your opponent have )/i)
     .map((part) => part.trim().replace(/^if /i, ''))
     .filter((part) => part.toLowerCase() !== 'you do');
   return readParts(parts, CONDITIONS);

@@ -86,6 +86,9 @@ function selfKeywordRule(keyword: Keyword, phrase: string): SentenceRule {
   };
 }
 
+/** Minus a count read from the text (never the negative zero). */
+const minus = (digits: string) => 0 - Number(digits);
+
 const withCategory = (filter: TargetFilter): TargetFilter => ({ ...filter, category: 'Character' });
 
 /** Rule 0 is the first entry; the numbers in the comments are the rules' places. */
@@ -287,7 +290,7 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
         k: 'opp',
         action,
         n: +m[1],
-        amount: -m[3],
+        amount: minus(m[3]),
         leaderToo: !!m[2],
         until: until(m[5]),
         filter: {},
@@ -303,7 +306,14 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
       const close = closing(read, String.raw`-?(\d+) (power|cost)${OPT_DURATION}`);
       if (!close) return null;
       const action = close[2].toLowerCase() === 'power' ? 'power' : 'cost';
-      acc.steps.push({ k: 'opp', action, n: +m[1], amount: -close[1], until: until(close[3]), filter: read.filter });
+      acc.steps.push({
+        k: 'opp',
+        action,
+        n: +m[1],
+        amount: minus(close[1]),
+        until: until(close[3]),
+        filter: read.filter,
+      });
       return rest(read, close);
     },
   },
@@ -312,7 +322,7 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
     pattern: at(String.raw`give all of your opponent's characters -?(\d+) (power|cost)${OPT_DURATION}`),
     apply: (m, after, acc) => {
       const action = m[2].toLowerCase() === 'power' ? 'power' : 'cost';
-      acc.steps.push({ k: 'opp', action, n: 99, all: true, amount: -m[1], until: until(m[3]), filter: {} });
+      acc.steps.push({ k: 'opp', action, n: 99, all: true, amount: minus(m[1]), until: until(m[3]), filter: {} });
       return after;
     },
   },
@@ -478,7 +488,7 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   // 40
   {
     pattern: at(String.raw`trash up to (\d+) cards? from the top of your opponent's life cards`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'oppLife', delta: -m[1] }), after),
+    apply: (m, after, acc) => (acc.steps.push({ k: 'oppLife', delta: minus(m[1]) }), after),
   },
   // 41
   {
