@@ -186,7 +186,7 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   {
     pattern: at(String.raw`give up to (\d+) rested don!! cards? to (?:up to )?\d+ of your `),
     apply: (m, after, acc) => {
-      const leaderToo = /\bleader\b/i.test(after.split('.')[0]);
+      const leaderToo = /\bleaders?\b/i.test(after.split('.')[0]);
       const described = after.replace(/\bleader or /i, '').replace(/^leaders?\b/i, 'cards');
       const read = parseFilter(described);
       const { category: _category, ...filter } = read.filter;
