@@ -166,10 +166,9 @@ export function parseBody(body: string, isStatic: boolean): BodyResult {
   };
 
   for (const sentence of sentences(text)) handle(sentence);
-  if (modal) {
-    acc.steps.push(modal);
-    handled = true;
-  }
+  if (modal) acc.steps.push(modal);
+  // The list of options counts as a sentence, read or not: a condition after it gates only what follows.
+  if (choose) handled = true;
   if (tail !== '') for (const sentence of sentences(tail)) handle(sentence);
 
   return { ...acc, conditions, costs, optional };
