@@ -55,8 +55,14 @@ const gainKeyword = (word: string): Keyword | undefined => GAIN_KEYWORDS[word.tr
 const at = (source: string) => new RegExp(`^${source}`, 'i');
 
 /** The closing words that must follow a description, spaces allowed before them. */
+const closings = new Map<string, RegExp>();
 function closing(read: FilterRead, source: string): RegExpExecArray | null {
-  return new RegExp(`^\\s*${source}`, 'i').exec(read.rest);
+  let pattern = closings.get(source);
+  if (!pattern) {
+    pattern = new RegExp(`^\\s*${source}`, 'i');
+    closings.set(source, pattern);
+  }
+  return pattern.exec(read.rest);
 }
 
 const rest = (read: FilterRead, match: RegExpExecArray) => read.rest.slice(match[0].length);
@@ -88,6 +94,12 @@ function selfKeywordRule(keyword: Keyword, phrase: string): SentenceRule {
 
 /** Minus a count read from the text (never the negative zero). */
 const minus = (digits: string) => 0 - Number(digits);
+
+const OWN_POWER = new RegExp(String.raw`^\s*gains? \+(\d+) power ${DURATION}`, 'i');
+const OWN_GAIN = new RegExp(
+  String.raw`^\s*(?:gains? (?:\[([a-z ]+)\]|can also attack active characters)|can also attack active characters)${OPT_DURATION}`,
+  'i',
+);
 
 const withCategory = (filter: TargetFilter): TargetFilter => ({ ...filter, category: 'Character' });
 
@@ -354,7 +366,7 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
     pattern: at(String.raw`(?=up to \d+ of your )`),
     apply: (_m, after, acc) => {
       const own = ownTargets(after);
-      const power = own && new RegExp(String.raw`^\s*gains? \+(\d+) power ${DURATION}`, 'i').exec(own.rest);
+      const power = own && OWN_POWER.exec(own.rest);
       if (!own || !power) return null;
       acc.steps.push({
         k: 'power',
@@ -373,12 +385,7 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
     pattern: at(String.raw`(?=up to \d+ of your )`),
     apply: (_m, after, acc) => {
       const own = ownTargets(after);
-      const gain =
-        own &&
-        new RegExp(
-          String.raw`^\s*(?:gains? (?:\[([a-z ]+)\]|can also attack active characters)|can also attack active characters)${OPT_DURATION}`,
-          'i',
-        ).exec(own.rest);
+      const gain = own && OWN_GAIN.exec(own.rest);
       if (!own || !gain) return null;
       const keyword = gain[1] === undefined ? 'attackActive' : gainKeyword(gain[1]);
       if (!keyword) return null;
