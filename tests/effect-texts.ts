@@ -13,7 +13,10 @@ export function fixtureEffectTexts(): string[] {
   return [...new Set(cartas.flatMap((card) => (card.texto ? [card.texto] : [])))];
 }
 
-/** A seeded generator of numbers in [0, 1) (mulberry32), so a failure can be run again. */
+/**
+ * A seeded generator of numbers in [0, 1), so a failure can be run again: the fixtures' mulberry32, written
+ * again here because Jest does not load their .mjs modules.
+ */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
