@@ -101,6 +101,14 @@ const OWN_GAIN = new RegExp(
   'i',
 );
 
+/** The `apply` of a rule that appends the one step made from its match. */
+function adds(make: (match: RegExpExecArray) => Step): SentenceRule['apply'] {
+  return (match, after, acc) => {
+    acc.steps.push(make(match));
+    return after;
+  };
+}
+
 const withCategory = (filter: TargetFilter): TargetFilter => ({ ...filter, category: 'Character' });
 
 /** Rule 0 is the first entry; the numbers in the comments are the rules' places. */
@@ -108,12 +116,12 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   // 0
   {
     pattern: at(String.raw`draw (\d+) cards?`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'draw', n: +m[1] }), after),
+    apply: adds((m) => ({ k: 'draw', n: +m[1] })),
   },
   // 1
   {
     pattern: at(String.raw`trash (\d+) cards? from your hand`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'trashHand', n: +m[1] }), after),
+    apply: adds((m) => ({ k: 'trashHand', n: +m[1] })),
   },
   // 2: a look at the top of the deck with a pick
   {
@@ -145,7 +153,7 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
     pattern: at(
       String.raw`look at (\d+) cards? from the top of your deck and place them at the top or bottom of the deck in any order`,
     ),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'scry', n: +m[1] }), after),
+    apply: adds((m) => ({ k: 'scry', n: +m[1] })),
   },
   // 4
   {
@@ -170,16 +178,16 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   // 6
   {
     pattern: at(String.raw`reveal (\d+) cards? from the top of your deck`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'revealTop', n: +m[1] }), after),
+    apply: adds((m) => ({ k: 'revealTop', n: +m[1] })),
   },
   // 7
-  { pattern: at('play this card'), apply: (_m, after, acc) => (acc.steps.push({ k: 'playSelf' }), after) },
+  { pattern: at('play this card'), apply: adds(() => ({ k: 'playSelf' })) },
   // 8
   {
     pattern: at(
       String.raw`add up to (\d+) don!! cards? from your don!! deck and (set (?:it|them) as active|rest (?:it|them))`,
     ),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'donAdd', n: +m[1], active: /active/i.test(m[2]) }), after),
+    apply: adds((m) => ({ k: 'donAdd', n: +m[1], active: /active/i.test(m[2]) })),
   },
   // 9
   {
@@ -192,7 +200,7 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   // 10
   {
     pattern: at(String.raw`set up to (\d+) of your don!! cards as active`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'donActivate', n: +m[1] }), after),
+    apply: adds((m) => ({ k: 'donActivate', n: +m[1] })),
   },
   // 11: DON!! given to some of the owner's cards
   {
@@ -209,12 +217,12 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   // 12
   {
     pattern: at(String.raw`give up to (\d+) rested don!! cards? to your leader(?: or \d+ of your characters)?`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'donGive', n: +m[1] }), after),
+    apply: adds((m) => ({ k: 'donGive', n: +m[1] })),
   },
   // 13
   {
     pattern: at(String.raw`rest up to (\d+) of your opponent's don!! cards?`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'oppDonRest', n: +m[1] }), after),
+    apply: adds((m) => ({ k: 'oppDonRest', n: +m[1] })),
   },
   // 14
   {
@@ -343,7 +351,7 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
     pattern: at(
       String.raw`add up to (\d+) cards? from the top of your opponent's life cards to (?:the owner's|their|your opponent's) hand`,
     ),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'oppLifeToHand', n: +m[1] }), after),
+    apply: adds((m) => ({ k: 'oppLifeToHand', n: +m[1] })),
   },
   // 25
   {
@@ -485,17 +493,17 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   // 38
   {
     pattern: at('add this card to your hand'),
-    apply: (_m, after, acc) => (acc.steps.push({ k: 'selfToHand' }), after),
+    apply: adds(() => ({ k: 'selfToHand' })),
   },
   // 39
   {
     pattern: at(String.raw`add up to (\d+) cards? from your hand to the top of your life cards`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'handToLife', n: +m[1] }), after),
+    apply: adds((m) => ({ k: 'handToLife', n: +m[1] })),
   },
   // 40
   {
     pattern: at(String.raw`trash up to (\d+) cards? from the top of your opponent's life cards`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'oppLife', delta: minus(m[1]) }), after),
+    apply: adds((m) => ({ k: 'oppLife', delta: minus(m[1]) })),
   },
   // 41
   {
@@ -511,24 +519,24 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   // 42
   {
     pattern: at(String.raw`your opponent cannot activate (?:a )?\[blocker\]${OPT_DURATION}`),
-    apply: (_m, after, acc) => (acc.steps.push({ k: 'noBlock' }), after),
+    apply: adds(() => ({ k: 'noBlock' })),
   },
   // 43
   {
     pattern: at('you cannot play character cards(?: during this turn)?'),
-    apply: (_m, after, acc) => (acc.steps.push({ k: 'restrict', what: 'playChars' }), after),
+    apply: adds(() => ({ k: 'restrict', what: 'playChars' })),
   },
   // 44
   {
     pattern: at('you cannot add life cards to your hand using your own effects(?: during this turn)?'),
-    apply: (_m, after, acc) => (acc.steps.push({ k: 'restrict', what: 'lifeToHand' }), after),
+    apply: adds(() => ({ k: 'restrict', what: 'lifeToHand' })),
   },
   // 45: a restriction on the opponent that the table only logs
   {
     pattern: at(
       String.raw`(?:up to \d+ of )?your opponent(?:'s [^.]*?)? (?:cannot (?:attack|activate|be|play|add)|will not become active)[^.]*`,
     ),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'note', text: m[0] }), after),
+    apply: adds((m) => ({ k: 'note', text: m[0] })),
   },
   // 46
   {
@@ -555,40 +563,40 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   // 47
   {
     pattern: at(String.raw`give this (?:character|leader) up to (\d+) rested don!! cards?`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'donGive', n: +m[1], toThis: true }), after),
+    apply: adds((m) => ({ k: 'donGive', n: +m[1], toThis: true })),
   },
   // 48
   {
     pattern: at('set this (?:character|card|leader|stage) as active'),
-    apply: (_m, after, acc) => (acc.steps.push({ k: 'setActive' }), after),
+    apply: adds(() => ({ k: 'setActive' })),
   },
   // 49
   {
     pattern: at(String.raw`add (?:up to )?(\d+) cards? from the top(?: or bottom)? of your life cards to your hand`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'lifeToHand', n: +m[1] }), after),
+    apply: adds((m) => ({ k: 'lifeToHand', n: +m[1] })),
   },
   // 50
   {
     pattern: at(String.raw`add (?:up to )?(\d+) cards? from the top of your deck to the top of your life cards`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'deckToLife', n: +m[1] }), after),
+    apply: adds((m) => ({ k: 'deckToLife', n: +m[1] })),
   },
   // 51
   {
     pattern: at(String.raw`trash (?:up to )?(\d+) cards? from the top of your life cards`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'lifeToTrash', n: +m[1] }), after),
+    apply: adds((m) => ({ k: 'lifeToTrash', n: +m[1] })),
   },
   // 52
   {
     pattern: at(String.raw`trash (\d+) cards? from the top of your deck`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'mill', n: +m[1] }), after),
+    apply: adds((m) => ({ k: 'mill', n: +m[1] })),
   },
   // 53
   {
     pattern: at(String.raw`place (up to )?(\d+) cards? from your hand at the bottom of your deck(?: in any order)?`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'handToDeck', n: +m[2], upTo: !!m[1] }), after),
+    apply: adds((m) => ({ k: 'handToDeck', n: +m[2], upTo: !!m[1] })),
   },
   // 54
-  { pattern: at('shuffle your deck'), apply: (_m, after, acc) => (acc.steps.push({ k: 'shuffle' }), after) },
+  { pattern: at('shuffle your deck'), apply: adds(() => ({ k: 'shuffle' })) },
   // 55
   {
     pattern: at(String.raw`play up to (\d+) `),
@@ -627,6 +635,6 @@ export const SENTENCE_RULES: readonly SentenceRule[] = [
   // 58
   {
     pattern: at(String.raw`your opponent trashes (\d+) cards? from their hand`),
-    apply: (m, after, acc) => (acc.steps.push({ k: 'oppDiscard', n: +m[1] }), after),
+    apply: adds((m) => ({ k: 'oppDiscard', n: +m[1] })),
   },
 ];
