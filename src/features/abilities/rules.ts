@@ -54,8 +54,8 @@ const gainKeyword = (word: string): Keyword | undefined => GAIN_KEYWORDS[word.tr
 
 const at = (source: string) => new RegExp(`^${source}`, 'i');
 
-/** The closing words that must follow a description, spaces allowed before them. */
 const closings = new Map<string, RegExp>();
+/** The closing words that must follow a description, spaces allowed before them. */
 function closing(read: FilterRead, source: string): RegExpExecArray | null {
   let pattern = closings.get(source);
   if (!pattern) {
