@@ -183,7 +183,9 @@ function CardRow({ card, index, price, fix, mark, expanded, onToggleArt, onOpenC
     <Appear delay={Motion.quick + BOX_STAGGER_MS * index} rise={Spacing.three}>
       <View testID={`scan-row-${index}`} style={[styles.row, { borderColor: special ? colors.gold : colors.border }]}>
         <View style={styles.header}>
-          <ThemedText style={styles.code}>{card.label}</ThemedText>
+          <ThemedText style={styles.code} testID={`scan-row-${index}-code`}>
+            {card.label}
+          </ThemedText>
           <FlagButton code={card.label} disabled={fix?.state === 'enviando'} onPress={() => onOpenCorrection(index)} />
         </View>
         <ThemedText type="small" themeColor="textSecondary" testID={`scan-row-${index}-status`}>

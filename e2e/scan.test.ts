@@ -1,0 +1,85 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { webStorageKey } from '../src/platform/kv/key';
+import { ARTIFACTS, harnessForSuite } from './harness';
+
+// The camera films the sample photo of four cards lying straight on the table.
+const PHOTO = 'mesa-reta.jpg';
+const harness = harnessForSuite({ camera: PHOTO });
+
+async function afterSplash(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+async function storedJson(page: Page, key: string): Promise<unknown> {
+  const text = (await page.evaluate(`localStorage.getItem(${JSON.stringify(webStorageKey(key))})`)) as string | null;
+  return text === null ? null : JSON.parse(text);
+}
+
+describe('photo scanning', () => {
+  let page: Page;
+  let errors: string[];
+  let close: () => Promise<void>;
+
+  beforeAll(async () => {
+    const opened = await harness.newPage();
+    ({ page, errors } = opened);
+    close = () => opened.context.close();
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto(harness.webUrl);
+    await afterSplash(page);
+    await page.getByText('Entrar com usuário e senha').click();
+    await page.getByPlaceholder('Usuário').fill('bruno');
+    await page.getByPlaceholder('Senha').fill('bruno-2026');
+    await page.getByText('Entrar', { exact: true }).click();
+    await page.getByTestId('package-toast-title').getByText('Scanner pronto').waitFor({ timeout: 60000 });
+  });
+  afterAll(() => close());
+
+  it('names the cards of the photo with their prices and adds them to the collection', async () => {
+    const expected = harness.samplePhotos.find((photo) => photo.file === PHOTO)!.cards.map((card) => card.code);
+    await page.goto(`${harness.webUrl}/escanear`);
+    await afterSplash(page);
+    await page.getByText('Precisamos da câmera para reconhecer suas cartas.').waitFor();
+    await page.getByText('Permitir câmera').click();
+    await page.getByText('Enquadre as cartas inteiras e toque no botão redondo').waitFor({ timeout: 15000 });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-camera-light.png') });
+
+    await page.getByRole('button', { name: 'Escanear' }).click();
+    await page.getByTestId('scan-result').waitFor({ timeout: 30000 });
+    await page
+      .getByTestId('scan-count')
+      .getByText(/^4 cartas reconhecidas em \d+,\d s$/)
+      .waitFor();
+    const codes: string[] = [];
+    for (let i = 0; i < expected.length; i++) {
+      codes.push(await page.getByTestId(`scan-row-${i}-code`).innerText());
+    }
+    expect([...codes].sort()).toEqual([...expected].sort());
+    // Every card of the fixture catalog has a price: each summary line carries one, and so does the total.
+    const summary = page.getByTestId('scan-summary');
+    for (const code of expected) await summary.getByText(code, { exact: false }).first().waitFor();
+    await expect(summary.innerText()).resolves.not.toContain('—');
+    await page.getByTestId('scan-total').getByText(/^R\$/).waitFor();
+
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-result-light.png'), fullPage: true });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-result-dark.png'), fullPage: true });
+
+    await page.getByText('Adicionar à coleção').click();
+    await page.getByText('Adicionada à coleção').waitFor();
+    const collection = (await storedJson(page, 'collection')) as Record<string, { quantity: number }>;
+    const counts: Record<string, number> = {};
+    for (const code of expected) counts[code] = (counts[code] ?? 0) + 1;
+    expect(Object.fromEntries(Object.entries(collection).map(([code, entry]) => [code, entry.quantity]))).toEqual(
+      counts,
+    );
+
+    await page.getByText('Nova foto').click();
+    await page.getByText('Enquadre as cartas inteiras e toque no botão redondo').waitFor({ timeout: 15000 });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-camera-dark.png') });
+    expect(errors).toEqual([]);
+  });
+});
