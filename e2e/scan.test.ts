@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { webStorageKey } from '../src/platform/kv/key';
+import { keptDiagnostics } from '../tests/sample-server';
 import { ARTIFACTS, harnessForSuite } from './harness';
 
 // The camera films the sample photo of four cards lying straight on the table.
@@ -11,6 +12,12 @@ const harness = harnessForSuite({ camera: PHOTO });
 
 async function afterSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** After a load: the splash comes, plays and goes. */
+async function splashPlayed(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor();
+  await afterSplash(page);
 }
 
 async function storedJson(page: Page, key: string): Promise<unknown> {
@@ -41,10 +48,13 @@ describe('photo scanning', () => {
   it('names the cards of the photo with their prices and adds them to the collection', async () => {
     const expected = harness.samplePhotos.find((photo) => photo.file === PHOTO)!.cards.map((card) => card.code);
     await page.goto(`${harness.webUrl}/escanear`);
-    await afterSplash(page);
-    await page.getByText('Precisamos da câmera para reconhecer suas cartas.').waitFor();
-    await page.getByText('Permitir câmera').click();
-    await page.getByText('Enquadre as cartas inteiras e toque no botão redondo').waitFor({ timeout: 15000 });
+    await splashPlayed(page);
+    // The browser answers the camera's question by itself: the page asks, or opens the camera at once.
+    const allow = page.getByText('Permitir câmera');
+    const hint = page.getByText('Enquadre as cartas inteiras e toque no botão redondo');
+    await allow.or(hint).first().waitFor();
+    if (await allow.isVisible()) await allow.click();
+    await hint.waitFor({ timeout: 15000 });
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-camera-light.png') });
 
     await page.getByRole('button', { name: 'Escanear' }).click();
@@ -64,12 +74,30 @@ describe('photo scanning', () => {
     await expect(summary.innerText()).resolves.not.toContain('—');
     await page.getByTestId('scan-total').getByText(/^R\$/).waitFor();
 
-    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-result-light.png'), fullPage: true });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-result-light.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-result-dark.png'), fullPage: true });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-result-dark.png') });
+
+    // A correction goes to the app server with what the recognizer said.
+    const first = codes[0];
+    const corrected = expected.find((code) => code !== first)!;
+    await page.getByRole('button', { name: `Informar o código certo no lugar de ${first}` }).click();
+    await page.getByPlaceholder('OP17-024').fill(corrected);
+    await page.getByText('Enviar', { exact: true }).click();
+    await page.getByTestId('scan-row-0-status').getByText('Correção enviada. Obrigado!').waitFor();
+    await expect(page.getByTestId('scan-row-0-code').innerText()).resolves.toBe(corrected);
+    const { correcoes } = await keptDiagnostics(harness.appUrl);
+    expect(correcoes.map(({ usuario, corpo }) => [usuario, corpo.previsto, corpo.correto])).toEqual([
+      ['bruno@mirobel.example', first, corrected],
+    ]);
+    expected.splice(expected.indexOf(first), 1, corrected);
 
     await page.getByText('Adicionar à coleção').click();
     await page.getByText('Adicionada à coleção').waitFor();
+    await page.getByTestId('scan-summary').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-summary-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-summary-light.png') });
     const collection = (await storedJson(page, 'collection')) as Record<string, { quantity: number }>;
     const counts: Record<string, number> = {};
     for (const code of expected) counts[code] = (counts[code] ?? 0) + 1;
@@ -79,6 +107,7 @@ describe('photo scanning', () => {
 
     await page.getByText('Nova foto').click();
     await page.getByText('Enquadre as cartas inteiras e toque no botão redondo').waitFor({ timeout: 15000 });
+    await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-camera-dark.png') });
     expect(errors).toEqual([]);
   });

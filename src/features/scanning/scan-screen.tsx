@@ -209,7 +209,7 @@ export function ScanScreen() {
   const photoMode = mode === 'foto';
   const shutterOff = !slot.ready || recognizing;
   return (
-    <ThemedView style={styles.fill} testID="scan-screen">
+    <View style={[styles.fill, styles.camera]} testID="scan-screen">
       <Appear key={mode} style={StyleSheet.absoluteFill}>
         {photoMode ? (
           <>
@@ -255,12 +255,14 @@ export function ScanScreen() {
           </>
         ) : null}
       </SafeAreaView>
-    </ThemedView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Dark behind the preview, as long as the camera has not started.
+  camera: { backgroundColor: OnCamera.ink },
   centred: { alignItems: 'center', justifyContent: 'center', gap: Spacing.four, padding: Spacing.four },
   centredText: { textAlign: 'center' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', gap: Spacing.two },
