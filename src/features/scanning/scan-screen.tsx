@@ -151,7 +151,7 @@ function ErrorPill({ error }: { error: string | null }) {
   const look = useAnimatedStyle(() => ({ opacity: opacity.value, transform: [{ translateY: rise.value }] }));
   if (shown === null) return null;
   return (
-    <Animated.View style={[styles.pill, styles.errorPill, look]} testID="scan-error">
+    <Animated.View style={[styles.pill, styles.errorPill, look]} pointerEvents="none" testID="scan-error">
       <ThemedText type="small" style={styles.pillText}>
         {shown}
       </ThemedText>
@@ -246,7 +246,7 @@ export function ScanScreen() {
         <TopBar mode={mode} onChange={setMode} />
         {photoMode ? (
           <>
-            <View style={styles.pill} testID="scan-hint">
+            <View style={styles.pill} pointerEvents="none" testID="scan-hint">
               <ThemedText type="small" style={styles.pillText}>
                 {slot.ready ? t('Enquadre as cartas inteiras e toque no botão redondo') : t('Abrindo a câmera...')}
               </ThemedText>
