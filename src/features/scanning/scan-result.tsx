@@ -7,7 +7,8 @@ import { ActivityIndicator, Image, type LayoutChangeEvent, ScrollView, StyleShee
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { artLabel, artLabelFull, productsOfArt, useProducts } from '@/core/catalog';
+import { productsOfArt, useProducts } from '@/core/catalog';
+import { artLabel, artLabelFull } from '@/core/catalog-labels';
 import { findCard } from '@/core/decks';
 import { formatDecimal, t, tn } from '@/core/i18n';
 import { formatBRL } from '@/core/market';
