@@ -20,6 +20,16 @@ async function splashPlayed(page: Page): Promise<void> {
   await afterSplash(page);
 }
 
+/** Once every box has zoomed in and every card row has faded in. */
+async function resultDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(`(() => {
+    const opaque = (el) => { for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 1) return false; return true; };
+    const boxes = [...document.querySelectorAll('[data-testid^="scan-box-"]')];
+    const codes = [...document.querySelectorAll('[data-testid^="scan-row-"][data-testid$="-code"]')];
+    return boxes.length > 0 && boxes.every((box) => Math.abs(box.getBoundingClientRect().width - box.offsetWidth) < 0.5) && codes.every(opaque);
+  })()`);
+}
+
 async function storedJson(page: Page, key: string): Promise<unknown> {
   const text = (await page.evaluate(`localStorage.getItem(${JSON.stringify(webStorageKey(key))})`)) as string | null;
   return text === null ? null : JSON.parse(text);
@@ -74,6 +84,7 @@ describe('photo scanning', () => {
     await expect(summary.innerText()).resolves.not.toContain('—');
     await page.getByTestId('scan-total').getByText(/^R\$/).waitFor();
 
+    await resultDrawn(page);
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-result-light.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-result-dark.png') });
