@@ -1,6 +1,6 @@
 // Picking the image or PDF to import, and the app's PDF module. A picked file
 // is kept in memory for the app's run under a short id that a route can carry.
-import { t } from '@/core/i18n';
+import { msg, t } from '@/core/i18n';
 import { documentPickerAvailable, pickDocument } from '@/platform/document-picker';
 import { lookupMrbPdf, PdfReadError, type MrbPdfModule, type PdfPages } from '@/platform/pdf';
 
@@ -14,7 +14,7 @@ export interface PickedFile {
 export const PICK_TYPES = ['image/*', 'application/pdf'] as const;
 
 /** The message shown where the running app lacks the picker or the PDF module. */
-export const UPDATE_APP_MESSAGE = 'Atualize o app para importar cartas de uma imagem ou PDF.';
+export const UPDATE_APP_MESSAGE = msg('Atualize o app para importar cartas de uma imagem ou PDF.');
 
 const registry = new Map<string, PickedFile>();
 
