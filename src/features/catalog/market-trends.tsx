@@ -9,13 +9,12 @@ import { catalogImageUrl } from '@/core/card-data';
 import { formatMoney, msg, t } from '@/core/i18n';
 import { staticTrends, type TrendItem as TrendRecord, type Trends } from '@/core/static-data';
 import { timing } from '@/ui/animation';
-import { SegmentedControl } from '@/ui/controls';
 import { Skeleton } from '@/ui/feedback';
 import { AnimatedImage, FLYING_THUMB } from '@/ui/pressables';
 import { ThemedText } from '@/ui/themed';
 import { Motion, Spacing, useTheme } from '@/ui/theme';
 
-import { shortDay, TrendChip } from './market-trend';
+import { PillTabs, shortDay, TrendChip } from './market-trend';
 
 export type TrendTab = 'subiram' | 'cairam';
 
@@ -123,7 +122,6 @@ export function TrendsSkeleton() {
 }
 
 export function MarketTrends() {
-  const colors = useTheme();
   const [trends, setTrends] = useState<Trends | null>(null);
   const [loading, setLoading] = useState(true);
   const [chosen, setChosen] = useState<TrendTab>('subiram');
@@ -163,20 +161,7 @@ export function MarketTrends() {
           </ThemedText>
         ) : null}
       </View>
-      <SegmentedControl
-        options={options}
-        value={shown}
-        onChange={setChosen}
-        style={styles.tabs}
-        optionStyle={styles.tab}
-        idleStyle={[styles.pill, { backgroundColor: colors.backgroundElement }]}
-        indicatorStyle={[styles.pill, { backgroundColor: colors.text }]}
-        renderOption={(option, selected) => (
-          <ThemedText type="smallBold" themeColor={selected ? 'background' : 'text'}>
-            {t(option.label)}
-          </ThemedText>
-        )}
-      />
+      <PillTabs options={options} value={shown} onChange={setChosen} style={styles.tabs} optionStyle={styles.tab} />
       <FadeIn key={shown} testID="trends-strip">
         <ScrollView
           horizontal
@@ -198,7 +183,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: Spacing.two },
   tabs: { flexDirection: 'row', gap: Spacing.two },
   tab: { minHeight: 36, paddingHorizontal: Spacing.three, alignItems: 'center', justifyContent: 'center' },
-  pill: { borderRadius: 999 },
   strip: { gap: Spacing.three },
   item: { width: ITEM_WIDTH, gap: Spacing.one },
   pressed: { opacity: 0.7 },
