@@ -6,7 +6,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { catalogImageUrl } from '@/core/card-data';
 import { useCollection } from '@/core/collection';
 import { loadDecks } from '@/core/decks';
 import { formatMoney, formatNumber, t } from '@/core/i18n';
@@ -18,10 +17,11 @@ import type { Collection, CollectionEntry, PriceRecord } from '@/core/types';
 import { fileImportAvailable, pickCardFile } from '@/features/file-import';
 import { showAlert } from '@/platform/alert';
 import { CountUpText } from '@/ui/feedback';
-import { AnimatedImage, FLYING_THUMB, PressableScale } from '@/ui/pressables';
+import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView, type IconName } from '@/ui/themed';
 import { BottomTabInset, MaxContentWidth, Spacing, Type, useTheme } from '@/ui/theme';
 
+import { CardThumb } from './card-thumb';
 import { MarketTrends } from './market-trends';
 
 const RECENT_COUNT = 8;
@@ -181,7 +181,6 @@ export function Shortcut({ label, icon, href }: ShortcutProps) {
 }
 
 function RecentCard({ entry }: { entry: CollectionEntry }) {
-  const colors = useTheme();
   const tag = `recentes-${entry.code}`;
   return (
     <PressableScale
@@ -193,15 +192,7 @@ function RecentCard({ entry }: { entry: CollectionEntry }) {
       }
       style={({ pressed }) => [styles.recent, pressed && styles.dimmed]}
     >
-      <AnimatedImage
-        {...FLYING_THUMB}
-        testID="recent-thumb"
-        source={{ uri: catalogImageUrl(entry.code, true) }}
-        recyclingKey={entry.code}
-        sharedTransitionTag={tag}
-        contentFit="cover"
-        style={[styles.recentThumb, { backgroundColor: colors.backgroundElement }]}
-      />
+      <CardThumb id={entry.code} tag={tag} style={styles.recentThumb} testID="recent-thumb" />
       <ThemedText type="number" style={styles.recentCode} numberOfLines={1}>
         {entry.code}
       </ThemedText>

@@ -5,15 +5,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import { catalogImageUrl } from '@/core/card-data';
 import { formatMoney, msg, t } from '@/core/i18n';
 import { staticTrends, type TrendItem as TrendRecord, type Trends } from '@/core/static-data';
 import { timing } from '@/ui/animation';
 import { Skeleton } from '@/ui/feedback';
-import { AnimatedImage, FLYING_THUMB } from '@/ui/pressables';
 import { ThemedText } from '@/ui/themed';
-import { Motion, Spacing, useTheme } from '@/ui/theme';
+import { Motion, Spacing } from '@/ui/theme';
 
+import { CardThumb } from './card-thumb';
 import { PillTabs, shortDay, TrendChip } from './market-trend';
 
 export type TrendTab = 'subiram' | 'cairam';
@@ -55,7 +54,6 @@ function FadeIn({ children, testID }: { children: ReactNode; testID?: string }) 
 }
 
 export function TrendItem({ card, since }: { card: TrendRecord; since?: string | null }) {
-  const colors = useTheme();
   const art = artOf(card);
   const tag = `mercado-${art}`;
   const price = typeof card.para === 'number' ? formatMoney(card.para) : '';
@@ -77,15 +75,7 @@ export function TrendItem({ card, since }: { card: TrendRecord; since?: string |
       onPress={open}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
-      <AnimatedImage
-        {...FLYING_THUMB}
-        testID="trend-thumb"
-        source={{ uri: catalogImageUrl(art, true) }}
-        recyclingKey={art}
-        sharedTransitionTag={tag}
-        contentFit="cover"
-        style={[styles.thumb, { backgroundColor: colors.backgroundElement }]}
-      />
+      <CardThumb id={art} tag={tag} style={styles.thumb} testID="trend-thumb" />
       <ThemedText type="number" style={styles.code} numberOfLines={1}>
         {card.codigo}
       </ThemedText>
