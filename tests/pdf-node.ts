@@ -1,10 +1,8 @@
 // The PDF module over pdf.js for Node (its legacy build, pages drawn with
-// @napi-rs/canvas), and the fixture PDFs of scripts/fixtures/pdfs.mjs. pdf.js
-// is an ES module: it loads only with Node's VM modules (`npm run test:web-onnx`),
-// in a test file whose docblock asks for the main realm's arrays.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// @napi-rs/canvas). pdf.js is an ES module: it loads only with Node's VM
+// modules (`npm run test:web-onnx`), in a test file whose docblock asks for
+// the main realm's arrays.
 import { readFile, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -14,6 +12,7 @@ import type { MrbPdfModule } from '@/platform/pdf/types';
 import { vmModulesOn } from './recognizer-models';
 
 export { vmModulesOn };
+export { makeCardPdfs, type CardPdfs } from './card-pdfs';
 
 const PDFJS = path.join(__dirname, '..', 'node_modules', 'pdfjs-dist');
 
@@ -38,37 +37,4 @@ export function nodePdfModule(pagesDir: string): MrbPdfModule {
       return pathToFileURL(file).href;
     },
   });
-}
-
-export interface CardPdfs {
-  dir: string;
-  /** File addresses of the three fixture PDFs. */
-  text: string;
-  pictures: string;
-  unreadable: string;
-  /** The lines the text PDF shows, top to bottom. */
-  textLines: readonly string[];
-  /** Where the module writes its pages. */
-  pagesDir: string;
-  remove(): void;
-}
-
-/** The fixture PDFs, written into a temporary folder from the fixture thumbnails. */
-export async function makeCardPdfs(): Promise<CardPdfs> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'mirobel-pdfs-'));
-  const script = path.join(__dirname, '..', 'scripts', 'fixtures', 'pdfs.mjs');
-  const { writeCardPdfs, TEXT_PDF_LINES } = (await import(script)) as typeof import('../scripts/fixtures/pdfs.mjs');
-  const thumbs = path.join(__dirname, '..', 'server', 'fixtures', 'static', 'miniaturas');
-  const files = await writeCardPdfs(dir, thumbs);
-  const pagesDir = path.join(dir, 'paginas');
-  mkdirSync(pagesDir);
-  return {
-    dir,
-    text: pathToFileURL(files.text).href,
-    pictures: pathToFileURL(files.pictures).href,
-    unreadable: pathToFileURL(files.unreadable).href,
-    textLines: TEXT_PDF_LINES,
-    pagesDir,
-    remove: () => rmSync(dir, { recursive: true, force: true }),
-  };
 }

@@ -100,8 +100,8 @@ describe('without the PDF module', () => {
 // pdf.js is an ES module: these run with Node's VM modules (npm run test:web-onnx).
 (vmModulesOn() ? describe : describe.skip)('on pdf.js for Node', () => {
   let pdfs: CardPdfs;
-  beforeAll(async () => {
-    pdfs = await makeCardPdfs();
+  beforeAll(() => {
+    pdfs = makeCardPdfs();
   });
   beforeEach(() => injectMrbPdf(nodePdfModule(pdfs.pagesDir)));
   afterAll(() => pdfs?.remove());
