@@ -164,6 +164,7 @@ describe('the home screen', () => {
       page.getByRole('button', { name: 'Importar cartas de uma imagem ou PDF' }).click(),
     ]);
     expect(chooser.isMultiple()).toBe(false);
+    expect(await chooser.element().getAttribute('accept')).toBe('image/*,application/pdf');
     await chooser.setFiles(pdfs.files.text);
     await page.waitForURL((url) => url.pathname === '/importar');
     expect(new URL(page.url()).searchParams.get('arquivo')).toMatch(/^[0-9a-z]+$/);
