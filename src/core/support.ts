@@ -49,13 +49,11 @@ const fetchSupport = keptRead(async (): Promise<unknown> => {
 
 /** The configuration for a component: the stored copy, then the run's fetched one. */
 export function useSupport(): SupportConfig {
-  const [config, setConfig] = useState(loadSupport);
+  // Without an app server there is nothing to ask, and no stored copy counts.
+  const [config, setConfig] = useState(() => (CLOUD_URL === '' ? overlay(undefined) : loadSupport()));
   useEffect(() => {
+    if (CLOUD_URL === '') return;
     let mounted = true;
-    if (CLOUD_URL === '') {
-      setConfig(overlay(undefined));
-      return;
-    }
     fetchSupport().then(
       (answer) => {
         if (mounted) setConfig(overlay(answer));

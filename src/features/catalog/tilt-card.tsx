@@ -116,7 +116,7 @@ export function TiltCard({
     const onReading = (pitch: number, roll: number, now: number) => {
       'worklet';
       if (still.value) return;
-      sensor.value = sensorStep(sensor.value, pitch, roll, now);
+      sensor.set(sensorStep(sensor.value, pitch, roll, now));
     };
     return watchRotation(({ pitch, roll }) => scheduleOnUI(onReading, pitch, roll, Date.now()));
   }, [sensor, still]);
@@ -132,18 +132,18 @@ export function TiltCard({
     .failOffsetY([-14, 14])
     .enabled(!reduced)
     .onStart((event) => {
-      touching.value = withTiming(1, { duration: 120 });
-      touchX.value = withSpring(touchPosition(event.x, width), SPRING);
-      touchY.value = withSpring(touchPosition(event.y, height), SPRING);
+      touching.set(withTiming(1, { duration: 120 }));
+      touchX.set(withSpring(touchPosition(event.x, width), SPRING));
+      touchY.set(withSpring(touchPosition(event.y, height), SPRING));
     })
     .onUpdate((event) => {
-      touchX.value = touchPosition(event.x, width);
-      touchY.value = touchPosition(event.y, height);
+      touchX.set(touchPosition(event.x, width));
+      touchY.set(touchPosition(event.y, height));
     })
     .onFinalize(() => {
-      touching.value = withTiming(0, { duration: 400 });
-      touchX.value = withSpring(0, SPRING);
-      touchY.value = withSpring(0, SPRING);
+      touching.set(withTiming(0, { duration: 400 }));
+      touchX.set(withSpring(0, SPRING));
+      touchY.set(withSpring(0, SPRING));
     });
 
   const leaning = useAnimatedStyle(() => ({
