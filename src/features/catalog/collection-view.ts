@@ -50,7 +50,11 @@ export function collectionSizes(): Record<string, number> {
 }
 
 /** Entries in the chosen order; `entries` come in code order. */
-export function sortEntries(entries: readonly CollectionEntry[], sort: SortMode, prices: PriceTable): CollectionEntry[] {
+export function sortEntries(
+  entries: readonly CollectionEntry[],
+  sort: SortMode,
+  prices: PriceTable,
+): CollectionEntry[] {
   const list = [...entries];
   if (sort === 'valor') {
     const value = new Map(list.map((e) => [e.code, ownedValue(recordOf(prices, e.code), e) ?? -1]));

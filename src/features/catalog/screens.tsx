@@ -6,13 +6,11 @@ import { t } from '@/core/i18n';
 import { paramText } from '@/ui/navigation';
 import { PlainScreen } from '@/ui/plain-screen';
 
+export { CardDetailScreen } from './card-detail-screen';
+export { CollectionScreen } from './collection-screen';
+
 export function HomeScreen() {
   return <PlainScreen heading={t('Início')} testID="home-screen" />;
-}
-
-export function CardDetailScreen() {
-  const { codigo } = useLocalSearchParams<{ codigo: string }>();
-  return <PlainScreen headerTitle={paramText(codigo)} testID="card-detail-screen" />;
 }
 
 export function CatalogScreen() {
@@ -31,8 +29,4 @@ export function CollectionCardsScreen() {
 
 export function ProductScreen() {
   return <PlainScreen headerTitle={t('Produto')} testID="product-screen" />;
-}
-
-export function CollectionScreen() {
-  return <PlainScreen heading={t('Coleção')} testID="collection-screen" />;
 }
