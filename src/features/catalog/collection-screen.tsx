@@ -28,6 +28,7 @@ import { shareText } from '@/platform/share';
 import { Chevron } from '@/ui/controls';
 import { ProgressBar } from '@/ui/feedback';
 import { Bump, Burst, Shine, useReducedMotion } from '@/ui/motion';
+import { useScannerReady } from '@/recognition/auto-update';
 import { AnimatedImage, FLYING_THUMB, haptic, PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, MaxContentWidth, Motion, OnCamera, Spacing, Type, useTheme } from '@/ui/theme';
@@ -102,7 +103,12 @@ export function CollectionScreen() {
   const window = useWindowDimensions();
   const collection = useCollection();
   const [prices, setPrices] = useState<StoredPrices>(loadStoredPrices);
-  const [sizes, setSizes] = useState(collectionSizes);
+  // The set sizes come from the installed package: read again on every focus
+  // and whenever the package changes.
+  const [focusCount, setFocusCount] = useState(0);
+  const scannerReady = useScannerReady();
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const sizes = useMemo(() => collectionSizes(), [focusCount, scannerReady]);
   const [running, setRunning] = useState<Record<FetchKind, number>>({ novas: 0, todas: 0 });
   const [error, setError] = useState<string | null>(null);
   const [setFilter, setSetFilter] = useState<string | null>(null);
@@ -131,7 +137,7 @@ export function CollectionScreen() {
   useFocusEffect(
     useCallback(() => {
       const entries = Object.values(loadCollection());
-      setSizes(collectionSizes());
+      setFocusCount((n) => n + 1);
       const table = loadStoredPrices();
       setPrices(table);
       if (newFetch.current) return;
@@ -573,6 +579,7 @@ export interface GridCardProps {
 }
 
 export const GridCard = memo(function GridCard({ entry, price, width }: GridCardProps) {
+  const colors = useTheme();
   const value = ownedValue(price, entry);
   const arts = artCount(entry);
   const label = [entry.code, price?.nome || null, copies(entry.quantity)].filter(Boolean).join(', ');
@@ -586,7 +593,7 @@ export const GridCard = memo(function GridCard({ entry, price, width }: GridCard
     >
       <View>
         <Thumb entry={entry} width={width} height={width * CARD_RATIO} />
-        <Bump value={entry.quantity} style={styles.tileCount}>
+        <Bump value={entry.quantity} style={[styles.tileCount, { backgroundColor: colors.background }]}>
           <ThemedText type="smallBold" themeColor="accentText">{`${entry.quantity}×`}</ThemedText>
         </Bump>
         {arts > 1 ? (
@@ -645,7 +652,7 @@ const styles = StyleSheet.create({
   complete: { borderRadius: 8, paddingHorizontal: Spacing.two, overflow: 'hidden' },
   gridRow: { flexDirection: 'row', gap: GAP, paddingHorizontal: SIDE, marginBottom: GAP },
   tile: { gap: Spacing.half },
-  tileCount: { position: 'absolute', top: Spacing.one, right: Spacing.one },
+  tileCount: { position: 'absolute', top: Spacing.one, right: Spacing.one, borderRadius: 6, paddingHorizontal: 6 },
   tileArts: { position: 'absolute', top: Spacing.one, left: Spacing.one, borderRadius: 6, paddingHorizontal: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, paddingHorizontal: SIDE, paddingVertical: GAP },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
