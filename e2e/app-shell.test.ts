@@ -111,7 +111,7 @@ describe('signed in with an active account', () => {
     ]) {
       await page.goto(`${harness.webUrl}${tab}/carta/OP01-016`);
       await afterSplash(page);
-      await page.getByText('OP01-016', { exact: true }).waitFor();
+      await heading(page, 'OP01-016');
       await page.getByRole('link', { name: /^Voltar/ }).click();
       await heading(page, title);
       expect(pathOf(page)).toBe(tab);
@@ -121,7 +121,7 @@ describe('signed in with an active account', () => {
   it('takes a tab back to its first screen when the user leaves it', async () => {
     await page.goto(`${harness.webUrl}/cartas/carta/OP01-016`);
     await afterSplash(page);
-    await page.getByText('OP01-016', { exact: true }).waitFor();
+    await heading(page, 'OP01-016');
     await page.getByTestId('tab-colecao').click();
     await heading(page, 'Minha coleção');
     await page.getByTestId('tab-cartas').click();

@@ -128,6 +128,8 @@ it('opens a card with its prices, history and store links, and changes the count
   await minus.click();
   await detail.getByTestId('ownership').getByText('Esta arte está fora da coleção · 2 no total').waitFor();
   expect(await minus.count()).toBe(0);
+  await detail.getByText('Comprar em Baú TCG').scrollIntoViewIfNeeded();
+  await shot('card-detail-bottom-light');
   const stored = JSON.parse(
     (await page.evaluate(`Object.entries(localStorage).find(([k]) => k.endsWith('collection'))[1]`)) as string,
   );
@@ -151,5 +153,7 @@ it('draws the collection and the card in dark', async () => {
   await page.getByTestId('card-name').getByText('Galo Varo').waitFor();
   await page.getByText('Comprar em Porto das Cartas').waitFor();
   await shot('card-detail-dark');
+  await page.getByText('Comprar em Baú TCG').scrollIntoViewIfNeeded();
+  await shot('card-detail-bottom-dark');
   expect(errors).toEqual([]);
 });
