@@ -71,7 +71,10 @@ it('shows the stored cards by set, fetches their prices and exports the CSV', as
   await page.getByLabel(/^OP01, 2 (de \d+ )?cartas$/).waitFor();
   await page.getByLabel(/^ST01, 1 (de \d+ )?cartas?$/).waitFor();
   // The prices of the new cards arrive: every row ends with a value.
-  await page.getByTestId('price-status').getByText(/^Preços de /).waitFor({ timeout: 20000 });
+  await page
+    .getByTestId('price-status')
+    .getByText(/^Preços de /)
+    .waitFor({ timeout: 20000 });
   const counts = await page.getByTestId('collection-counts').innerText();
   expect(counts).toMatch(/^3 cartas diferentes, 6 cópias em 2 coleções\. 3 com preço/);
   const poster = await page.getByTestId('bounty-poster').getAttribute('aria-label');
@@ -95,7 +98,12 @@ it('shows the stored cards by set, fetches their prices and exports the CSV', as
   await page.getByRole('button', { name: 'ST01', exact: true }).click();
   await page.getByText('Exportar CSV (ST01)').click();
   await page.waitForFunction('window.__shared.length === 2');
-  expect((await shared())[1].text.split('\n').slice(1).map((line) => line.split(';')[0])).toEqual(['ST01-007']);
+  expect(
+    (await shared())[1].text
+      .split('\n')
+      .slice(1)
+      .map((line) => line.split(';')[0]),
+  ).toEqual(['ST01-007']);
   await page.getByRole('button', { name: 'Todas', exact: true }).click();
   expect(errors).toEqual([]);
 });
@@ -143,7 +151,10 @@ it('draws the collection and the card in dark', async () => {
   await page.goto(`${harness.webUrl}/colecao`);
   await afterSplash();
   await page.getByRole('heading', { name: 'Minha coleção', exact: true }).waitFor();
-  await page.getByTestId('price-status').getByText(/^Preços de /).waitFor();
+  await page
+    .getByTestId('price-status')
+    .getByText(/^Preços de /)
+    .waitFor();
   await page.waitForFunction(
     `document.querySelector('[data-testid="bounty-value"]').textContent === document.querySelector('[data-testid="bounty-poster"]').getAttribute('aria-label').split(': ')[1]`,
   );
