@@ -1,8 +1,10 @@
-import type { ReactElement } from 'react';
+import { act, render, waitFor } from '@testing-library/react-native';
+import * as React from 'react';
+import { Text } from 'react-native';
 
 import type { Store, SupportConfig } from '@/core/support';
 
-import { loadCore, type Core } from '../../tests/load-core';
+import { loadCore } from '../../tests/load-core';
 import { clearRequests, demoPassword, nextReply, sampleServerForSuite, seenRequests } from '../../tests/sample-server';
 
 const server = sampleServerForSuite();
@@ -48,21 +50,35 @@ describe('storeLink', () => {
 });
 
 describe('useSupport', () => {
-  let core: Core;
+  interface Loaded {
+    support: typeof import('./support');
+    session: typeof import('./session');
+    storage: typeof import('./storage');
+  }
 
-  function load(stored: Record<string, string> = {}, demoEmail = 'Demo@Mirobel.example') {
-    core = loadCore({ appUrl: server.appUrl, demoEmail }, { ui: true, stored });
+  /** Fresh support, session and storage modules (sharing React with the test) over a stored state. */
+  function load(stored: Record<string, string> = {}, appUrl = server.appUrl): Loaded {
+    let loaded!: Loaded;
+    process.env.EXPO_PUBLIC_APP_SERVER_URL = appUrl;
+    process.env.EXPO_PUBLIC_DEMO_EMAIL = 'Demo@Mirobel.example';
+    jest.isolateModules(() => {
+      jest.doMock('react', () => React);
+      const storage = require('./storage') as Loaded['storage'];
+      for (const [key, value] of Object.entries(stored)) storage.Storage.setItemSync(key, value);
+      loaded = { storage, session: require('./session'), support: require('./support') };
+    });
+    delete process.env.EXPO_PUBLIC_APP_SERVER_URL;
+    delete process.env.EXPO_PUBLIC_DEMO_EMAIL;
+    return loaded;
   }
 
   /** Renders a component that shows the store names it gets. */
-  function show(): { names: () => string[]; unmount: () => void } {
-    const { render, Text } = core.ui;
+  function show({ support }: Loaded): { names: () => string[]; unmount: () => void } {
     function Stores() {
-      const { lojas } = core.support.useSupport();
+      const { lojas } = support.useSupport();
       return <Text testID="stores">{lojas.map((l) => l.nome).join('|')}</Text>;
     }
-    const element: ReactElement = <Stores />;
-    const { unmount, getByTestId } = render(element);
+    const { unmount, getByTestId } = render(<Stores />);
     return {
       names: () => {
         const text = getByTestId('stores').props.children as string;
@@ -72,55 +88,58 @@ describe('useSupport', () => {
     };
   }
 
-  const wait = (check: () => void) => core.ui.waitFor(check);
   const supportRequests = async () => (await seenRequests(server.appUrl)).filter((r) => r.caminho === '/apoio');
+  const OLD = { apoio: JSON.stringify({ lojas: [{ nome: 'Antiga', url: 'https://a.example/' }] }) };
 
   beforeEach(() => clearRequests(server.appUrl));
-  afterEach(() => core?.ui.cleanup());
 
   it('starts from the stored copy, stores the answer and fetches once per run', async () => {
-    load({ apoio: JSON.stringify({ lojas: [{ nome: 'Antiga', url: 'https://a.example/' }] }) });
-    const first = show();
+    const loaded = load(OLD);
+    const first = show(loaded);
     expect(first.names()).toEqual(['Antiga']);
-    await wait(() => expect(first.names()).toEqual(FIXTURE_STORES));
-    expect((JSON.parse(core.storage.Storage.getItemSync('apoio')!) as SupportConfig).lojas).toHaveLength(2);
-    const second = show();
-    await wait(() => expect(second.names()).toEqual(FIXTURE_STORES));
-    expect(await supportRequests()).toHaveLength(1);
-    expect((await supportRequests())[0].autorizacao).toBeNull();
+    await waitFor(() => expect(first.names()).toEqual(FIXTURE_STORES));
+    expect((JSON.parse(loaded.storage.Storage.getItemSync('apoio')!) as SupportConfig).lojas).toHaveLength(2);
+    const second = show(loaded);
+    await waitFor(() => expect(second.names()).toEqual(FIXTURE_STORES));
+    const seen = await supportRequests();
+    expect(seen).toHaveLength(1);
+    expect(seen[0].autorizacao).toBeNull();
   });
 
   it('keeps the stored copy after a failure and asks again at the next use', async () => {
-    load({ apoio: JSON.stringify({ lojas: [{ nome: 'Antiga', url: 'https://a.example/' }] }) });
+    const loaded = load(OLD);
     await nextReply(server.appUrl, { caminho: '/apoio', status: 503, json: { erro: 'fora do ar' } });
-    const first = show();
-    await wait(async () => expect(await supportRequests()).toHaveLength(1));
+    const first = show(loaded);
+    // The failed answer comes back and leaves the stored copy in place.
+    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    await act(async () => {
+      while ((await supportRequests()).length < 1) await sleep(20);
+      await sleep(100);
+    });
     expect(first.names()).toEqual(['Antiga']);
     first.unmount();
-    const second = show();
-    await wait(() => expect(second.names()).toEqual(FIXTURE_STORES));
+    const second = show(loaded);
+    await waitFor(() => expect(second.names()).toEqual(FIXTURE_STORES));
     expect(await supportRequests()).toHaveLength(2);
   });
 
   it('gives the store-review account only the stores', async () => {
-    load();
-    await core.session.signInDemo('revisao', demoPassword('revisao'));
-    expect(core.session.isPlay()).toBe(true);
+    const loaded = load();
+    await loaded.session.signInDemo('revisao', demoPassword('revisao'));
+    expect(loaded.session.isPlay()).toBe(true);
     let config: SupportConfig | null = null;
-    const { render, waitFor } = core.ui;
     function Probe() {
-      config = core.support.useSupport();
+      config = loaded.support.useSupport();
       return null;
     }
     render(<Probe />);
     await waitFor(() => expect(config?.lojas).toHaveLength(2));
     expect(config).toEqual({ pix: null, lojas: expect.any(Array) });
-    expect(core.support.loadSupport()).toEqual({ pix: null, lojas: expect.any(Array) });
+    expect(loaded.support.loadSupport()).toEqual({ pix: null, lojas: expect.any(Array) });
   });
 
-  it('uses the defaults without an app server', async () => {
-    core = loadCore({}, { ui: true, stored: { apoio: JSON.stringify({ lojas: [{ nome: 'A', url: 'https://a/' }] }) } });
-    const shown = show();
-    await wait(() => expect(shown.names()).toEqual([]));
+  it('uses the defaults without an app server', () => {
+    const shown = show(load(OLD, ''));
+    expect(shown.names()).toEqual([]);
   });
 });

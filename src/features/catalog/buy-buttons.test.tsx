@@ -66,6 +66,6 @@ it('leaves out a store whose link is not https', async () => {
 it('shows nothing, not even the note, without stores', async () => {
   await nextReply(server.appUrl, { caminho: '/apoio', json: { lojas: [] } });
   const view = show({ code: 'OP01-016' });
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await rtl.act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(view.toJSON()).toBeNull();
 });
