@@ -36,6 +36,7 @@ async function afterSplash(): Promise<void> {
 }
 
 async function shot(name: string): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
@@ -118,6 +119,18 @@ it('opens a card with its prices, history and store links, and changes the count
   await detail.getByText('Comprar em Baú TCG').waitFor();
   expect(await detail.getByTestId('ownership').innerText()).toBe('Você tem 2 desta arte · 3 no total');
   await shot('card-detail-light');
+
+  // A finger dragged sideways leans the card toward it.
+  const box = (await detail.getByTestId('tilt-card').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width / 2; x <= box.x + box.width + 20; x += 10) await page.mouse.move(x, y);
+  await page.waitForFunction(
+    `getComputedStyle(document.querySelector('[data-testid="tilt-card"]')).transform.startsWith('matrix3d')`,
+  );
+  await shot('card-tilted-light');
+  await page.mouse.up();
 
   // The history opens under the prices.
   await detail.getByTestId('market-prices').click();
