@@ -9,15 +9,8 @@ import { BackHandler, ScrollView, StyleSheet, View, useWindowDimensions, type La
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { catalogFoilUrl, catalogImageUrl } from '@/core/card-data';
-import {
-  artLabelFull,
-  CARD_COLORS,
-  ensureProducts,
-  fetchCards,
-  storedCard,
-  storedCards,
-  useProducts,
-} from '@/core/catalog';
+import { ensureProducts, fetchCards, storedCard, storedCards, useProducts } from '@/core/catalog';
+import { artLabelFull, CARD_COLORS } from '@/core/catalog-labels';
 import { artQuantity, setArtQuantity, useCollection } from '@/core/collection';
 import { t } from '@/core/i18n';
 import { ensurePrices, loadStoredPrices } from '@/core/prices';

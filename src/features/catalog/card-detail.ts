@@ -1,7 +1,8 @@
 // What the card screen derives from its route, the catalog record and the
 // collection entry: the set, the arts, the card's size and foil state, its
 // stats and facts, and the ownership sentence.
-import { artLabel, artLabelFull, attributeLabel, productsOfArt } from '@/core/catalog';
+import { productsOfArt } from '@/core/catalog';
+import { artLabel, artLabelFull, attributeLabel } from '@/core/catalog-labels';
 import { artQuantity, parseCardCode } from '@/core/collection';
 import { t, tc } from '@/core/i18n';
 import type { CardCode, CatalogCard, CatalogVariant, CollectionEntry } from '@/core/types';

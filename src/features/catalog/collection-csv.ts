@@ -1,6 +1,6 @@
 // The collection written as CSV text for a spreadsheet, in the app's
 // language, and the one-line summary of an entry's arts.
-import { artLabel } from '@/core/catalog';
+import { artLabel } from '@/core/catalog-labels';
 import { artQuantity } from '@/core/collection';
 import { formatDecimal, getLanguage, t } from '@/core/i18n';
 import { marketMain, ownedValue } from '@/core/market';

@@ -4,7 +4,8 @@
 import { artQuantity, sortedCards } from '@/core/collection';
 import { ownedValue } from '@/core/market';
 import type { CardCode, CollectionEntry, PriceRecord } from '@/core/types';
-import { collectionCardCount, installedManifest } from '@/recognition/package';
+import { installedManifest } from '@/recognition/package';
+import { collectionCardCount } from '@/recognition/package-manifest';
 
 export type SortMode = 'codigo' | 'valor' | 'recentes';
 export type CollectionView = 'grade' | 'lista';
