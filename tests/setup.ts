@@ -32,6 +32,8 @@ jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics
 jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser/fake'));
 jest.mock('@/platform/document-picker', () => jest.requireActual('@/platform/document-picker/fake'));
 jest.mock('@/platform/pdf', () => jest.requireActual('@/platform/pdf/fake'));
+jest.mock('@/platform/rotation', () => jest.requireActual('@/platform/rotation/fake'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/fake'));
 
 // React Native's and Expo's fetch polyfills replace Node's under Jest; put the
 // real ones back (the environment hands them over as __node, with the main

@@ -71,11 +71,13 @@ export type Checked = {
     typeof import('./reduce-motion'),
     typeof import('./reduce-motion/fake')
   >;
+  rotation: Faces<typeof import('./rotation'), typeof import('./rotation/index.web'), typeof import('./rotation/fake')>;
   'secure-store': Faces<
     typeof import('./secure-store'),
     typeof import('./secure-store/index.web'),
     typeof import('./secure-store/fake')
   >;
+  share: Faces<typeof import('./share'), typeof import('./share/index.web'), typeof import('./share/fake')>;
   uuid: Faces<typeof import('./uuid'), typeof import('./uuid'), typeof import('./uuid/fake')>;
 };
 

@@ -8,3 +8,13 @@ export { pointsTrend, recentPoints, shortDay, TrendChip, trendSentence } from '.
 export type { Trend } from './market-trend';
 export { formatCount, HeroButton, HomeScreen, importFile, Shortcut, Stat } from './home-screen';
 export { MarketTrends, TrendItem, TrendsSkeleton } from './market-trends';
+export { BuyButtons } from './buy-buttons';
+export type { BuyButtonsProps } from './buy-buttons';
+export { Fact } from './card-detail-screen';
+export { artsSummary, collectionCsv } from './collection-csv';
+export { GridCard, openCard } from './collection-screen';
+export type { GridCardProps } from './collection-screen';
+export { collectionSizes } from './collection-view';
+export { BountyPoster, PosterSwing, PriceChanges } from './price-changes';
+export { TiltCard } from './tilt-card';
+export type { TiltCardProps } from './tilt-card';

@@ -6,10 +6,8 @@ import { t } from '@/core/i18n';
 import { paramText } from '@/ui/navigation';
 import { PlainScreen } from '@/ui/plain-screen';
 
-export function CardDetailScreen() {
-  const { codigo } = useLocalSearchParams<{ codigo: string }>();
-  return <PlainScreen headerTitle={paramText(codigo)} testID="card-detail-screen" />;
-}
+export { CardDetailScreen } from './card-detail-screen';
+export { CollectionScreen } from './collection-screen';
 
 export function CatalogScreen() {
   return <PlainScreen heading={t('Cartas')} testID="catalog-screen" />;
@@ -27,8 +25,4 @@ export function CollectionCardsScreen() {
 
 export function ProductScreen() {
   return <PlainScreen headerTitle={t('Produto')} testID="product-screen" />;
-}
-
-export function CollectionScreen() {
-  return <PlainScreen heading={t('Coleção')} testID="collection-screen" />;
 }
