@@ -1,4 +1,4 @@
-import { CollectionCardsScreen } from '@/features/catalog/screens';
+import { CollectionCardsScreen } from '@/features/catalog';
 import { withSharedTransition } from '@/ui/pressables';
 
 export default withSharedTransition(CollectionCardsScreen);

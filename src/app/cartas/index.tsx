@@ -1,4 +1,4 @@
-import { CatalogScreen } from '@/features/catalog/screens';
+import { CatalogScreen } from '@/features/catalog';
 import { withSharedTransition } from '@/ui/pressables';
 
 export default withSharedTransition(CatalogScreen);

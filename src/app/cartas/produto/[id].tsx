@@ -1,4 +1,4 @@
-import { ProductScreen } from '@/features/catalog/screens';
+import { ProductScreen } from '@/features/catalog';
 import { withSharedTransition } from '@/ui/pressables';
 
 export default withSharedTransition(ProductScreen);
