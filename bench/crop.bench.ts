@@ -5,7 +5,7 @@ import sharp from 'sharp';
 
 import { cropCard, prepareCropSource } from '@/core/crops';
 import { cacheDirectory, removeFakeFiles, uriToPath } from '@/platform/files/fake';
-import type { Point } from '@/recognition/types';
+import type { Point } from '@/core/geometry';
 
 afterAll(() => removeFakeFiles());
 

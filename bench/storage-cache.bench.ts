@@ -1,6 +1,6 @@
 // Reads of a large stored value through the version-keyed cache.
 // Run: npx jest --config jest.bench.config.js bench/storage-cache
-import { createMemoryBackend } from '@/platform/kv/memory';
+import { createMemoryBackend } from '@/platform/kv/fake';
 import { setStorageBackend, Storage, versionedCache } from '@/core/storage';
 
 it('prints read throughput and parse count', () => {

@@ -68,3 +68,45 @@ describe('fixture catalog', () => {
     expect(Date.parse(points[1][0]) - Date.parse(points[0][0])).toBe(86_400_000);
   });
 });
+
+describe('fixture prices', () => {
+  type Row = { brl?: number; menor?: number | null; artes?: Record<string, unknown> };
+  type Tcg = { usd: number | null; variantes: { id: string; usd: number | null }[] };
+  const liga = (prefix: string) => read(`precos/liga/${prefix}.json`).cartas as Record<string, Row>;
+  const tcg = (prefix: string) => read(`precos/tcg/${prefix}.json`).cartas as Record<string, Tcg>;
+  const history = (prefix: string) =>
+    read(`precos/liga-historico/${prefix}.json`).cartas as Record<
+      string,
+      { base: [string, number | null][]; artes: Record<string, unknown[]> }
+    >;
+  const tcgArt = (code: string, art: string) => tcg(code.slice(0, 4))[code].variantes.find((v) => v.id === art);
+
+  it('has a card for every way a price can be missing', () => {
+    // Marketplace block for the card and its art, with the art's own history.
+    expect(liga('OP01')['OP01-016'].brl).toBeGreaterThan(0);
+    expect(liga('OP01')['OP01-016'].artes).toHaveProperty(['OP01-016_p1']);
+    expect(history('OP01')['OP01-016'].artes).toHaveProperty(['OP01-016_p1']);
+    // Only the TCGplayer price: the marketplace row has no average.
+    expect(liga('OP01')['OP01-005']).toEqual({ nome: expect.any(String), brl: 0 });
+    expect(tcg('OP01')['OP01-005'].usd).toBeGreaterThan(0);
+    // An art priced only by TCGplayer, of a card that the marketplace prices.
+    expect(liga('OP01')['OP01-021'].artes).not.toHaveProperty(['OP01-021_p2']);
+    expect(tcgArt('OP01-021', 'OP01-021_p2')?.usd).toBeGreaterThan(0);
+    // An art that no source prices.
+    expect(liga('OP01')['OP01-007'].artes).toEqual({});
+    expect(tcgArt('OP01-007', 'OP01-007_p3')).toMatchObject({ usd: null });
+    // A card that TCGplayer lists without a price, and one that no source knows.
+    expect(tcg('OP02')['OP02-005'].usd).toBeNull();
+    expect(liga('OP02')['OP02-005'].brl).toBe(0);
+    expect(tcg('OP01')).not.toHaveProperty(['OP01-011']);
+    expect(liga('OP01')).not.toHaveProperty(['OP01-011']);
+  });
+
+  it('has histories longer than a week, one of a few days and one whose first days have no lowest price', () => {
+    expect(history('OP01')['OP01-016'].base.length).toBeGreaterThan(8);
+    expect(history('ST01')['ST01-010'].base).toHaveLength(4);
+    const early = history('OP01')['OP01-004'].base;
+    expect(early.slice(0, 30).every(([, lowest]) => lowest === null)).toBe(true);
+    expect(early.slice(30).every(([, lowest]) => typeof lowest === 'number')).toBe(true);
+  });
+});

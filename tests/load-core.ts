@@ -43,9 +43,9 @@ export interface Core {
   backup: typeof import('@/core/backup');
   collection: typeof import('@/core/collection');
   storage: typeof import('@/core/storage');
-  secure: typeof import('@/platform/secure-store/memory');
+  secure: typeof import('@/platform/secure-store/fake');
   google: typeof import('@/platform/google-signin/fake');
-  backend: ReturnType<typeof import('@/platform/kv/memory').createMemoryBackend>;
+  backend: ReturnType<typeof import('@/platform/kv/fake').createMemoryBackend>;
   /** The renderer of the same module registry, for screens that use the hooks. */
   ui: typeof import('@testing-library/react-native/pure') & { Text: typeof import('react-native').Text };
   recognition: RecognitionModules;
@@ -74,7 +74,7 @@ export function loadCore(settings: BuildSettings, options: LoadOptions = {}): Co
       const ota = require('@/platform/mrb-ota') as typeof import('@/platform/mrb-ota/fake');
       ota.injectMrbOta(options.mrbOta ?? null);
       const storage = require('@/core/storage') as Core['storage'];
-      const { createMemoryBackend } = require('@/platform/kv/memory') as typeof import('@/platform/kv/memory');
+      const { createMemoryBackend } = require('@/platform/kv/fake') as typeof import('@/platform/kv/fake');
       const backend = createMemoryBackend(options.stored ?? {});
       storage.setStorageBackend(backend);
       core = {

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { configureOrtWeb, type OrtWebModule } from '@/platform/inference/index.web';
+import { configureOrtWeb, type OrtWebModule } from '@/platform/inference/ort-web';
 
 export type Point = [number, number];
 

@@ -12,7 +12,7 @@ import {
   type InferenceSession,
   type Tensor,
 } from '@/platform/inference';
-import { createWebSession } from '@/platform/inference/index.web';
+import { createWebSession } from '@/platform/inference/ort-web';
 import { jpegDecoder } from '@/platform/jpeg';
 
 import {

@@ -1,3 +1,3 @@
-import { TabLayout } from '@/ui/root-layout';
+import { TabLayout } from '@/shell/root-layout';
 
 export default TabLayout;

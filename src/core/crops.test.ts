@@ -2,8 +2,7 @@ import sharp from 'sharp';
 
 import { cacheDirectory, fileExists, listDirectory, removeFakeFiles, uriToPath } from '@/platform/files/fake';
 import { setFakePixelFormat } from '@/platform/image/fake';
-import { homography } from '@/recognition/geometry';
-import type { Box, Point } from '@/recognition/types';
+import { type Box, homography, type Point } from './geometry';
 
 import {
   CROP_HEIGHT,

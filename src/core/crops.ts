@@ -21,8 +21,9 @@ import {
   resizeToJpeg,
   rotateToJpeg,
 } from '@/platform/image';
-import { distance, homography } from '@/recognition/geometry';
-import type { Detection, Point } from '@/recognition/types';
+import type { Detection } from '@/recognition/types';
+
+import { distance, homography, type Point } from './geometry';
 
 export const SALE_DIR = `${documentDirectory()}lista-venda/`;
 

@@ -13,7 +13,7 @@ function loadI18n(stored: string | null | Error, phone: string[] | Error = ['pt'
     appState = require('@/platform/app-state');
     locale.setFakeLanguages(phone);
     const { setStorageBackend } = require('./storage') as typeof import('./storage');
-    const { createMemoryBackend } = require('@/platform/kv/memory') as typeof import('@/platform/kv/memory');
+    const { createMemoryBackend } = require('@/platform/kv/fake') as typeof import('@/platform/kv/fake');
     const backend = createMemoryBackend(typeof stored === 'string' ? { idioma: stored } : {});
     if (stored instanceof Error) {
       backend.getItemSync = () => {

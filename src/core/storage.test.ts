@@ -1,4 +1,4 @@
-import { createMemoryBackend } from '@/platform/kv/memory';
+import { createMemoryBackend } from '@/platform/kv/fake';
 
 import { keyVersion, setStorageBackend, Storage, subscribeKey, versionedCache } from './storage';
 

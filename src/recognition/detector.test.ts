@@ -1,3 +1,4 @@
+import { applyHomography, type Box, type Point } from '@/core/geometry';
 import { uint8Tensor } from '@/platform/inference';
 import type { JpegDecoder } from '@/platform/jpeg';
 
@@ -10,9 +11,7 @@ import {
   type StandInModel,
 } from '../../tests/recognizer-stand-ins';
 import { cardTransforms, createDetector, halfPrecisionTable } from './detector';
-import { applyHomography } from './geometry';
 import { setPackageSource, type RecognizerPackage } from './package-source';
-import type { Box, Point } from './types';
 
 const JPEG = 'AAEC/w=='; // the bytes 0, 1, 2, 255
 const DECODED = { bgr: new Uint8Array(8 * 6 * 3), width: 8, height: 6 };

@@ -2,6 +2,7 @@
 // loaded once per package version, and detection, which finds the cards in a
 // JPEG or a raw camera frame and turns each mask into four corners and two
 // transforms onto the standard card.
+import { distance, homography, type Box, type Homography, type Point } from '@/core/geometry';
 import { t } from '@/core/i18n';
 import {
   createSession as createRuntimeSession,
@@ -12,9 +13,10 @@ import {
 } from '@/platform/inference';
 import { base64ToBytes, jpegDecoder, type JpegDecoder } from '@/platform/jpeg';
 
-import { cardQuad, distance, homography, quadArea } from './geometry';
+import { cardQuad, quadArea } from './geometry';
 import { decryptModel, installedManifest, readPackageFile, type RecognizerPackage } from './package-source';
-import type { Box, CardCandidate, DetectedImage, Homography, Point, Timings } from './types';
+import { withUserFailures } from './platform-failures';
+import type { CardCandidate, DetectedImage, Timings } from './types';
 
 export const MIN_DETECTION_SCORE = 0.4;
 export const MASK_STRIDE = 4;
@@ -295,9 +297,10 @@ function sessionsOf(model: Pick<RecognizerModel, 'detector' | 'decoder' | 'embed
 
 /** The recognizer's models and detection. The native JPEG decoder is looked up once, here. */
 export function createDetector(given: Partial<RecognizerDeps> = {}): DetectorCore {
+  const decoder = given.jpegDecoder !== undefined ? given.jpegDecoder : jpegDecoder();
   const deps: RecognizerDeps = {
-    createSession: given.createSession ?? createRuntimeSession,
-    jpegDecoder: given.jpegDecoder !== undefined ? given.jpegDecoder : jpegDecoder(),
+    createSession: withUserFailures(given.createSession ?? createRuntimeSession),
+    jpegDecoder: decoder && withUserFailures(decoder),
     now: given.now ?? (() => performance.now()),
   };
   const nativeDecoder = deps.jpegDecoder;

@@ -2,15 +2,16 @@
 // whose detailed logs the server turned on, and the corrections users make.
 // Both carry a context record of what produced the result.
 import { AppServerError, appServerCall, CLOUD_URL } from '@/core/app-server';
+import type { Box, Point } from '@/core/geometry';
 import { t } from '@/core/i18n';
+import { otaState } from '@/core/ota-state';
 import { authHeaders, detailedLogsOn } from '@/core/session';
-import { otaState } from '@/features/account/ota-state';
 import { encodeJpeg } from '@/platform/image';
 import { bytesToBase64 } from '@/platform/jpeg';
 
 import { getLiveSpeed, type LiveSpeedKey } from './live-speed';
 import { installedManifest } from './package';
-import type { Alternative, Box, Detection, Point } from './types';
+import type { Alternative, Detection } from './types';
 
 /** Milliseconds between two logs of the live scanner. */
 export const LIVE_LOG_MS = 5000;

@@ -1,8 +1,10 @@
-// Plane geometry for card recognition. Points are image pixels with y downward;
-// quads run top-left, top-right, bottom-right, bottom-left; a homography is
-// nine numbers in row order, the last 1. Nothing here keeps state or changes
-// its arguments.
-import type { Box, Detection, Point } from './types';
+// Plane geometry for card recognition: the hull of a card's mask, its four
+// corners and the undoing of a quarter turn. Quads run top-left, top-right,
+// bottom-right, bottom-left (see @/core/geometry for points). Nothing here
+// keeps state or changes its arguments.
+import { distance, type Box, type Point } from '@/core/geometry';
+
+import type { Detection } from './types';
 
 /** Most hull vertices that `maxAreaQuad` searches. */
 export const QUAD_SAMPLES = 24;
@@ -152,52 +154,6 @@ export function orderCorners(points: readonly Point[]): Point[] {
     if (y - x > points[bl][1] - points[bl][0]) bl = i;
   }
   return [tl, tr, br, bl].map((i): Point => [points[i][0], points[i][1]]);
-}
-
-export function distance(a: Point, b: Point): number {
-  return Math.sqrt((a[0] - b[0]) ** 2 + (a[1] - b[1]) ** 2);
-}
-
-/**
- * The perspective transform that maps each `from` point onto the `to` point of
- * the same index: nine numbers in row order, the last 1. A singular system
- * gives entries that are not finite; callers that need a usable transform
- * check all nine.
- */
-export function homography(from: readonly Point[], to: readonly Point[]): number[] {
-  const a: number[][] = [];
-  const b: number[] = [];
-  for (let i = 0; i < 4; i++) {
-    const [x, y] = from[i];
-    const [u, v] = to[i];
-    a.push([x, y, 1, 0, 0, 0, -u * x, -u * y]);
-    b.push(u);
-    a.push([0, 0, 0, x, y, 1, -v * x, -v * y]);
-    b.push(v);
-  }
-  for (let k = 0; k < 8; k++) {
-    let pivot = k;
-    for (let r = k + 1; r < 8; r++) if (Math.abs(a[r][k]) > Math.abs(a[pivot][k])) pivot = r;
-    if (pivot !== k) {
-      [a[k], a[pivot]] = [a[pivot], a[k]];
-      [b[k], b[pivot]] = [b[pivot], b[k]];
-    }
-    for (let r = 0; r < 8; r++) {
-      if (r === k) continue;
-      const factor = a[r][k] / a[k][k];
-      for (let c = k; c < 8; c++) a[r][c] -= factor * a[k][c];
-      b[r] -= factor * b[k];
-    }
-  }
-  const h = b.map((value, j) => value / a[j][j]);
-  h.push(1);
-  return h;
-}
-
-/** Where a homography takes a point. */
-export function applyHomography(h: readonly number[], [x, y]: Point): Point {
-  const d = h[6] * x + h[7] * y + h[8];
-  return [(h[0] * x + h[1] * y + h[2]) / d, (h[3] * x + h[4] * y + h[5]) / d];
 }
 
 /**

@@ -1,6 +1,7 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
+import type { Point } from '@/core/geometry';
 import { float32Tensor, type Tensor } from '@/platform/inference';
 
 import {
@@ -13,7 +14,7 @@ import {
 import { cardTransforms } from './detector';
 import { createLocalRecognizer, DEFAULT_OPTIONS, NO_CACHE, topMatches } from './identify';
 import { setPackageSource } from './package-source';
-import type { CardCandidate, DetectedImage, Point, RecognizeOptions } from './types';
+import type { CardCandidate, DetectedImage, RecognizeOptions } from './types';
 
 const IDS = ['OP01-001', 'OP01-001', 'OP01-002', 'OP01-003'];
 const ARTS = ['OP01-001', 'OP01-001_p1', 'OP01-002', 'OP01-003'];

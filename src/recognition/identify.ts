@@ -3,6 +3,7 @@
 // weak but well-framed cards are read once more turned by 180 degrees, and a
 // reuse cache lets a card that has not moved skip the embedder. The loader at
 // the end is how the rest of the app reaches the recognizer.
+import { applyHomography, type Box, type Homography, type Point } from '@/core/geometry';
 import { t } from '@/core/i18n';
 import { float32Tensor, type Tensor, uint8Tensor } from '@/platform/inference';
 
@@ -18,18 +19,9 @@ import {
   roundHalfUp,
   stopwatch,
 } from './detector';
-import { applyHomography, quadArea } from './geometry';
+import { quadArea } from './geometry';
 import { boxIou } from './tracker';
-import type {
-  Box,
-  CardCandidate,
-  DetectedImage,
-  Detection,
-  Homography,
-  Point,
-  RecognitionResult,
-  RecognizeOptions,
-} from './types';
+import type { CardCandidate, DetectedImage, Detection, RecognitionResult, RecognizeOptions } from './types';
 
 export const SIGNATURE_GRID = 8;
 export const REUSE_MAX_AGE_MS = 3000;

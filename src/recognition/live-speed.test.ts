@@ -1,5 +1,5 @@
 import { Storage, setStorageBackend } from '@/core/storage';
-import { createMemoryBackend } from '@/platform/kv/memory';
+import { createMemoryBackend } from '@/platform/kv/fake';
 
 import { getLiveSpeed, LIVE_SPEED_KEY, LIVE_SPEEDS, liveSpeedConfig, setLiveSpeed } from './live-speed';
 

@@ -15,7 +15,7 @@ import { authHeaders } from '@/core/session';
 import { Storage } from '@/core/storage';
 import { currentAppState, onAppStateChange } from '@/platform/app-state';
 import { decryptAesGcm, sha256File } from '@/platform/crypto';
-import { downloadToFile } from '@/platform/download';
+import { DownloadStatusError, downloadToFile } from '@/platform/download';
 import {
   cacheDirectory,
   deleteFile,
@@ -404,8 +404,7 @@ async function sameHash(file: string, sha256: string): Promise<boolean> {
 }
 
 function statusOf(error: unknown): number | null {
-  const match = /HTTP (\d{3})\b/.exec(error instanceof Error ? error.message : String(error));
-  return match ? Number(match[1]) : null;
+  return error instanceof DownloadStatusError ? error.status : null;
 }
 
 /** Brings one file of the staging folder to its size and digest, resuming and retrying. */

@@ -3,8 +3,9 @@
  */
 // The recognizer on the models, gallery and sample photos that the repo makes,
 // with ONNX Runtime for Node (and once with ONNX Runtime Web).
+import { distance } from '@/core/geometry';
 import { createSession, type InferenceSession } from '@/platform/inference';
-import { createWebSession } from '@/platform/inference/index.web';
+import { createWebSession } from '@/platform/inference/ort-web';
 import { jpegDecoder } from '@/platform/jpeg';
 
 import {
@@ -15,7 +16,7 @@ import {
   type SamplePhoto,
 } from '../../tests/recognizer-models';
 import { makeTestPackage } from '../../tests/recognizer-package';
-import { distance, orderCorners } from './geometry';
+import { orderCorners } from './geometry';
 import {
   createLocalRecognizer,
   DEFAULT_OPTIONS,

@@ -1,5 +1,6 @@
+import type { Box, Point } from '@/core/geometry';
+
 import { CardTracker, TRACK_TTL_MS, type TrackedDetection } from './tracker';
-import type { Box, Point } from './types';
 
 function det(bbox: Box, label = 'OP01-001', confidence = 0.9, extra: Partial<TrackedDetection> = {}): TrackedDetection {
   return { bbox, label, collection: label.slice(0, 4), confidence, ...extra };

@@ -1,7 +1,9 @@
 // Follows the cards of the live camera view from one recognition pass to the
 // next: detections are matched to earlier tracks by box overlap, and a matched
 // track smooths its box and corners and gathers decaying votes for its code.
-import type { Box, Detection, Point } from './types';
+import type { Box, Point } from '@/core/geometry';
+
+import type { Detection } from './types';
 
 export const MATCH_MIN_IOU = 0.3;
 export const SMOOTH_OLD = 0.3;

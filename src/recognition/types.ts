@@ -1,11 +1,6 @@
 // Records the recognizer hands to scanning, lists, file import and the tracker.
+import type { Box, Homography, Point } from '@/core/geometry';
 import type { CardCode } from '@/core/types';
-
-/** A point in image pixels, y downward. */
-export type Point = [number, number];
-
-/** [left, top, right, bottom] in image pixels. */
-export type Box = [number, number, number, number];
 
 export interface Alternative {
   label: CardCode;
@@ -29,9 +24,6 @@ export interface Detection {
   /** The area that the stacked copies show behind the card. */
   behind?: Point[] | null;
 }
-
-/** A perspective transform: nine numbers in row order, the last 1. */
-export type Homography = number[];
 
 /** Milliseconds per stage of a recognition (a stage that runs more than once adds up), and `reaproveitadas`. */
 export type Timings = Record<string, number>;

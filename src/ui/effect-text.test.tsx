@@ -5,7 +5,7 @@ import { setLanguageChoice } from '@/core/i18n';
 import { tagOf } from '@/core/effect-tags';
 import { setStorageBackend } from '@/core/storage';
 import * as scheme from '@/platform/color-scheme/fake';
-import { createMemoryBackend } from '@/platform/kv/memory';
+import { createMemoryBackend } from '@/platform/kv/fake';
 
 import { badgeText, EffectText, normaliseEffectText, TagBadge } from './effect-text';
 import { Colors } from './theme';

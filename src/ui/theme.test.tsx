@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { setStorageBackend, Storage } from '@/core/storage';
 import * as scheme from '@/platform/color-scheme/fake';
-import { createMemoryBackend } from '@/platform/kv/memory';
+import { createMemoryBackend } from '@/platform/kv/fake';
 
 import { applyThemeChoice, Colors, getThemeChoice, Motion, setThemeChoice, THEME_KEY, useTheme } from './theme';
 

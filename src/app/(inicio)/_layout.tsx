@@ -1,4 +1,4 @@
-import { InicioLayout } from '@/ui/stacks';
+import { InicioLayout } from '@/shell/stacks';
 
-export { STACK_SETTINGS as unstable_settings } from '@/ui/stacks';
+export { STACK_SETTINGS as unstable_settings } from '@/shell/stacks';
 export default InicioLayout;

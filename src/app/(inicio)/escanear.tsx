@@ -1,3 +1,3 @@
-import { ScanRoute } from '@/features/scanning/scan-route';
+import { ScanRoute } from '@/features/scanning';
 
 export default ScanRoute;

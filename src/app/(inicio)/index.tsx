@@ -1,4 +1,4 @@
-import { HomeScreen } from '@/features/catalog/screens';
+import { HomeScreen } from '@/features/catalog';
 import { withSharedTransition } from '@/ui/pressables';
 
 export default withSharedTransition(HomeScreen);

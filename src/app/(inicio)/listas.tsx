@@ -1,3 +1,3 @@
-import { ListsScreen } from '@/features/lists/screens';
+import { ListsScreen } from '@/features/lists';
 
 export default ListsScreen;

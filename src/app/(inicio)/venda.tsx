@@ -1,3 +1,3 @@
-import { SaleScreen } from '@/features/lists/screens';
+import { SaleScreen } from '@/features/lists';
 
 export default SaleScreen;

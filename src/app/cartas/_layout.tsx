@@ -1,4 +1,4 @@
-import { CatalogLayout } from '@/ui/stacks';
+import { CatalogLayout } from '@/shell/stacks';
 
-export { STACK_SETTINGS as unstable_settings } from '@/ui/stacks';
+export { STACK_SETTINGS as unstable_settings } from '@/shell/stacks';
 export default CatalogLayout;

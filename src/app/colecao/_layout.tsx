@@ -1,4 +1,4 @@
-import { CollectionLayout } from '@/ui/stacks';
+import { CollectionLayout } from '@/shell/stacks';
 
-export { STACK_SETTINGS as unstable_settings } from '@/ui/stacks';
+export { STACK_SETTINGS as unstable_settings } from '@/shell/stacks';
 export default CollectionLayout;

@@ -1,4 +1,4 @@
-import { CollectionScreen } from '@/features/catalog/screens';
+import { CollectionScreen } from '@/features/catalog';
 import { withSharedTransition } from '@/ui/pressables';
 
 export default withSharedTransition(CollectionScreen);

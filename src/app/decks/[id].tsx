@@ -1,3 +1,3 @@
-import { DeckEditorScreen } from '@/features/decks/screens';
+import { DeckEditorScreen } from '@/features/decks';
 
 export default DeckEditorScreen;

@@ -1,4 +1,4 @@
-import { DecksLayout } from '@/ui/stacks';
+import { DecksLayout } from '@/shell/stacks';
 
-export { STACK_SETTINGS as unstable_settings } from '@/ui/stacks';
+export { STACK_SETTINGS as unstable_settings } from '@/shell/stacks';
 export default DecksLayout;

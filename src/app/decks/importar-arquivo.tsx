@@ -1,3 +1,3 @@
-import { FileImportRoute } from '@/features/file-import/file-import-route';
+import { FileImportRoute } from '@/features/file-import';
 
 export default FileImportRoute;

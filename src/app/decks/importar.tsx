@@ -1,3 +1,3 @@
-import { ImportDeckScreen } from '@/features/decks/screens';
+import { ImportDeckScreen } from '@/features/decks';
 
 export default ImportDeckScreen;

@@ -1,3 +1,3 @@
-import { DecksScreen } from '@/features/decks/screens';
+import { DecksScreen } from '@/features/decks';
 
 export default DecksScreen;

@@ -1,5 +1,6 @@
 // Texts the app shows beyond the area tables: messages of the checks that keep
-// bad input away from stored data. Same rules as the other tables.
+// bad input away from stored data, and the price chart's texts for a series
+// that is not all lowest prices. Same rules as the other tables.
 export const en: Readonly<Record<string, string>> = {
   'Quantidade inválida: {valor}': 'Invalid quantity: {valor}',
   'Carta sem código.': 'Card without a code.',
@@ -27,4 +28,8 @@ export const en: Readonly<Record<string, string>> = {
   'O modelo não deu a saída {saida} esperada. Baixe o pacote local de novo em Ajustes.':
     "The model didn't give the expected {saida} output. Download the card package again in Settings.",
   'A área marcada precisa de quatro cantos.': 'The marked area needs four corners.',
+  'O preço não mudou desde {day} ({to}).': 'The price hasn’t changed since {day} ({to}).',
+  'O preço caiu {pct}% desde {day}: de {from} para {to}.': 'The price fell {pct}% since {day}: from {from} to {to}.',
+  'O preço subiu {pct}% desde {day}: de {from} para {to}.': 'The price rose {pct}% since {day}: from {from} to {to}.',
+  'Gráfico do preço de {from} a {to}': 'Chart of the price from {from} to {to}',
 };

@@ -1,4 +1,4 @@
-import { createMemoryBackend } from '@/platform/kv/memory';
+import { createMemoryBackend } from '@/platform/kv/fake';
 
 type Analytics = typeof import('./analytics');
 type Fake = typeof import('@/platform/analytics/fake');

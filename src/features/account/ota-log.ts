@@ -1,10 +1,9 @@
 // The update log: one JSON line per start-up and update event in
 // "ota-log.jsonl" of the app's documents, written whether or not the native
 // update module is there. Writing never fails its caller.
+import { otaState } from '@/core/ota-state';
 import { MrbOta } from '@/core/session';
 import { documentDirectory, filesReady, fileSize, openFileWriter, readFile, writeFile } from '@/platform/files';
-
-import { otaState } from './ota-state';
 
 export const OTA_LOG_FILE = 'ota-log.jsonl';
 /** Above this size the older half of the file goes. */

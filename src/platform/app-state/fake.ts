@@ -1,5 +1,5 @@
 // Test implementation: a test moves the app between foreground and background.
-import type { AppStateName } from './index';
+import type { AppStateName } from './types';
 
 export type { AppStateName };
 

@@ -1,7 +1,9 @@
 // Whether the app is in the foreground, and its changes.
 import { AppState, type AppStateStatus } from 'react-native';
 
-export type AppStateName = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+import type { AppStateName } from './types';
+
+export type { AppStateName };
 
 export function currentAppState(): AppStateName {
   return AppState.currentState as AppStateName;

@@ -1,5 +1,5 @@
 // Test implementation: a test sets the phone's scheme; a forced one wins over it.
-import type { ColorScheme } from './index';
+import type { ColorScheme } from './types';
 
 export type { ColorScheme };
 

@@ -1,7 +1,9 @@
 // The colour scheme the app is drawn in: the phone's, or one forced for this app.
 import { Appearance } from 'react-native';
 
-export type ColorScheme = 'light' | 'dark';
+import type { ColorScheme } from './types';
+
+export type { ColorScheme };
 
 const listeners = new Set<() => void>();
 let watching = false;

@@ -1,5 +1,7 @@
 // The colour scheme on the web: the browser's preference, or one forced for this app.
-export type ColorScheme = 'light' | 'dark';
+import type { ColorScheme } from './types';
+
+export type { ColorScheme };
 
 const listeners = new Set<() => void>();
 const query =

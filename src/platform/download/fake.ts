@@ -1,3 +1,3 @@
 // Test implementation: Node's fetch, into the files layer's temporary folder.
 export { downloadToFile } from './index.web';
-export type { DownloadOptions } from './transfer';
+export { DownloadStatusError, type DownloadOptions } from './transfer';

@@ -3,7 +3,7 @@ import { fetch } from 'expo/fetch';
 
 import { transfer, type DownloadOptions, type StreamingFetch } from './transfer';
 
-export type { DownloadOptions } from './transfer';
+export { DownloadStatusError, type DownloadOptions } from './transfer';
 
 export function downloadToFile(url: string, fileUri: string, options?: DownloadOptions): Promise<void> {
   return transfer(fetch as unknown as StreamingFetch, url, fileUri, options);

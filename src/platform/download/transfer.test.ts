@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 
 import { cacheDirectory, fileSize, readFile, removeFakeFiles, writeFile } from '@/platform/files/fake';
 
-import { downloadToFile } from './index.web';
+import { DownloadStatusError, downloadToFile } from './index.web';
 
 const BODY = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 251));
 let server: Server;
@@ -68,13 +68,18 @@ it.each<[string, string, Buffer | null, number, string | null, number]>([
   expect(reports).toEqual([...reports].sort((a, b) => a - b));
 });
 
-it.each<[string, string, string]>([
-  ['a failing status, with "HTTP " and the status', '/404', `HTTP 404 `],
-  ['a status the package acts on', '/401', 'HTTP 401 '],
-  ['a range reply from another byte', '/intervalo-errado', 'Range reply from byte 0 for byte 1200'],
-])('fails on %s and leaves the partial file as it was', async (_name, route, message) => {
+it.each<[string, string, string, number | null]>([
+  ['a failing status, with "HTTP " and the status', '/404', `HTTP 404 `, 404],
+  ['a status the package acts on', '/401', 'HTTP 401 ', 401],
+  ['a range reply from another byte', '/intervalo-errado', 'Range reply from byte 0 for byte 1200', null],
+])('fails on %s and leaves the partial file as it was', async (_name, route, message, status) => {
   const file = `${cacheDirectory()}falha${route.replace('/', '-')}.bin`;
   await writeFile(file, partial());
-  await expect(downloadToFile(base + route, file, { offset: 1200 })).rejects.toThrow(message);
+  const failure = await downloadToFile(base + route, file, { offset: 1200 }).then(
+    () => null,
+    (error: unknown) => error,
+  );
+  expect(String(failure)).toContain(message);
+  expect(failure instanceof DownloadStatusError ? failure.status : null).toBe(status);
   expect(fileSize(file)).toBe(1200);
 });

@@ -12,6 +12,17 @@ export interface DownloadOptions {
   onBytes?: (present: number) => void;
 }
 
+/** A reply outside 2xx: its status and the address asked for. */
+export class DownloadStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly url: string,
+  ) {
+    super(`HTTP ${status} ${url}`);
+    this.name = 'DownloadStatusError';
+  }
+}
+
 /** A fetch whose reply body can be read as a stream. */
 export type StreamingFetch = (url: string, init: { headers: Record<string, string> }) => Promise<Response>;
 
@@ -23,7 +34,7 @@ function rangeStart(header: string | null): number | null {
 
 /**
  * Fetches `url` into the file `fileUri` (its folder must exist). A reply
- * outside 2xx fails with "HTTP {status}" and the address; a server that
+ * outside 2xx fails with a `DownloadStatusError` ("HTTP {status} {url}"); a server that
  * ignores the range sends the whole file, which then replaces the partial
  * one. Other failures (the network, the connection cut) pass on unchanged,
  * and whatever arrived before stays in the file.
@@ -40,7 +51,7 @@ export async function transfer(
   const response = await fetchBody(url, { headers });
   if (!response.ok) {
     await response.body?.cancel().catch(() => undefined);
-    throw new Error(`HTTP ${response.status} ${url}`);
+    throw new DownloadStatusError(response.status, url);
   }
   let present = 0;
   if (offset > 0 && response.status === 206) {

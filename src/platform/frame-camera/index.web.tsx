@@ -2,8 +2,9 @@
 // at every video frame the request flag is read; a requested frame is drawn
 // into a canvas at the target size and handed over as RGBA bytes, the same
 // data that the phone's frame output gives.
-import { createElement, useEffect, useMemo, useRef } from 'react';
-import { View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+
+import { CameraVideo, useCameraStream } from './stream.web';
 
 import { FRAME_TARGET, type FrameCameraProps, type FrameData, type FrameOutputHandle } from './types';
 
@@ -53,73 +54,26 @@ export function useFrameOutput(onFrame: (frame: FrameData) => void): FrameOutput
   return useMemo(() => ({ output, requestFrame: () => output.request() }), [output]);
 }
 
-function stopTracks(stream: MediaStream): void {
-  for (const track of stream.getTracks()) track.stop();
-}
-
 export function FrameCamera({ output, active, onReady, style, testID }: FrameCameraProps) {
-  const videoRef = useRef<HTMLVideoElement | null>(null);
-  const onReadyRef = useRef(onReady);
-  useEffect(() => {
-    onReadyRef.current = onReady;
-  }, [onReady]);
-
-  useEffect(() => {
-    const video = videoRef.current;
-    if (!active || !video || !(output instanceof WebFrameOutput)) return undefined;
-    let stopped = false;
-    let stream: MediaStream | null = null;
-    let frameHandle = 0;
-    const next = () => {
-      if (stopped) return;
-      output.handle(video);
-      frameHandle = video.requestVideoFrameCallback(next);
-    };
-    navigator.mediaDevices
-      .getUserMedia({
-        audio: false,
-        video: {
-          facingMode: 'environment',
-          width: { ideal: FRAME_TARGET.width },
-          height: { ideal: FRAME_TARGET.height },
-        },
-      })
-      .then(async (media) => {
-        // A view that went away while the browser was still asking (a
-        // permission prompt, a remount) never gets its camera: it is closed at once.
-        if (stopped) {
-          stopTracks(media);
-          return;
-        }
-        stream = media;
-        video.srcObject = media;
-        await video.play();
+  const videoRef = useCameraStream({
+    active: active && output instanceof WebFrameOutput,
+    ideal: FRAME_TARGET,
+    onReady,
+    onPlaying(video) {
+      if (!(output instanceof WebFrameOutput)) return undefined;
+      let stopped = false;
+      let frameHandle = 0;
+      const next = () => {
         if (stopped) return;
-        onReadyRef.current?.();
+        output.handle(video);
         frameHandle = video.requestVideoFrameCallback(next);
-      })
-      .catch((error: unknown) => {
-        // A play() cut short by the view going away is no fault.
-        if (stopped) return;
-        // Without a camera the view never reports ready; the camera slot remounts it.
-        console.warn('[camera]', error instanceof Error ? error.message : String(error));
-      });
-    return () => {
-      stopped = true;
-      video.cancelVideoFrameCallback(frameHandle);
-      if (stream) stopTracks(stream);
-      video.srcObject = null;
-    };
-  }, [active, output]);
-
-  return (
-    <View style={style} testID={testID}>
-      {createElement('video', {
-        ref: videoRef,
-        muted: true,
-        playsInline: true,
-        style: { width: '100%', height: '100%', objectFit: 'cover' },
-      })}
-    </View>
-  );
+      };
+      frameHandle = video.requestVideoFrameCallback(next);
+      return () => {
+        stopped = true;
+        video.cancelVideoFrameCallback(frameHandle);
+      };
+    },
+  });
+  return <CameraVideo videoRef={videoRef} style={style} testID={testID} />;
 }

@@ -1,20 +1,46 @@
-// Google sign-in where the platform has none (the web build): every call that
-// would sign in fails with `GoogleSignInUnavailable`; signing out has nothing
-// to undo.
+// Google sign-in on the phone. The library is loaded on first use, so a build
+// without its native module still starts and only the Google button fails.
+import type { GoogleSignin as GoogleSigninApi } from '@react-native-google-signin/google-signin';
+
 import { GoogleSignInUnavailable, type GoogleSignInResult } from './types';
 
 export { GoogleSignInUnavailable, type GoogleSignInResult };
 
-export function googleConfigure(_webClientId: string): void {}
+let api: typeof GoogleSigninApi | null = null;
+
+function google(): typeof GoogleSigninApi {
+  if (api) return api;
+  try {
+    // Loaded here, not imported, so that a missing native module fails only this call.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const library = require('@react-native-google-signin/google-signin') as {
+      GoogleSignin: typeof GoogleSigninApi;
+    };
+    api = library.GoogleSignin;
+  } catch (error) {
+    throw new GoogleSignInUnavailable(error);
+  }
+  return api;
+}
+
+export function googleConfigure(webClientId: string): void {
+  google().configure({ webClientId });
+}
 
 export async function googleEnsurePlayServices(): Promise<void> {
-  throw new GoogleSignInUnavailable();
+  await google().hasPlayServices({ showPlayServicesUpdateDialog: true });
 }
 
 export async function googleSignIn(): Promise<GoogleSignInResult> {
-  throw new GoogleSignInUnavailable();
+  const response = await google().signIn();
+  if (response.type !== 'success') return { type: 'cancelled' };
+  return { type: 'success', idToken: response.data.idToken };
 }
 
-export async function googleSignOut(): Promise<void> {}
+export async function googleSignOut(): Promise<void> {
+  await google().signOut();
+}
 
-export async function googleRevokeAccess(): Promise<void> {}
+export async function googleRevokeAccess(): Promise<void> {
+  await google().revokeAccess();
+}

@@ -1,5 +1,5 @@
 // Test implementation: records what was played; a test can make the platform fail.
-import type { HapticFeedback } from './index';
+import type { HapticFeedback } from './types';
 
 export type { HapticFeedback };
 

@@ -1,7 +1,9 @@
 // Android's haptic feedback constants, played through expo-haptics (silent elsewhere).
 import { AndroidHaptics, performAndroidHapticsAsync } from 'expo-haptics';
 
-export type HapticFeedback = 'virtual-key' | 'segment-tick' | 'confirm';
+import type { HapticFeedback } from './types';
+
+export type { HapticFeedback };
 
 const CONSTANTS: Record<HapticFeedback, AndroidHaptics> = {
   'virtual-key': AndroidHaptics.Virtual_Key,

@@ -1,14 +1,26 @@
 // Test implementation over sharp. Raw pixels come out as packed RGB, sharp's
 // own layout; `setFakePixelFormat` makes them come out in another channel
 // order, or with padded rows, as phones give them.
+import { readFile } from 'node:fs/promises';
+
 import sharp, { type Sharp } from 'sharp';
 
 import { cacheDirectory, uriToPath } from '@/platform/files';
 
-import { channelOffsets, type ImageFile, makePicture, type Picture, type RawPixels, toRgba } from './pixels';
+import {
+  boundedSize,
+  channelOffsets,
+  type DecodedImage,
+  type EncodedImage,
+  type ImageFile,
+  makePicture,
+  type Picture,
+  type RawPixels,
+  toRgba,
+} from './pixels';
 
-export { channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { ImageFile, Picture, PixelRect, RawPixels } from './pixels';
+export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
+export type { DecodedImage, EncodedImage, ImageFile, Picture, PixelRect, RawPixels } from './pixels';
 
 let layout = { format: 'RGB', rowPadding: 0 };
 let counter = 0;
@@ -34,6 +46,37 @@ export function resizeToJpeg(uri: string, width: number, quality: number): Promi
 
 export function rotateToJpeg(uri: string, degrees: number, quality: number): Promise<ImageFile> {
   return saveJpeg(sharp(uriToPath(uri)).rotate(degrees), quality);
+}
+
+let decodedOpen = 0;
+
+/** How many decoded images are held and not released yet. */
+export function heldDecodedImages(): number {
+  return decodedOpen;
+}
+
+export async function decodeImage(uri: string, maxSide: number): Promise<DecodedImage> {
+  const input = sharp(uriToPath(uri));
+  const { width = 0, height = 0 } = await input.metadata();
+  const size = boundedSize(width, height, maxSide);
+  const { data, info } = await input.resize(size).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
+  let held = true;
+  decodedOpen += 1;
+  return {
+    width: info.width,
+    height: info.height,
+    async toJpeg(target: number, quality: number): Promise<EncodedImage> {
+      if (!held) throw new Error('The decoded image was released');
+      const file = await saveJpeg(sharp(data, raw).resize({ width: target }), quality);
+      const base64 = (await readFile(uriToPath(file.uri))).toString('base64');
+      return { ...file, base64 };
+    },
+    release() {
+      if (held) decodedOpen -= 1;
+      held = false;
+    },
+  };
 }
 
 /** RGB bytes laid out in the chosen format: its channel order, 3 or 4 bytes a pixel, padded rows. */

@@ -6,10 +6,11 @@ import { Images } from 'react-native-nitro-image';
 
 import { uriToPath } from '@/platform/files';
 
-import { type ImageFile, makePicture, type Picture, type RawPixels, toRgba } from './pixels';
+import { boundedPicture, type RenderedFace } from './decoded';
+import { type DecodedImage, type ImageFile, makePicture, type Picture, type RawPixels, toRgba } from './pixels';
 
-export { channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { ImageFile, Picture, PixelRect, RawPixels } from './pixels';
+export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
+export type { DecodedImage, EncodedImage, ImageFile, Picture, PixelRect, RawPixels } from './pixels';
 
 async function saveJpeg(context: ImageManipulatorContext, quality: number): Promise<ImageFile> {
   const image = await context.renderAsync();
@@ -25,6 +26,16 @@ export function resizeToJpeg(uri: string, width: number, quality: number): Promi
 /** The picture turned clockwise by `degrees` as a JPEG in the temporary files. */
 export function rotateToJpeg(uri: string, degrees: number, quality: number): Promise<ImageFile> {
   return saveJpeg(ImageManipulator.manipulate(uri).rotate(degrees), quality);
+}
+
+const PHONE: RenderedFace = {
+  free: (image) => image.release(),
+  keep: async (saved) => ({ uri: saved.uri, width: saved.width, height: saved.height }),
+};
+
+/** The picture decoded into memory, brought within `maxSide` pixels on each side (aspect kept, never enlarged). */
+export async function decodeImage(uri: string, maxSide: number): Promise<DecodedImage> {
+  return boundedPicture(await ImageManipulator.manipulate(uri).renderAsync(), maxSide, PHONE);
 }
 
 /** The picture decoded once; each rectangle is cut from it and read as raw pixels in the platform's layout. */

@@ -1,14 +1,15 @@
 // Image operations in the browser: expo-image-manipulator resizes and turns,
 // a canvas reads raw pixels and encodes them. Results are written into the
 // files layer so that every address the app keeps is one of its files.
-import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, type ImageManipulatorContext, type ImageRef, SaveFormat } from 'expo-image-manipulator';
 
 import { cacheDirectory, fileExists, readFile, writeFile } from '@/platform/files';
 
-import { type ImageFile, makePicture, type Picture, type RawPixels, toRgba } from './pixels';
+import { boundedPicture, type RenderedFace } from './decoded';
+import { type DecodedImage, type ImageFile, makePicture, type Picture, type RawPixels, toRgba } from './pixels';
 
-export { channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { ImageFile, Picture, PixelRect, RawPixels } from './pixels';
+export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
+export type { DecodedImage, EncodedImage, ImageFile, Picture, PixelRect, RawPixels } from './pixels';
 
 let counter = 0;
 
@@ -49,6 +50,34 @@ export function resizeToJpeg(uri: string, width: number, quality: number): Promi
 
 export function rotateToJpeg(uri: string, degrees: number, quality: number): Promise<ImageFile> {
   return saveJpeg(uri, (context) => context.rotate(degrees), quality);
+}
+
+/** A rendered picture's own blob address is freed with it. */
+function releaseRef(image: ImageRef): void {
+  const { uri } = image as ImageRef & { uri?: string };
+  if (uri?.startsWith('blob:')) URL.revokeObjectURL(uri);
+  image.release();
+}
+
+const BROWSER: RenderedFace = {
+  free: releaseRef,
+  async keep(saved) {
+    const target = temporaryUri();
+    await writeFile(target, await readFile(saved.uri));
+    URL.revokeObjectURL(saved.uri);
+    return { uri: target, width: saved.width, height: saved.height };
+  },
+};
+
+export async function decodeImage(uri: string, maxSide: number): Promise<DecodedImage> {
+  const source = await loadable(uri);
+  let full: ImageRef;
+  try {
+    full = await ImageManipulator.manipulate(source.url).renderAsync();
+  } finally {
+    source.free();
+  }
+  return boundedPicture(full, maxSide, BROWSER);
 }
 
 function canvas(width: number, height: number): CanvasRenderingContext2D {

@@ -15,6 +15,27 @@ export interface ImageFile {
   height: number;
 }
 
+/** A JPEG file with its base64 text. */
+export interface EncodedImage extends ImageFile {
+  base64: string;
+}
+
+/** A picture decoded into memory, to be encoded at another size; `release` frees it. */
+export interface DecodedImage {
+  width: number;
+  height: number;
+  /** The picture scaled to `width` pixels wide (height by aspect) as a JPEG in the temporary files (quality 0 to 100). */
+  toJpeg(width: number, quality: number): Promise<EncodedImage>;
+  release(): void;
+}
+
+/** The size of a picture brought within `maxSide` on each side, aspect kept, never enlarged. */
+export function boundedSize(width: number, height: number, maxSide: number): { width: number; height: number } {
+  const scale = Math.min(1, maxSide / width, maxSide / height);
+  if (scale === 1) return { width, height };
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
 /** A pixel rectangle from (left, top) up to, not including, (right, bottom). */
 export interface PixelRect {
   left: number;

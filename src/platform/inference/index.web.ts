@@ -1,64 +1,9 @@
-// ONNX Runtime Web (WebAssembly, CPU) in the browser. Metro cannot bundle its
-// dynamic imports, so the build copies its files into public/vendor/onnxruntime
-// (scripts/lib.mjs) and the runtime is loaded from there as a classic script.
-import { t } from '@/core/i18n';
-
-import { createOrtSession } from './session';
-import { SESSION_OPTIONS, type InferenceSession } from './types';
+// Inference in the browser: ONNX Runtime Web, loaded on first use (ort-web.ts).
+import { createWebSession, loadOrtWeb } from './ort-web';
+import type { InferenceSession } from './types';
 
 export * from './types';
 
-export const ORT_WEB_PATH = '/vendor/onnxruntime/';
-export const ORT_WEB_SCRIPT = 'ort.wasm.min.js';
-
-/** The module the script defines as the global `ort`. */
-export type OrtWebModule = typeof import('onnxruntime-web');
-
-let loading: Promise<OrtWebModule> | null = null;
-
-function globalOrt(): OrtWebModule | undefined {
-  return (globalThis as { ort?: OrtWebModule }).ort;
-}
-
-/** Sets the runtime up: its wasm files, and 4 threads where the page may share memory. */
-export function configureOrtWeb(ort: OrtWebModule, wasmPaths: string, threads: number): OrtWebModule {
-  ort.env.wasm.wasmPaths = wasmPaths;
-  ort.env.wasm.numThreads = threads;
-  return ort;
-}
-
-function loadOrt(): Promise<OrtWebModule> {
-  loading ??= new Promise<OrtWebModule>((resolve, reject) => {
-    const ready = globalOrt();
-    const threads = (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated
-      ? SESSION_OPTIONS.intraOpNumThreads
-      : 1;
-    if (ready) return resolve(configureOrtWeb(ready, ORT_WEB_PATH, threads));
-    const script = document.createElement('script');
-    script.src = ORT_WEB_PATH + ORT_WEB_SCRIPT;
-    script.async = true;
-    script.onload = () => {
-      const ort = globalOrt();
-      if (ort) resolve(configureOrtWeb(ort, ORT_WEB_PATH, threads));
-      else reject(new Error(t('Não foi possível carregar o motor de reconhecimento.')));
-    };
-    script.onerror = () => reject(new Error(t('Não foi possível carregar o motor de reconhecimento.')));
-    document.head.appendChild(script);
-  }).catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
-
-/** The web build's options: the same settings, with WebAssembly as the CPU backend. */
-export const WEB_SESSION_OPTIONS = { ...SESSION_OPTIONS, executionProviders: ['wasm'] };
-
-/** A session of an ONNX Runtime Web module already set up. */
-export function createWebSession(ort: OrtWebModule, model: Uint8Array): Promise<InferenceSession> {
-  return createOrtSession(ort, model, WEB_SESSION_OPTIONS);
-}
-
 export async function createSession(model: Uint8Array): Promise<InferenceSession> {
-  return createWebSession(await loadOrt(), model);
+  return createWebSession(await loadOrtWeb(), model);
 }

@@ -14,6 +14,14 @@ export type Tensor = {
   [K in TensorType]: { type: K; data: TensorData[K]; dims: readonly number[] };
 }[TensorType];
 
+/** The runtime did not load (in the browser: its script from `script`). */
+export class InferenceLoadError extends Error {
+  constructor(readonly script: string) {
+    super(`the inference runtime did not load from ${script}`);
+    this.name = 'InferenceLoadError';
+  }
+}
+
 export interface InferenceSession {
   readonly inputNames: readonly string[];
   readonly outputNames: readonly string[];

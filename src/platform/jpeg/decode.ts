@@ -3,15 +3,14 @@
 import { decode } from 'jpeg-js';
 
 import { base64ToBytes } from './base64';
-import { jpegFailure } from './failure';
-import type { DecodedJpeg } from './types';
+import { type DecodedJpeg, JpegDecodeError } from './types';
 
 export function decodeJpegBytes(bytes: Uint8Array): DecodedJpeg {
   let image: { data: Uint8Array; width: number; height: number };
   try {
     image = decode(bytes, { useTArray: true, formatAsRGBA: true });
   } catch {
-    throw jpegFailure();
+    throw new JpegDecodeError('not-jpeg');
   }
   const { data, width, height } = image;
   const bgr = new Uint8Array(width * height * 3);

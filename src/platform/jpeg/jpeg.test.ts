@@ -2,6 +2,7 @@ import sharp from 'sharp';
 
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { decodeJpeg } from './decode';
+import { JpegDecodeError } from './types';
 
 describe('base64ToBytes', () => {
   it.each([
@@ -71,9 +72,7 @@ describe('decodeJpeg', () => {
     expect(decoded.bgr[3 * (4 * width + 2) + 2] > decoded.bgr[3 * (4 * width + 2)]).toBe(!grey);
   });
 
-  it('fails with a clear message on what is not a JPEG', async () => {
-    await expect(decodeJpeg(Buffer.from('not a picture').toString('base64'))).rejects.toThrow(
-      'Não foi possível decodificar a imagem.',
-    );
+  it('fails with the decode error kind on what is not a JPEG', async () => {
+    await expect(decodeJpeg(Buffer.from('not a picture').toString('base64'))).rejects.toThrow(JpegDecodeError);
   });
 });

@@ -1,8 +1,10 @@
 import type { MrbOtaModule } from '@/platform/mrb-ota';
 import { injectMrbOta } from '@/platform/mrb-ota/fake';
 
+import { JpegDecodeError } from './types';
+
 // The set-up puts the test decoder in this module's place; this file tests the phone's own.
-const { jpegDecoder } = jest.requireActual<typeof import('./index.native')>('./index.native');
+const { jpegDecoder } = jest.requireActual<typeof import('./index')>('./index');
 
 function setMrbOta(module: object | null): void {
   injectMrbOta(module as MrbOtaModule | null);
@@ -24,9 +26,9 @@ describe('the phone JPEG decoder', () => {
     expect({ ...decoded, bgr: Array.from(decoded.bgr) }).toEqual({ bgr: pixels, width: 2, height: 1 });
   });
 
-  it('fails with a clear message when the pixels do not fill the size given', async () => {
+  it('fails with the decode error kind when the pixels do not fill the size given', async () => {
     setMrbOta({ decodificarJpeg: () => ({ bgr: pixels, largura: 3, altura: 1 }) });
-    await expect(jpegDecoder()!('/9j/AA==')).rejects.toThrow('Não foi possível decodificar a imagem.');
+    await expect(jpegDecoder()!('/9j/AA==')).rejects.toThrow(JpegDecodeError);
   });
 
   it.each([

@@ -9,11 +9,9 @@
 // cannot wait for.
 import { createMMKV } from 'react-native-mmkv';
 
-export interface KeyValueBackend {
-  getItemSync(key: string): string | null;
-  setItemSync(key: string, value: string): void;
-  removeItemSync(key: string): void;
-}
+import type { KeyValueBackend } from './types';
+
+export type { KeyValueBackend };
 
 export function createDefaultBackend(id = 'mmkv.default'): KeyValueBackend {
   const mmkv = createMMKV({ id });

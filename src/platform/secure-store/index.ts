@@ -1,30 +1,23 @@
-// The secure store on the web, where the browser offers no key store: the
-// items live in this origin's localStorage under their own prefix (in memory
-// where there is no localStorage), read synchronously like the phone's store.
-const PREFIX = 'mirobel.seguro\\';
-const memory = new Map<string, string>();
+// The phone's secure key store. Every item is readable once the phone has
+// been unlocked after a restart, and only on this device: never carried to
+// another phone or into a device backup.
+import * as SecureStore from 'expo-secure-store';
 
-function local(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
+const OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
 
 export function getSecureItemSync(key: string): string | null {
-  const store = local();
-  return store ? store.getItem(PREFIX + key) : (memory.get(key) ?? null);
+  return SecureStore.getItem(key, OPTIONS);
 }
 
 export function setSecureItemSync(key: string, value: string): void {
-  const store = local();
-  if (store) store.setItem(PREFIX + key, value);
-  else memory.set(key, value);
+  SecureStore.setItem(key, value, OPTIONS);
 }
 
+/** Starts the deletion without waiting for it. */
 export function deleteSecureItem(key: string): void {
-  const store = local();
-  if (store) store.removeItem(PREFIX + key);
-  else memory.delete(key);
+  SecureStore.deleteItemAsync(key, OPTIONS).catch((error: unknown) => {
+    console.warn('[secure-store]', error);
+  });
 }

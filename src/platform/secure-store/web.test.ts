@@ -1,10 +1,10 @@
 // The web layer of the secure store, with and without the browser's localStorage.
-type SecureStore = typeof import('./index');
+type SecureStore = typeof import('./index.web');
 
 function load(): SecureStore {
   let mod!: SecureStore;
   jest.isolateModules(() => {
-    mod = jest.requireActual('./index.ts');
+    mod = jest.requireActual('./index.web.ts');
   });
   return mod;
 }

@@ -1,4 +1,4 @@
-import { CardDetailScreen } from '@/features/catalog/screens';
+import { CardDetailScreen } from '@/features/catalog';
 import { withSharedTransition } from '@/ui/pressables';
 
 export default withSharedTransition(CardDetailScreen);

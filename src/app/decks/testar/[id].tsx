@@ -1,3 +1,3 @@
-import { DeckTestScreen } from '@/features/test-table/screens';
+import { DeckTestScreen } from '@/features/test-table';
 
 export default DeckTestScreen;

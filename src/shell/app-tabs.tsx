@@ -3,9 +3,9 @@ import { useNavigationContainerRef } from 'expo-router';
 import { NativeTabs } from 'expo-router/unstable-native-tabs';
 
 import { t } from '@/core/i18n';
+import { useTheme } from '@/ui/theme';
 
 import { TAB_ROUTES, tabColors, tabListeners } from './tab-routes';
-import { useTheme } from './theme';
 
 export function AppTabs() {
   const colors = tabColors(useTheme());

@@ -4,8 +4,7 @@
 import { Stack } from 'expo-router';
 
 import { t } from '@/core/i18n';
-
-import { headerStyle } from './navigation';
+import { headerStyle } from '@/ui/navigation';
 
 /** Every stack starts at its `index`, also under a screen opened straight from an address. */
 export const STACK_SETTINGS = Object.freeze({ initialRouteName: 'index' });

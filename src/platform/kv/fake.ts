@@ -1,4 +1,5 @@
-import type { KeyValueBackend } from './index';
+// Test implementation: backends in memory, which a test hands to the storage layer.
+import type { KeyValueBackend } from './types';
 
 /** A backend in memory, for tests and for replacing the store at run time. */
 export function createMemoryBackend(initial: Record<string, string> = {}): KeyValueBackend & {

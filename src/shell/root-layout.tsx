@@ -1,6 +1,17 @@
 // The root layout: start-up, the login gate, the five tabs and the toasts
-// over them. The update log's start module loads first of all.
-import '@/features/account/ota-log-start';
+// over them. The account feature loads first of all: it starts the update log.
+import {
+  analyticsScreen,
+  analyticsUser,
+  applyOtaWhenIdle,
+  AppUpdateToast,
+  handleNotificationTaps,
+  LoginScreen,
+  otaLog,
+  registerPush,
+  scheduleLaunchConfirm,
+  startAnalytics,
+} from '@/features/account';
 
 import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, SplashScreen, ThemeProvider, usePathname } from 'expo-router';
@@ -13,21 +24,15 @@ import { autoBackup } from '@/core/backup';
 import { useLanguage } from '@/core/i18n';
 import { LOGIN_REQUIRED, refreshSession, useSession, type RefreshOutcome } from '@/core/session';
 import { refreshFlags } from '@/core/static-data';
-import { analyticsScreen, analyticsUser, startAnalytics } from '@/features/account/analytics';
-import { AppUpdateToast } from '@/features/account/app-update-toast';
-import { LoginScreen } from '@/features/account/login-screen';
-import { otaLog } from '@/features/account/ota-log';
-import { applyOtaWhenIdle, scheduleLaunchConfirm } from '@/features/account/ota-updates';
-import { handleNotificationTaps, registerPush } from '@/features/account/push';
 import { onAppStateChange } from '@/platform/app-state';
 import { autoUpdatePackage } from '@/recognition/auto-update';
 import { installedManifest, removePackage } from '@/recognition/package';
 import { PackageUpdateToast } from '@/recognition/update-toast';
+import { APP_FONTS } from '@/ui/fonts';
+import { AnimatedSplash } from '@/ui/splash';
+import { applyThemeChoice, Colors, Motion, useColorScheme } from '@/ui/theme';
 
 import { AppTabs } from './app-tabs';
-import { APP_FONTS } from './fonts';
-import { AnimatedSplash } from './splash';
-import { applyThemeChoice, Colors, Motion, useColorScheme } from './theme';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 applyThemeChoice();

@@ -3,9 +3,9 @@ import { Tabs, useNavigationContainerRef } from 'expo-router';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { t } from '@/core/i18n';
+import { Type, useTheme } from '@/ui/theme';
 
 import { TAB_ROUTES, tabColors, tabListeners } from './tab-routes';
-import { Type, useTheme } from './theme';
 
 export function AppTabs() {
   const colors = tabColors(useTheme());

@@ -4,8 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { StackActions, type NavigationAction } from 'expo-router/react-navigation';
 
 import { msg } from '@/core/i18n';
-
-import type { ColorSet } from './theme';
+import type { ColorSet } from '@/ui/theme';
 
 export interface TabRoute {
   /** The route of the tab in the route tree. */

@@ -1,0 +1,58 @@
+// Plane geometry that the recognizer and the crops share. Points are image
+// pixels with y downward; a homography is nine numbers in row order, the last
+// 1. Nothing here keeps state or changes its arguments.
+
+/** A point in image pixels, y downward. */
+export type Point = [number, number];
+
+/** [left, top, right, bottom] in image pixels. */
+export type Box = [number, number, number, number];
+
+/** A perspective transform: nine numbers in row order, the last 1. */
+export type Homography = number[];
+
+export function distance(a: Point, b: Point): number {
+  return Math.sqrt((a[0] - b[0]) ** 2 + (a[1] - b[1]) ** 2);
+}
+
+/**
+ * The perspective transform that maps each `from` point onto the `to` point of
+ * the same index: nine numbers in row order, the last 1. A singular system
+ * gives entries that are not finite; callers that need a usable transform
+ * check all nine.
+ */
+export function homography(from: readonly Point[], to: readonly Point[]): number[] {
+  const a: number[][] = [];
+  const b: number[] = [];
+  for (let i = 0; i < 4; i++) {
+    const [x, y] = from[i];
+    const [u, v] = to[i];
+    a.push([x, y, 1, 0, 0, 0, -u * x, -u * y]);
+    b.push(u);
+    a.push([0, 0, 0, x, y, 1, -v * x, -v * y]);
+    b.push(v);
+  }
+  for (let k = 0; k < 8; k++) {
+    let pivot = k;
+    for (let r = k + 1; r < 8; r++) if (Math.abs(a[r][k]) > Math.abs(a[pivot][k])) pivot = r;
+    if (pivot !== k) {
+      [a[k], a[pivot]] = [a[pivot], a[k]];
+      [b[k], b[pivot]] = [b[pivot], b[k]];
+    }
+    for (let r = 0; r < 8; r++) {
+      if (r === k) continue;
+      const factor = a[r][k] / a[k][k];
+      for (let c = k; c < 8; c++) a[r][c] -= factor * a[k][c];
+      b[r] -= factor * b[k];
+    }
+  }
+  const h = b.map((value, j) => value / a[j][j]);
+  h.push(1);
+  return h;
+}
+
+/** Where a homography takes a point. */
+export function applyHomography(h: readonly number[], [x, y]: Point): Point {
+  const d = h[6] * x + h[7] * y + h[8];
+  return [(h[0] * x + h[1] * y + h[2]) / d, (h[3] * x + h[4] * y + h[5]) / d];
+}

@@ -1,0 +1,2 @@
+// What the routes and the other features use of the deck test table.
+export { DeckTestScreen } from './screens';

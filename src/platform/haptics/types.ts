@@ -1,0 +1,1 @@
+export type HapticFeedback = 'virtual-key' | 'segment-tick' | 'confirm';

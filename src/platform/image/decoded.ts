@@ -1,0 +1,41 @@
+// A picture decoded by expo-image-manipulator, as the phone and the browser
+// share it: they differ only in how a rendered picture is freed and where a
+// saved JPEG is kept.
+import { ImageManipulator, type ImageRef, type ImageResult, SaveFormat } from 'expo-image-manipulator';
+
+import { boundedSize, type DecodedImage, type EncodedImage, type ImageFile } from './pixels';
+
+export interface RenderedFace {
+  free(image: ImageRef): void;
+  /** Where the saved JPEG stays: its address and size. */
+  keep(saved: ImageResult): Promise<ImageFile>;
+}
+
+/** The rendered picture brought within `maxSide` on each side (the full one is freed when scaled). */
+export async function boundedPicture(full: ImageRef, maxSide: number, face: RenderedFace): Promise<DecodedImage> {
+  const size = boundedSize(full.width, full.height, maxSide);
+  if (size.width === full.width && size.height === full.height) return decoded(full, face);
+  try {
+    return decoded(await ImageManipulator.manipulate(full).resize(size).renderAsync(), face);
+  } finally {
+    face.free(full);
+  }
+}
+
+function decoded(image: ImageRef, face: RenderedFace): DecodedImage {
+  return {
+    width: image.width,
+    height: image.height,
+    async toJpeg(width: number, quality: number): Promise<EncodedImage> {
+      const context = ImageManipulator.manipulate(image);
+      const scaled = await (width === image.width ? context : context.resize({ width })).renderAsync();
+      try {
+        const saved = await scaled.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100, base64: true });
+        return { ...(await face.keep(saved)), base64: saved.base64 ?? '' };
+      } finally {
+        face.free(scaled);
+      }
+    },
+    release: () => face.free(image),
+  };
+}
