@@ -11,6 +11,7 @@ import type { InferenceSession } from '@/platform/inference';
 import { createLocalRecognizer, NO_CACHE } from '@/recognition/identify';
 import { setPackageSource, type RecognizerPackage } from '@/recognition/package-source';
 
+import { toHalf } from '../scripts/models/half-precision.cjs';
 import { base64Of, makeRecognizerModels } from '../tests/recognizer-models';
 import { makeTestPackage } from '../tests/recognizer-package';
 
@@ -26,16 +27,6 @@ afterAll(() => {
   setPackageSource(null);
   models.remove();
 });
-
-/** Half-precision bits of a number of magnitude below 2 (rounded to nearest). */
-function toHalf(value: number): number {
-  const sign = value < 0 ? 0x8000 : 0;
-  const magnitude = Math.abs(value);
-  if (magnitude < 2 ** -14) return sign | Math.round(magnitude / 2 ** -24);
-  const exponent = Math.floor(Math.log2(magnitude));
-  const fraction = Math.round((magnitude / 2 ** exponent - 1) * 1024);
-  return fraction === 1024 ? sign | ((exponent + 16) << 10) : sign | ((exponent + 15) << 10) | fraction;
-}
 
 /**
  * Seeded random unit rows as half-precision bytes, spread round the real

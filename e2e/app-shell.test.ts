@@ -4,13 +4,9 @@ import type { Page } from 'playwright-core';
 
 import { nextReply } from '../tests/sample-server';
 import { expectEnglishOnly } from './english-only';
-import { ARTIFACTS, setStoredValue, startHarness, type Harness } from './harness';
+import { ARTIFACTS, setStoredValue, harnessForSuite } from './harness';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForSuite();
 
 const PASSWORDS: Record<string, string> = { carla: 'carla-2026', bruno: 'bruno-2026' };
 

@@ -32,7 +32,7 @@ function chromiumPath(): string {
  */
 export async function startHarness({ webApp = true }: { webApp?: boolean } = {}): Promise<Harness> {
   const dist = process.env.E2E_DIST;
-  if (webApp && !dist) throw new Error('E2E_DIST is not set: run the browser tests through npm test');
+  if (webApp && !dist) throw new Error('E2E_DIST is not set: run the browser tests with npm run test:e2e');
   // The recognition package the app downloads once a user is signed in.
   const packageRoot = mkdtempSync(path.join(tmpdir(), 'mirobel-pacote-'));
   const packageDir = execFileSync(
@@ -96,6 +96,19 @@ export async function startHarness({ webApp = true }: { webApp?: boolean } = {})
       rmSync(packageRoot, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One harness for the whole test file, started before its first test and
+ * closed after its last; its fields are filled in once it runs.
+ */
+export function harnessForSuite(options: { webApp?: boolean } = {}): Harness {
+  const harness = { close: async () => undefined } as unknown as Harness;
+  beforeAll(async () => {
+    Object.assign(harness, await startHarness(options));
+  });
+  afterAll(() => harness.close());
+  return harness;
 }
 
 /**

@@ -1,13 +1,9 @@
 import path from 'node:path';
 
 import { expectEnglishOnly } from './english-only';
-import { ARTIFACTS, setStoredValue, startHarness, type Harness } from './harness';
+import { ARTIFACTS, setStoredValue, harnessForSuite } from './harness';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForSuite();
 
 it('shows Portuguese, then only English after the stored choice and a reload', async () => {
   const { page, context, errors } = await harness.newPage();

@@ -2,13 +2,9 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, startHarness, type Harness } from './harness';
+import { ARTIFACTS, harnessForSuite } from './harness';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness?.close());
+const harness = harnessForSuite();
 
 /**
  * The font families that text on the page asks for first, each with whether

@@ -10,10 +10,10 @@ import type { Page } from 'playwright-core';
 
 import { buildFixturePackage } from '../tests/package-fixture';
 import { clearRequests, demoPassword, packageFault, seenRequests, servePackage } from '../tests/sample-server';
-import { startHarness, type Harness } from './harness';
+import { harnessForSuite } from './harness';
 import { addModules, bundle } from './page-modules';
 
-let harness: Harness;
+const harness = harnessForSuite({ webApp: false });
 const root = mkdtempSync(path.join(tmpdir(), 'mirobel-web-pacote-'));
 const script = bundle({
   files: '@/platform/files',
@@ -22,13 +22,7 @@ const script = bundle({
   sealed: '@/platform/crypto/sealed',
 });
 
-beforeAll(async () => {
-  harness = await startHarness({ webApp: false });
-});
-afterAll(async () => {
-  await harness?.close();
-  rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 /** A page of the image server's origin with the modules in it. */
 async function open(): Promise<{

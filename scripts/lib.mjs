@@ -1,3 +1,4 @@
+// @ts-check
 // Shared by the start and test commands. Only Node's own modules: these run
 // before anything is installed.
 import { spawn, spawnSync } from 'node:child_process';
@@ -7,6 +8,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Whether the module of `moduleUrl` (its `import.meta.url`) is the script Node was started with.
+ * @param {string} moduleUrl
+ */
+export function isMainModule(moduleUrl) {
+  return !!process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(moduleUrl);
+}
 
 export const EXPO_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
@@ -24,6 +33,7 @@ export function ensureInstalled() {
   if (result.status !== 0) throw new Error('npm ci failed');
 }
 
+/** @param {string} command */
 export function which(command) {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     const full = path.join(dir, command);
@@ -32,7 +42,13 @@ export function which(command) {
   return null;
 }
 
-/** Runs a command, streaming its output; resolves with its exit code. */
+/**
+ * Runs a command, streaming its output; resolves with its exit code.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env?: Record<string, string | undefined> }} [options] `env` is added to this process's environment
+ * @returns {Promise<number>}
+ */
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
@@ -46,20 +62,30 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** A port that is free right now on 127.0.0.1. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
+/**
+ * Listens on `port` of 127.0.0.1 (0: any) and lets go; resolves with the port, or null when it is taken.
+ * @param {number} port
+ * @returns {Promise<number | null>}
+ */
+function tryPort(port) {
+  return new Promise((resolve) => {
     const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
+    server.on('error', () => resolve(null));
+    server.listen(port, '127.0.0.1', () => {
+      const bound = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+      server.close(() => resolve(bound));
     });
   });
 }
 
-/** The ports of the start command, each with the environment variable that chooses another. */
+/** @typedef {{ variable: string, value: string }} PortChoice */
+
+/**
+ * The ports of the start command, each with the environment variable that chooses another.
+ * @param {Record<string, string | undefined>} env
+ */
 export function startPorts(env = process.env) {
+  /** @type {(variable: string, fallback: number) => PortChoice} */
   const port = (variable, fallback) => ({ variable, value: env[variable] ?? String(fallback) });
   return {
     app: port('SAMPLE_APP_PORT', 8710),
@@ -69,16 +95,23 @@ export function startPorts(env = process.env) {
   };
 }
 
-/** Why a port cannot be listened on at 127.0.0.1 (its error code), or null when it can. */
+/**
+ * Why a port cannot be listened on at 127.0.0.1 (its error code), or null when it can.
+ * @param {number} port
+ * @returns {Promise<string | null>}
+ */
 function listenProblem(port) {
   return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', (error) => resolve(error.code ?? 'ERROR'));
+    server.once('error', (/** @type {NodeJS.ErrnoException} */ error) => resolve(error.code ?? 'ERROR'));
     server.listen(port, '127.0.0.1', () => server.close(() => resolve(null)));
   });
 }
 
-/** The one-line message for a port that another program holds. */
+/**
+ * The one-line message for a port that another program holds.
+ * @param {PortChoice} choice
+ */
 export function portTakenMessage({ variable, value }) {
   return `Port ${value} is taken (is another copy running?); choose another with ${variable}=<port>.`;
 }
@@ -86,6 +119,8 @@ export function portTakenMessage({ variable, value }) {
 /**
  * The one-line message for the first of the ports that cannot be used, or
  * null when all of them can; nothing is left listening.
+ * @param {PortChoice[]} ports
+ * @returns {Promise<string | null>}
  */
 export async function portsProblem(ports) {
   for (const [i, entry] of ports.entries()) {
@@ -102,7 +137,42 @@ export async function portsProblem(ports) {
   return null;
 }
 
-/** The build settings that point the app at a sample server. */
+/** A port that is free right now on 127.0.0.1. */
+export async function freePort() {
+  const port = await tryPort(0);
+  if (port === null) throw new Error('no free port on 127.0.0.1');
+  return port;
+}
+
+/**
+ * Whether `port` of 127.0.0.1 is free right now.
+ * @param {number} port
+ */
+export async function isPortFree(port) {
+  return (await tryPort(port)) !== null;
+}
+
+/** @typedef {{ app: number, images: number, cards: number }} SamplePorts */
+/** @typedef {{ appUrl: string, imagesUrl: string, cardsUrl: string }} SampleUrls */
+
+/**
+ * The addresses of a sample server on these ports of 127.0.0.1.
+ * @param {SamplePorts} ports
+ * @returns {SampleUrls}
+ */
+export function sampleUrls({ app, images, cards }) {
+  return {
+    appUrl: `http://127.0.0.1:${app}`,
+    imagesUrl: `http://127.0.0.1:${images}`,
+    cardsUrl: `http://127.0.0.1:${cards}`,
+  };
+}
+
+/**
+ * The build settings that point the app at a sample server.
+ * @param {SampleUrls} urls
+ * @returns {Record<string, string>}
+ */
 export function buildEnv({ appUrl, imagesUrl, cardsUrl }) {
   return {
     EXPO_PUBLIC_APP_SERVER_URL: appUrl,
@@ -126,12 +196,17 @@ export function copyOrtWeb() {
   for (const name of ORT_WEB_FILES) copyFileSync(path.join(from, name), path.join(to, name));
 }
 
-export function exportWeb(env, outputDir = 'dist') {
+/**
+ * Exports the web build with these build settings into `outputDir`; `extra`: more arguments of `expo export`.
+ * @param {Record<string, string>} env
+ * @param {string[]} [extra]
+ */
+export function exportWeb(env, outputDir = 'dist', extra = []) {
   copyOrtWeb();
   // --clear: Metro's transform cache (shared by every checkout on the machine)
   // is not keyed on the EXPO_PUBLIC_* values that the build inlines, so a
   // cached module could carry another build's server addresses.
-  return run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outputDir], {
+  return run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outputDir, ...extra], {
     env: { ...EXPO_ENV, ...env },
   });
 }

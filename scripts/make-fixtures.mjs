@@ -1,11 +1,12 @@
+// @ts-check
 // Makes the sample server's fixture data when it is missing or was made by an
 // older version of the fixture scripts: node scripts/make-fixtures.mjs [--force]
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { isMainModule, ROOT } from './lib.mjs';
+
 const SOURCES = path.join(ROOT, 'scripts', 'fixtures');
 export const STATIC_DIR = path.join(ROOT, 'server', 'fixtures', 'static');
 export const CARDS_FILE = path.join(ROOT, 'server', 'fixtures', 'cards.json');
@@ -29,6 +30,6 @@ export async function ensureFixtures({ force = false } = {}) {
   return true;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isMainModule(import.meta.url)) {
   await ensureFixtures({ force: process.argv.includes('--force') });
 }

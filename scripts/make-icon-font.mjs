@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the app's icon font, assets/fonts/VavuzOdorUviza.ttf, from the glyph
 // drawings in assets/icons/src. Each drawing is named after its code point in
 // the private use area and the icon's name: "e00b-straw-hat.svg".
@@ -20,6 +21,9 @@ const TARGET = path.join(ROOT, 'assets', 'fonts', `${FAMILY}.ttf`);
 const EM = 1000;
 const DESCENT = 150;
 
+/** @typedef {{ file: string, codePoint: number, name: string }} GlyphFile */
+
+/** @returns {GlyphFile[]} */
 function glyphFiles() {
   return readdirSync(SOURCE)
     .filter((file) => /^e[0-9a-f]{3}-[a-z-]+\.svg$/.test(file))
@@ -27,22 +31,28 @@ function glyphFiles() {
     .map((file) => ({ file, codePoint: Number.parseInt(file.slice(0, 4), 16), name: file.slice(5, -4) }));
 }
 
+/**
+ * @param {GlyphFile[]} glyphs
+ * @returns {Promise<string>}
+ */
 function svgFont(glyphs) {
   return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     const stream = new SVGIcons2SVGFontStream({
       fontName: FAMILY,
       fontHeight: EM,
       descent: DESCENT,
       normalize: true,
-      log: () => undefined,
     });
     stream.on('data', (chunk) => chunks.push(chunk));
     stream.on('end', () => resolve(chunks.map(String).join('')));
     stream.on('error', reject);
     for (const glyph of glyphs) {
-      const source = createReadStream(path.join(SOURCE, glyph.file));
-      source.metadata = { unicode: [String.fromCodePoint(glyph.codePoint)], name: glyph.name };
+      // The stream's `metadata` names the glyph and its code point.
+      const source = Object.assign(createReadStream(path.join(SOURCE, glyph.file)), {
+        metadata: { unicode: [String.fromCodePoint(glyph.codePoint)], name: glyph.name },
+      });
       stream.write(source);
     }
     stream.end();

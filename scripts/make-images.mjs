@@ -1,3 +1,4 @@
+// @ts-check
 // Renders the app's drawn images to PNG with sharp:
 // - the four splash images, from assets/images/src;
 // - the five tab icons, from the icon font's glyph drawings (assets/icons/src),
@@ -13,6 +14,7 @@ import sharp from 'sharp';
 
 import { ROOT } from './lib.mjs';
 
+/** @type {[string, number][]} each drawing and the size of its image */
 const SPLASH = [
   ['splash-cantos', 1024],
   ['splash-carta', 1024],
@@ -29,6 +31,11 @@ const TAB_ICONS = [
 ];
 const TAB_ICON_SIZE = 28;
 
+/**
+ * @param {string} svg
+ * @param {number} size
+ * @param {string} target
+ */
 async function render(svg, size, target) {
   mkdirSync(path.dirname(target), { recursive: true });
   // Rasterise at the target size rather than scaling a small bitmap up.

@@ -1,3 +1,4 @@
+// @ts-check
 // The recognition package that the sample server serves to `npm start` and
 // to the browser tests: the recognizer's generated models with the gallery of
 // the fixture catalog's cards (as scripts/make-models.mjs makes them), packed
@@ -5,19 +6,24 @@
 // node scripts/sample-package.mjs OUT  (prints the package folder)
 import { copyFile, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { buildPackage } from './build-package.mjs';
-import { fixtureCards, makeModels } from './models/index.mjs';
+import { isMainModule } from './lib.mjs';
+import { fixtureCards, makeModels, samplePhotoCards } from './models/index.mjs';
 
 export const SAMPLE_VERSION = 'amostra-1';
 const PHOTO_DETECTOR = 'detector-foto.onnx';
 
 /** Writes the models (and sample photos) into OUT/modelos and the package into OUT/pacote; returns the package folder. */
+/**
+ * @param {string} out
+ * @returns {Promise<string>}
+ */
 export async function makeSamplePackage(out) {
   const source = path.join(out, 'modelos');
   const cards = await fixtureCards();
-  await makeModels({ out: source, cards, photoCards: cards.filter((_, i) => i % 8 === 5) });
+  await makeModels({ out: source, cards, photoCards: samplePhotoCards(cards) });
+  /** @type {import('./models/index.mjs').ModelSummary} */
   const summary = JSON.parse(await readFile(path.join(source, 'modelos.json'), 'utf8'));
   const target = path.join(out, 'pacote');
   // A camera package: ONNX Runtime has no JPEG decoding operator, so no
@@ -39,7 +45,7 @@ export async function makeSamplePackage(out) {
   return target;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isMainModule(import.meta.url)) {
   const out = process.argv[2];
   if (!out) {
     console.error('usage: node scripts/sample-package.mjs OUT');

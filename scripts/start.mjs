@@ -1,8 +1,18 @@
+// @ts-check
 // npm start: installs what is missing, builds the web app against the sample
 // server, starts both on 127.0.0.1 and prints the address to open.
 import path from 'node:path';
 
-import { buildEnv, ensureInstalled, exportWeb, portsProblem, portTakenMessage, ROOT, startPorts } from './lib.mjs';
+import {
+  buildEnv,
+  ensureInstalled,
+  exportWeb,
+  portsProblem,
+  portTakenMessage,
+  ROOT,
+  sampleUrls,
+  startPorts,
+} from './lib.mjs';
 
 // A port held by another program (another copy of this command, say) is told
 // before the long build, in one line that names the variable choosing another.
@@ -18,11 +28,7 @@ ensureInstalled();
 await (await import('./make-fixtures.mjs')).ensureFixtures();
 
 const ports = Object.fromEntries(Object.entries(chosen).map(([name, entry]) => [name, Number(entry.value)]));
-const urls = {
-  appUrl: `http://127.0.0.1:${ports.app}`,
-  imagesUrl: `http://127.0.0.1:${ports.images}`,
-  cardsUrl: `http://127.0.0.1:${ports.cards}`,
-};
+const urls = sampleUrls({ app: ports.app, images: ports.images, cards: ports.cards });
 
 if ((await exportWeb(buildEnv(urls))) !== 0) {
   console.error('The web build failed.');
@@ -44,8 +50,9 @@ try {
     packageDir,
   });
   web = await startWebServer(path.join(ROOT, 'dist'), ports.web);
-} catch (error) {
+} catch (caught) {
   // Taken during the build.
+  const error = /** @type {NodeJS.ErrnoException & { port?: number }} */ (caught);
   const taken = Object.values(chosen).find((entry) => Number(entry.value) === error?.port);
   if (error?.code !== 'EADDRINUSE' || !taken) throw error;
   console.error(portTakenMessage(taken));

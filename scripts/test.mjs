@@ -1,15 +1,89 @@
+// @ts-check
 // npm test: installs what is missing, then runs the type check, lint, format
 // check, every test suite and the browser tests, and closes with one line
 // "N passed, N failed" over all of them.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+//
+//   node scripts/test.mjs [STEP [ARG...]]
+//
+// With a STEP (one of STEPS below; `npm run test:STEP` runs it), only that
+// step runs, and the further arguments go to its command
+// (`npm run test:unit -- src/core/session.test.tsx`).
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildEnv, ensureInstalled, exportWeb, freePort, ROOT, run, which } from './lib.mjs';
+import { buildEnv, ensureInstalled, exportWeb, freePort, isPortFree, ROOT, run, sampleUrls, which } from './lib.mjs';
 
+const RESULTS = path.join(ROOT, '.test-results');
+// The browser tests' own web build, so that they leave the one of `npm start` alone.
+const WEB_BUILD = path.join(RESULTS, 'web');
+// What that build was made for: {ports, env, inputsAt}.
+const WEB_BUILD_STAMP = path.join(RESULTS, 'web-build.json');
+// What goes into the web build (public/vendor is copied at every export).
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
+const SKIPPED_INPUTS = new Set([path.join('public', 'vendor')]);
+
+// ONNX Runtime Web loads its WebAssembly part with import(), which Jest allows
+// only with Node's VM modules switched on; with them on, packages published as
+// ES modules (expo-router's) no longer load, so those tests get a pass of their own.
+const VM_MODULES = '--experimental-vm-modules --disable-warning=ExperimentalWarning';
+
+/**
+ * A step of the run: `run` is given the further arguments of the command line; `fixtures` and
+ * `chromium`: what it needs made first.
+ * @typedef {{ run: (extra: string[]) => Promise<unknown>, fixtures?: boolean, chromium?: boolean }} Step
+ */
+
+/**
+ * A step that runs one command; it passes when the command exits with 0.
+ * @param {string} name
+ * @param {string} program
+ * @param {string[]} args
+ * @returns {Step}
+ */
+const command = (name, program, args) => ({ run: (extra) => check(name, program, [...args, ...extra]) });
+
+/**
+ * The steps, in the order of a whole run.
+ * @type {Record<string, Step>}
+ */
+const STEPS = {
+  types: command('typecheck', 'npx', ['tsc', '--noEmit']),
+  lint: command('lint', 'npx', ['eslint', '.', '--max-warnings', '0']),
+  format: command('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']),
+  unit: { fixtures: true, run: (extra) => jestSuite('unit and component tests', ['--ci', ...extra]) },
+  'web-onnx': {
+    fixtures: true,
+    run: (extra) =>
+      jestSuite(
+        'ONNX Runtime Web tests',
+        ['--ci', '--testNamePattern', 'ONNX Runtime Web', 'scripts/models', 'src/recognition', ...extra],
+        { NODE_OPTIONS: [process.env.NODE_OPTIONS, VM_MODULES].filter(Boolean).join(' ') },
+      ),
+  },
+  'web-export': { run: (extra) => exportWebBuild(extra) },
+  e2e: { fixtures: true, chromium: true, run: (extra) => browserTests(extra) },
+};
+
+/** @type {string[]} */
 const results = [];
 let passed = 0;
 let failed = 0;
 
+/**
+ * @param {string} name
+ * @param {boolean} ok
+ * @param {{ passed: number, failed: number }} [counts] the tests that passed and failed (else the step counts as one)
+ */
 function record(name, ok, counts) {
   if (counts) {
     passed += counts.passed;
@@ -19,14 +93,27 @@ function record(name, ok, counts) {
   results.push(`${ok ? 'ok  ' : 'FAIL'} ${name}${counts ? ` (${counts.passed} passed, ${counts.failed} failed)` : ''}`);
 }
 
+/**
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 async function check(name, command, args, env) {
   console.log(`\n> ${name}`);
-  record(name, (await run(command, args, { env })) === 0);
+  const ok = (await run(command, args, { env })) === 0;
+  record(name, ok);
+  return ok;
 }
 
+/**
+ * @param {string} name
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 async function jestSuite(name, args, env) {
   console.log(`\n> ${name}`);
-  const out = path.join(ROOT, '.test-results', `${name.replace(/\W+/g, '-')}.json`);
+  const out = path.join(RESULTS, `${name.replace(/\W+/g, '-')}.json`);
   rmSync(out, { force: true });
   const code = await run('npx', ['jest', '--json', '--outputFile', out, ...args], { env });
   let counts = null;
@@ -40,6 +127,7 @@ async function jestSuite(name, args, env) {
   }
   if (counts && code !== 0 && counts.failed === 0) counts.failed = 1;
   record(name, code === 0, counts ?? undefined);
+  return code === 0;
 }
 
 async function ensureChromium() {
@@ -47,54 +135,106 @@ async function ensureChromium() {
   console.log('\n> installing Chromium from Debian packages');
   const root = process.getuid?.() === 0;
   const sudo = root ? [] : ['sudo'];
-  const apt = (args) =>
+  const apt = (/** @type {string[]} */ args) =>
     run(sudo[0] ?? 'apt-get', root ? args : ['apt-get', ...args], { env: { DEBIAN_FRONTEND: 'noninteractive' } });
   if ((await apt(['update'])) !== 0 || (await apt(['install', '-y', '--no-install-recommends', 'chromium'])) !== 0) {
     console.error('Could not install Chromium; the browser tests will fail.');
   }
 }
 
-ensureInstalled();
-await ensureChromium();
-// The fixture scripts need sharp, so they load only once it is installed.
-await (await import('./make-fixtures.mjs')).ensureFixtures();
-mkdirSync(path.join(ROOT, '.test-results'), { recursive: true });
+/** The latest change time of anything the web build is made from. */
+function newestBuildInput() {
+  let newest = 0;
+  const visit = (/** @type {string} */ relative) => {
+    if (SKIPPED_INPUTS.has(relative)) return;
+    const full = path.join(ROOT, relative);
+    if (!existsSync(full)) return;
+    const info = statSync(full);
+    if (info.isDirectory()) for (const name of readdirSync(full)) visit(path.join(relative, name));
+    else newest = Math.max(newest, info.mtimeMs);
+  };
+  for (const input of BUILD_INPUTS) visit(input);
+  return newest;
+}
 
-await check('typecheck', 'npx', ['tsc', '--noEmit']);
-await check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
-await check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
-await jestSuite('unit and component tests', ['--ci']);
-// ONNX Runtime Web loads its WebAssembly part with import(), which Jest allows
-// only with Node's VM modules switched on; with them on, packages published as
-// ES modules (expo-router's) no longer load, so those tests get a pass of their own.
-const VM_MODULES = '--experimental-vm-modules --disable-warning=ExperimentalWarning';
-await jestSuite(
-  'ONNX Runtime Web tests',
-  ['--ci', '--testNamePattern', 'ONNX Runtime Web', 'scripts/models', 'src/recognition'],
-  {
-    NODE_OPTIONS: [process.env.NODE_OPTIONS, VM_MODULES].filter(Boolean).join(' '),
-  },
-);
+function readStamp() {
+  try {
+    return JSON.parse(readFileSync(WEB_BUILD_STAMP, 'utf8'));
+  } catch {
+    return null;
+  }
+}
 
-// The browser tests run the exported build against a sample server on ports
-// chosen now, since the build carries the server addresses.
-const ports = { app: await freePort(), images: await freePort(), cards: await freePort() };
-const urls = {
-  appUrl: `http://127.0.0.1:${ports.app}`,
-  imagesUrl: `http://127.0.0.1:${ports.images}`,
-  cardsUrl: `http://127.0.0.1:${ports.cards}`,
-};
-console.log('\n> web export');
-const exported = (await exportWeb(buildEnv(urls), 'dist')) === 0;
-record('web export', exported);
-if (exported) {
-  await jestSuite('browser tests', ['--ci', '--config', 'jest.e2e.config.js'], {
+/**
+ * The ports of the browser tests' web build when it is there, made from the
+ * sources as they are now, and its ports are free; else null.
+ * @returns {Promise<import('./lib.mjs').SamplePorts | null>}
+ */
+async function currentWebBuild() {
+  const stamp = readStamp();
+  if (!stamp?.ports || !existsSync(path.join(WEB_BUILD, 'index.html'))) return null;
+  if (JSON.stringify(stamp.env) !== JSON.stringify(buildEnv(sampleUrls(stamp.ports)))) return null;
+  if (newestBuildInput() > stamp.inputsAt) return null;
+  for (const port of Object.values(stamp.ports)) if (!(await isPortFree(port))) return null;
+  return stamp.ports;
+}
+
+let exportFailed = false;
+
+/**
+ * Exports the web build for the browser tests, against a sample server on
+ * ports chosen now (the build carries the server addresses); returns them, or
+ * null when the export failed.
+ * @param {string[]} [extra]
+ */
+async function exportWebBuild(extra = []) {
+  console.log('\n> web export');
+  rmSync(WEB_BUILD_STAMP, { force: true });
+  const ports = { app: await freePort(), images: await freePort(), cards: await freePort() };
+  const env = buildEnv(sampleUrls(ports));
+  const inputsAt = newestBuildInput();
+  const ok = (await exportWeb(env, WEB_BUILD, extra)) === 0;
+  record('web export', ok);
+  if (!ok) {
+    exportFailed = true;
+    return null;
+  }
+  writeFileSync(WEB_BUILD_STAMP, JSON.stringify({ ports, env, inputsAt }, null, 2) + '\n');
+  return ports;
+}
+
+/**
+ * The browser tests, over the current web build (made first when there is none).
+ * @param {string[]} extra
+ */
+async function browserTests(extra) {
+  if (exportFailed) return false;
+  let ports = await currentWebBuild();
+  if (ports) console.log(`\n> web export: the build in ${path.relative(ROOT, WEB_BUILD)} is current`);
+  else ports = await exportWebBuild();
+  if (!ports) return false;
+  return jestSuite('browser tests', ['--ci', '--config', 'jest.e2e.config.js', ...extra], {
     E2E_APP_PORT: String(ports.app),
     E2E_IMAGES_PORT: String(ports.images),
     E2E_CARDS_PORT: String(ports.cards),
-    E2E_DIST: path.join(ROOT, 'dist'),
+    E2E_DIST: WEB_BUILD,
   });
 }
+
+const [chosen, ...stepArgs] = process.argv.slice(2);
+if (chosen !== undefined && !(chosen in STEPS)) {
+  console.error(`usage: node scripts/test.mjs [STEP [ARG...]]; STEP is one of ${Object.keys(STEPS).join(', ')}`);
+  process.exit(2);
+}
+const steps = chosen === undefined ? Object.values(STEPS) : [STEPS[chosen]];
+
+ensureInstalled();
+if (steps.some((step) => step.chromium)) await ensureChromium();
+// The fixture scripts need sharp, so they load only once it is installed.
+if (steps.some((step) => step.fixtures)) await (await import('./make-fixtures.mjs')).ensureFixtures();
+mkdirSync(RESULTS, { recursive: true });
+
+for (const step of steps) await step.run(stepArgs);
 
 console.log('\n' + results.join('\n'));
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -1,3 +1,4 @@
+// @ts-check
 // The test control of one role: a test makes the next reply of a path a given
 // status and body, a body that is not JSON, a silence, or any reply (the
 // normal one by default) after a delay, and reads which requests the role
@@ -8,14 +9,48 @@
 //   DELETE /__controle/pedidos  (also drops the replies still queued, and runs the `onClear` hooks)
 import { readJsonBody, sendJson } from './http.mjs';
 
+/** @typedef {import('./http.mjs').Request} Request */
+/** @typedef {import('./http.mjs').Response} Response */
+/**
+ * A reply queued by a test for the next request of `caminho`.
+ * @typedef {object} QueuedReply
+ * @property {string} caminho
+ * @property {string} [metodo]
+ * @property {number} [status]
+ * @property {unknown} [json]
+ * @property {unknown} [texto]
+ * @property {number} [silencio_ms]
+ * @property {number} [atraso_ms]
+ */
+/**
+ * A request the role received, as a test reads it back.
+ * @typedef {object} SeenRequest
+ * @property {string | undefined} metodo
+ * @property {string} caminho
+ * @property {string} consulta
+ * @property {string | null} autorizacao
+ * @property {string | string[] | null} canal
+ * @property {string | string[] | null} apk
+ * @property {string | null} intervalo
+ */
+/** @typedef {ReturnType<typeof createControl>} Control */
+
 export const CONTROL_PREFIX = '/__controle/';
 
 export function createControl() {
+  /** @type {QueuedReply[]} */
   const queued = [];
+  /** @type {SeenRequest[]} */
   const requests = [];
+  /** @type {Set<NodeJS.Timeout>} */
   const silences = new Set();
+  /** @type {(() => void)[]} */
   const clearHooks = [];
 
+  /**
+   * @param {Request} req
+   * @param {string} pathname
+   */
   function take(req, pathname) {
     const at = queued.findIndex(
       (next) => next.caminho === pathname && (!next.metodo || next.metodo.toUpperCase() === req.method),
@@ -23,6 +58,10 @@ export function createControl() {
     return at < 0 ? null : queued.splice(at, 1)[0];
   }
 
+  /**
+   * @param {number} ms
+   * @returns {Promise<void>}
+   */
   function wait(ms) {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
@@ -33,6 +72,10 @@ export function createControl() {
     });
   }
 
+  /**
+   * @param {Response} res
+   * @param {QueuedReply} next
+   */
   function reply(res, next) {
     if (next.silencio_ms != null) {
       // Holds the request open without a byte, then drops it.
@@ -57,7 +100,12 @@ export function createControl() {
   }
 
   return {
-    /** Handles control paths and queued replies; true when it answered. */
+    /**
+     * Handles control paths and queued replies; true when it answered.
+     * @param {Request} req
+     * @param {Response} res
+     * @param {URL} url
+     */
     async intercept(req, res, url) {
       if (url.pathname === `${CONTROL_PREFIX}proxima` && req.method === 'POST') {
         const body = await readJsonBody(req, res);
@@ -66,7 +114,7 @@ export function createControl() {
           sendJson(res, 400, { erro: 'caminho ausente' });
           return true;
         }
-        queued.push(body);
+        queued.push(/** @type {QueuedReply} */ (body));
         sendJson(res, 200, { ok: true });
         return true;
       }
@@ -99,7 +147,10 @@ export function createControl() {
       reply(res, next);
       return true;
     },
-    /** Runs `hook` whenever a test clears the requests seen. */
+    /**
+     * Runs `hook` whenever a test clears the requests seen.
+     * @param {() => void} hook
+     */
     onClear(hook) {
       clearHooks.push(hook);
     },

@@ -1,7 +1,30 @@
+// @ts-check
 // What every role of the sample server shares: CORS, JSON replies, request
 // bodies, bearer tokens and a small router.
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
+
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+/** @typedef {import('node:http').Server} Server */
+/**
+ * A JSON object as it arrives in a request body or a fixture file.
+ * @typedef {Record<string, unknown>} JsonObject
+ */
+/**
+ * What a route gets besides the request and the response: the URL and the decoded path parameters.
+ * @typedef {{ url: URL, params: Record<string, string> }} RouteMatch
+ */
+/** @typedef {(req: Request, res: Response, match: RouteMatch) => Promise<void> | void} RouteHandler */
+/**
+ * @typedef {object} Router
+ * @property {(method: string, pattern: string, handler: RouteHandler) => void} add
+ * @property {(req: Request, res: Response, url: URL) => Promise<boolean>} handle
+ */
+/**
+ * An error that carries the HTTP status to answer with.
+ * @typedef {Error & { status?: number }} HttpError
+ */
 
 export const CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -10,32 +33,62 @@ export const CORS = {
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
 };
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {unknown} body
+ */
 export function sendJson(res, status, body) {
   res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(body));
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} text
+ */
 export function sendText(res, status, text, type = 'text/plain; charset=utf-8') {
   res.writeHead(status, { ...CORS, 'Content-Type': type });
   res.end(text);
 }
 
-/** The server's error body {erro}. */
+/**
+ * The server's error body {erro}.
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} erro
+ */
 export function sendError(res, status, erro) {
   sendJson(res, status, { erro });
 }
 
+/** @param {Response} res */
 export function notFound(res) {
   sendError(res, 404, 'rota não encontrada');
 }
 
+/**
+ * Whether a JSON value is an object (not null, not an array).
+ * @param {unknown} value
+ * @returns {value is JsonObject}
+ */
+export function isJsonObject(value) {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
 const MAX_BODY = 1_000_000;
 
+/**
+ * @param {Request} req
+ * @returns {Promise<string>}
+ */
 export function readBody(req, maxBytes = MAX_BODY) {
   return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
-    req.on('data', (chunk) => {
+    req.on('data', (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
       if (size > maxBytes) {
         reject(Object.assign(new Error('body too large'), { status: 413 }));
@@ -49,12 +102,17 @@ export function readBody(req, maxBytes = MAX_BODY) {
   });
 }
 
-/** The JSON body as an object, or null after answering 400 {erro: "JSON inválido"}. */
+/**
+ * The JSON body as an object, or null after answering 400 {erro: "JSON inválido"}.
+ * @param {Request} req
+ * @param {Response} res
+ * @returns {Promise<JsonObject | null>}
+ */
 export async function readJsonBody(req, res, maxBytes = MAX_BODY) {
   const text = await readBody(req, maxBytes);
   try {
     const value = text === '' ? {} : JSON.parse(text);
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value;
+    if (isJsonObject(value)) return value;
   } catch {
     // answered below
   }
@@ -62,13 +120,18 @@ export async function readJsonBody(req, res, maxBytes = MAX_BODY) {
   return null;
 }
 
-/** The token of an "Authorization: Bearer ..." header, or null. */
+/**
+ * The token of an "Authorization: Bearer ..." header, or null.
+ * @param {Request} req
+ */
 export function bearerToken(req) {
   const match = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
   return match ? match[1] : null;
 }
 
+/** @param {string} pattern */
 function compile(pattern) {
+  /** @type {string[]} */
   const names = [];
   const source = pattern
     .split('/')
@@ -83,8 +146,12 @@ function compile(pattern) {
   return { regex: new RegExp(`^${source}$`), names };
 }
 
-/** Routes by method and path pattern ("/catalogo/:colecao"); parameters arrive decoded. */
+/**
+ * Routes by method and path pattern ("/catalogo/:colecao"); parameters arrive decoded.
+ * @returns {Router}
+ */
 export function createRouter() {
+  /** @type {{ method: string, regex: RegExp, names: string[], handler: RouteHandler }[]} */
   const routes = [];
   return {
     add(method, pattern, handler) {
@@ -97,6 +164,7 @@ export function createRouter() {
         if (route.method !== method) continue;
         const match = route.regex.exec(url.pathname);
         if (!match) continue;
+        /** @type {Record<string, string>} */
         const params = {};
         try {
           route.names.forEach((name, i) => (params[name] = decodeURIComponent(match[i + 1])));
@@ -111,7 +179,34 @@ export function createRouter() {
   };
 }
 
-/** Listens on 127.0.0.1; `handler(req, res)` answers every request but the CORS pre-flight. */
+/**
+ * The base address of a server listening on 127.0.0.1.
+ * @param {Server} server
+ */
+export function serverUrl(server) {
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('the server is not listening on a port');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+/**
+ * Closes a server and the connections it still holds.
+ * @param {Server} server
+ * @returns {Promise<void>}
+ */
+export function closeServer(server) {
+  return new Promise((resolve) => {
+    server.closeAllConnections?.();
+    server.close(() => resolve());
+  });
+}
+
+/**
+ * Listens on 127.0.0.1; `handler(req, res)` answers every request but the CORS pre-flight.
+ * @param {(req: Request, res: Response) => Promise<void> | void} handler
+ * @param {number} port
+ * @returns {Promise<Server>}
+ */
 export function listen(handler, port) {
   return new Promise((resolve, reject) => {
     const server = createServer((req, res) => {
@@ -120,7 +215,7 @@ export function listen(handler, port) {
         res.end();
         return;
       }
-      Promise.resolve(handler(req, res)).catch((error) => {
+      Promise.resolve(handler(req, res)).catch((/** @type {HttpError} */ error) => {
         if (!error?.status) console.error('[sample-server]', error);
         if (!res.headersSent)
           sendError(res, error?.status ?? 500, error?.status === 413 ? 'envio grande demais' : 'erro interno');

@@ -1,9 +1,11 @@
+// @ts-check
 // Runs the sample server:
 // node server/index.mjs [--app-port N] [--images-port N] [--cards-port N] [--static-dir D] [--package-dir D]
 //   [--web-dir D --web-port N]
 import { startSampleServer } from './sample-server.mjs';
 import { startWebServer } from './web.mjs';
 
+/** @param {string} name */
 function option(name) {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;

@@ -1,3 +1,4 @@
+// @ts-check
 // The sample server: speaks the endpoints of the app server, the image server
 // and the card-data server from fixture data, each on its own loopback port.
 // Each role has the test control of control.mjs.
@@ -6,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { createAccounts } from './accounts.mjs';
 import { createControl } from './control.mjs';
-import { createRouter, listen, notFound } from './http.mjs';
+import { closeServer, createRouter, listen, notFound, serverUrl } from './http.mjs';
 import { registerAuth } from './routes/auth.mjs';
 import { registerBackup } from './routes/backup.mjs';
 import { registerCatalog } from './routes/catalog.mjs';
@@ -16,12 +17,35 @@ import { sendStatic } from './static.mjs';
 
 export { sendJson } from './http.mjs';
 
+/** @typedef {import('./http.mjs').Request} Request */
+/** @typedef {import('./http.mjs').Response} Response */
+/** @typedef {import('./http.mjs').Router} Router */
+/** @typedef {import('./control.mjs').Control} Control */
+/**
+ * @typedef {object} SampleServerOptions
+ * @property {number} [appPort] 0 or absent: any free port (likewise the others)
+ * @property {number} [imagesPort]
+ * @property {number} [cardsPort]
+ * @property {string} [staticDir] the image server's files (default: the fixtures)
+ * @property {string} [configFile] the users and demo passwords (default: the fixture config)
+ * @property {string | null} [packageDir] the recognition package served
+ */
+/**
+ * @typedef {object} SampleServer
+ * @property {string} appUrl
+ * @property {string} imagesUrl
+ * @property {string} cardsUrl
+ * @property {() => Promise<void>} close
+ */
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_STATIC_DIR = path.join(here, 'fixtures', 'static');
 
 /**
  * One role: its test control first, then its routes, then `rest` (which
  * returns whether it answered), then 404.
+ * @param {(router: Router, control: Control) => void} register
+ * @param {(req: Request, res: Response, url: URL) => Promise<boolean> | boolean} [rest]
  */
 function role(register, rest = async () => false) {
   const router = createRouter();
@@ -29,7 +53,7 @@ function role(register, rest = async () => false) {
   register(router, control);
   return {
     control,
-    handle: async (req, res) => {
+    handle: async (/** @type {Request} */ req, /** @type {Response} */ res) => {
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (await control.intercept(req, res, url)) return;
       if (await router.handle(req, res, url)) return;
@@ -38,20 +62,23 @@ function role(register, rest = async () => false) {
   };
 }
 
-function urlOf(server) {
-  return `http://127.0.0.1:${server.address().port}`;
-}
-
 /**
  * Starts the three roles. Ports default to 0 (any free port). `packageDir` is
  * a recognition package folder (scripts/build-package.mjs) served by the app
  * and card-data roles; without it they answer that there is none.
  * Returns their base addresses and a close function.
+ * @param {SampleServerOptions} [options]
+ * @returns {Promise<SampleServer>}
  */
 export async function startSampleServer(options = {}) {
   const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR;
   const accounts = createAccounts(options.configFile);
   const pkg = createPackageState(options.packageDir ?? null);
+  /**
+   * @param {Router} router
+   * @param {Control} control
+   * @param {boolean} direct
+   */
   const withPackage = (router, control, direct) => {
     registerPackage(router, { accounts, state: pkg, direct });
     control.onClear(() => (pkg.faults.length = 0));
@@ -81,20 +108,12 @@ export async function startSampleServer(options = {}) {
 
   const servers = [app, imagesServer, cards];
   return {
-    appUrl: urlOf(app),
-    imagesUrl: urlOf(imagesServer),
-    cardsUrl: urlOf(cards),
-    close: () => {
+    appUrl: serverUrl(app),
+    imagesUrl: serverUrl(imagesServer),
+    cardsUrl: serverUrl(cards),
+    close: async () => {
       for (const { control } of Object.values(roles)) control.close();
-      return Promise.all(
-        servers.map(
-          (server) =>
-            new Promise((resolve) => {
-              server.closeAllConnections?.();
-              server.close(() => resolve());
-            }),
-        ),
-      );
+      await Promise.all(servers.map(closeServer));
     },
   };
 }

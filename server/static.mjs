@@ -1,8 +1,13 @@
+// @ts-check
 // Static files under a folder, with content types and no escape from it.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
+/** @typedef {import('./http.mjs').Request} Request */
+/** @typedef {import('./http.mjs').Response} Response */
+
+/** @type {Record<string, string>} */
 export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -24,7 +29,11 @@ export const CONTENT_TYPES = {
   '.pdf': 'application/pdf',
 };
 
-/** The file under `root` that a URL path names, or null when it would leave `root`. */
+/**
+ * The file under `root` that a URL path names, or null when it would leave `root`.
+ * @param {string} root
+ * @param {string} urlPath
+ */
 export function resolveInside(root, urlPath) {
   let decoded;
   try {
@@ -39,6 +48,23 @@ export function resolveInside(root, urlPath) {
   return full;
 }
 
+/**
+ * The JSON of the file under `root` that `relative` names; null when it would leave `root`, is missing or is no JSON.
+ * @param {string} root
+ * @param {string} relative
+ * @returns {Promise<unknown>}
+ */
+export async function readJsonInside(root, relative) {
+  const file = resolveInside(root, relative);
+  if (!file) return null;
+  try {
+    return JSON.parse(await readFile(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** @param {string | null} file */
 async function fileAt(file) {
   if (!file) return null;
   try {
@@ -53,6 +79,11 @@ async function fileAt(file) {
  * Sends the file that `pathname` names under `root`. Returns false when there
  * is none (the caller answers 404). `fallback` is a file sent for unknown
  * paths, as a single-page app wants.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} root
+ * @param {string} pathname
+ * @param {string} [fallback]
  */
 export async function sendStatic(req, res, root, pathname, fallback) {
   let file = resolveInside(root, pathname);

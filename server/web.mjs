@@ -1,9 +1,15 @@
+// @ts-check
 // Serves the exported web build on loopback, falling back to index.html for
 // the app's own routes.
 import { createServer } from 'node:http';
 
+import { closeServer, serverUrl } from './http.mjs';
 import { sendStatic } from './static.mjs';
 
+/**
+ * @param {string} distDir
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ */
 export function startWebServer(distDir, port = 0) {
   return new Promise((resolve, reject) => {
     const server = createServer(async (req, res) => {
@@ -14,14 +20,7 @@ export function startWebServer(distDir, port = 0) {
     });
     server.on('error', reject);
     server.listen(port, '127.0.0.1', () => {
-      resolve({
-        url: `http://127.0.0.1:${server.address().port}`,
-        close: () =>
-          new Promise((done) => {
-            server.closeAllConnections?.();
-            server.close(() => done());
-          }),
-      });
+      resolve({ url: serverUrl(server), close: () => closeServer(server) });
     });
   });
 }

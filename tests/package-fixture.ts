@@ -6,7 +6,7 @@ import { createCipheriv, createHash } from 'node:crypto';
 import { mkdirSync, openSync, readFileSync, writeFileSync, writeSync, closeSync } from 'node:fs';
 import path from 'node:path';
 
-import type { PackageKey, PackageManifest } from '@/recognition/package';
+import type { PackageKey, PackageManifest } from '@/recognition/types';
 
 export const BUILDER = path.join(__dirname, '..', 'scripts', 'build-package.mjs');
 

@@ -6,40 +6,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { configureOrtWeb, type OrtWebModule } from '@/platform/inference/ort-web';
+import { halfPrecisionTable } from '@/recognition/detector';
 
-export type Point = [number, number];
+import type { ModelSummary } from '../scripts/models/index.mjs';
+import type { SamplePhoto } from '../scripts/models/photos.mjs';
 
-export interface CardPlacement {
-  code: string;
-  art: string;
-  turn: 'upright' | 'upside-down' | 'side';
-  /** The card's own top-left, top-right, bottom-right and bottom-left corners in photo pixels. */
-  corners: Point[];
-  /** Standard 240 × 335 card → photo, nine numbers in row order. */
-  homography: number[];
-}
-
-export interface SamplePhoto {
-  file: string;
-  width: number;
-  height: number;
-  cards: CardPlacement[];
-}
-
-export interface GallerySet {
-  nome: string;
-  arquivo: string;
-  ids: string[];
-  imagens: string[];
-}
-
-export interface ModelSummary {
-  detector: [number, number];
-  dimensao: number;
-  modelos: { embedder: string };
-  camera: { modelos: { detector: string } };
-  colecoes: GallerySet[];
-}
+// The records of the files the script writes, as the script defines them.
+export type { CardPlacement, Point, SamplePhoto } from '../scripts/models/photos.mjs';
 
 export interface RecognizerModels {
   dir: string;
@@ -71,25 +44,17 @@ export function makeRecognizerModels(): RecognizerModels {
     gallery() {
       const arts = summary.colecoes.flatMap((set) => set.imagens);
       const values = new Float32Array(arts.length * summary.dimensao);
+      const table = halfPrecisionTable();
       let at = 0;
       for (const set of summary.colecoes) {
         const bytes = read(set.arquivo);
         const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-        for (let i = 0; i + 1 < bytes.length; i += 2) values[at++] = halfToFloat(view.getUint16(i, true));
+        for (let i = 0; i + 1 < bytes.length; i += 2) values[at++] = table[view.getUint16(i, true)];
       }
       return { values, rows: arts.length, arts };
     },
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
-}
-
-export function halfToFloat(bits: number): number {
-  const sign = bits & 0x8000 ? -1 : 1;
-  const exponent = (bits >> 10) & 0x1f;
-  const fraction = bits & 0x3ff;
-  if (exponent === 0) return sign * (fraction / 1024) * 2 ** -14;
-  if (exponent === 31) return fraction ? NaN : sign * Infinity;
-  return sign * 2 ** (exponent - 15) * (1 + fraction / 1024);
 }
 
 /** The homography that reads the card turned by 180 degrees: card point (u, v) taken as (240 − u, 335 − v). */

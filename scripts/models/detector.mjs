@@ -1,3 +1,4 @@
+// @ts-check
 // The camera-form card detector: finds cards lying on a plain background.
 //
 // The picture is put into red, green, blue order (`canais` names where each
@@ -32,6 +33,10 @@ export const DETECTOR_DEFAULTS = {
 
 const STRIDE = 4;
 
+/**
+ * The detector model's bytes.
+ * @param {Partial<typeof DETECTOR_DEFAULTS>} [options]
+ */
 export function makeDetector(options = {}) {
   const { height, width, candidates, threshold, fullScoreArea } = { ...DETECTOR_DEFAULTS, ...options };
   if (height % STRIDE || width % STRIDE) throw new Error('detector size must be a multiple of 4');
@@ -59,9 +64,9 @@ export function makeDetector(options = {}) {
 
   // Background colour: per channel, the median of the border pixels.
   const plane = g.op('Reshape', [scaled, g.ints([3, height, width])]);
-  const row = (start) =>
+  const row = (/** @type {number} */ start) =>
     g.op('Reshape', [g.op('Slice', [plane, g.ints([start]), g.ints([start + 1]), g.ints([1])]), g.ints([3, width])]);
-  const col = (start) =>
+  const col = (/** @type {number} */ start) =>
     g.op('Reshape', [g.op('Slice', [plane, g.ints([start]), g.ints([start + 1]), g.ints([2])]), g.ints([3, height])]);
   const border = g.op('Concat', [row(0), row(height - 1), col(0), col(width - 1)], { axis: 1 });
   const half = width + height;
@@ -148,8 +153,20 @@ export function makeDetector(options = {}) {
   );
   const far = g.scalar('float32', 1e6);
   const none = g.scalar('float32', -1e6);
+  /**
+   * The least or greatest of `index` over each candidate's cells.
+   * @param {string} index
+   * @param {string} op
+   * @param {string} fill
+   */
   const extreme = (index, op, fill) =>
     g.op(op, [g.op('Where', [memberPlane, index, fill])], { axes: [1, 2, 3], keepdims: 0 });
+  /**
+   * A cell position in input pixels, moved by `offset` and clamped to 0 … `limit`.
+   * @param {string} cellsValue
+   * @param {number} offset
+   * @param {number} limit
+   */
   const edge = (cellsValue, offset, limit) =>
     g.op('Clip', [
       g.op('Add', [g.op('Mul', [cellsValue, g.scalar('float32', STRIDE)]), g.scalar('float32', offset)]),
@@ -157,7 +174,8 @@ export function makeDetector(options = {}) {
       g.scalar('float32', limit),
     ]);
   const presentValue = g.op('Cast', [present], { to: 1 });
-  const column = (v) => g.op('Reshape', [g.op('Mul', [v, presentValue]), g.ints([candidates, 1])]);
+  const column = (/** @type {string} */ v) =>
+    g.op('Reshape', [g.op('Mul', [v, presentValue]), g.ints([candidates, 1])]);
   const left = column(edge(extreme(columns, 'ReduceMin', far), -STRIDE, width));
   const top = column(edge(extreme(rows, 'ReduceMin', far), -STRIDE, height));
   const right = column(edge(extreme(columns, 'ReduceMax', none), 2 * STRIDE, width));

@@ -1,3 +1,4 @@
+// @ts-check
 // The card embedder: reads each card through its homography onto the standard
 // 240 × 335 card, reduces it to a unit vector and scores it against every
 // gallery row.
@@ -38,11 +39,14 @@ export const EMBEDDER_DEFAULTS = {
   seed: 7,
 };
 
-/** A seeded generator of uniform numbers in [0, 1). */
-export const random = mulberry32;
-
+/**
+ * Seeded normal random numbers, rows × cols.
+ * @param {number} rows
+ * @param {number} cols
+ * @param {number} seed
+ */
 function gaussianMatrix(rows, cols, seed) {
-  const next = random(seed);
+  const next = mulberry32(seed);
   const out = new Float32Array(rows * cols);
   for (let i = 0; i < out.length; i += 2) {
     const r = Math.sqrt(-2 * Math.log(1 - next()));
@@ -53,6 +57,10 @@ function gaussianMatrix(rows, cols, seed) {
   return out;
 }
 
+/**
+ * The embedder model's bytes.
+ * @param {Partial<typeof EMBEDDER_DEFAULTS>} [options]
+ */
 export function makeEmbedder(options = {}) {
   const { dimension, samplesX, samplesY, pool, window, meanShare, inset, seed } = { ...EMBEDDER_DEFAULTS, ...options };
   if (samplesX % pool || samplesY % pool || (window - pool) % 2) {
@@ -83,11 +91,12 @@ export function makeEmbedder(options = {}) {
     }
   }
   const mapped = g.op('MatMul', [homografias, g.constant('float32', points, [3, count], 'card_points')]);
-  const part = (index) => g.op('Slice', [mapped, g.ints([index]), g.ints([index + 1]), g.ints([1])]);
+  const part = (/** @type {number} */ index) =>
+    g.op('Slice', [mapped, g.ints([index]), g.ints([index + 1]), g.ints([1])]);
   const depth = part(2);
   const size = g.op('Cast', [g.op('Shape', [imagem])], { to: 1 });
-  const extent = (index) => g.op('Gather', [size, g.constant('int64', [index], [])], { axis: 0 });
-  const normalised = (index, dim) =>
+  const extent = (/** @type {number} */ index) => g.op('Gather', [size, g.constant('int64', [index], [])], { axis: 0 });
+  const normalised = (/** @type {number} */ index, /** @type {number} */ dim) =>
     g.op('Sub', [
       g.op('Div', [g.op('Mul', [g.op('Div', [part(index), depth]), g.scalar('float32', 2)]), extent(dim)]),
       g.scalar('float32', 1),

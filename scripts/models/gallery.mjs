@@ -1,3 +1,4 @@
+// @ts-check
 // The gallery: each card image run through the embedder (with the rows of the
 // identity matrix and of its negative as the gallery, so that the output is the
 // card's vector) and written as half-precision rows, 2 bytes little-endian per
@@ -8,56 +9,36 @@ import ort from 'onnxruntime-node';
 
 import { cardSource } from './cards.mjs';
 import { CARD_HEIGHT, CARD_WIDTH } from './embedder.mjs';
+import { toHalf } from './half-precision.cjs';
 
+/** @typedef {import('./cards.mjs').CardImage} CardImage */
+/** @typedef {import('./cards.mjs').ModelCard} ModelCard */
+/**
+ * A set of the gallery as the package lists it, with the art id of every row.
+ * @typedef {import('../../src/recognition/types').PackageCollection & { imagens: string[] }} GallerySet
+ */
+
+/** @type {import('onnxruntime-node').InferenceSession.SessionOptions} */
 export const SESSION_OPTIONS = {
   executionProviders: ['cpu'],
   intraOpNumThreads: 4,
   graphOptimizationLevel: 'all',
 };
 
-const scratch = new Float32Array(1);
-const bits = new Uint32Array(scratch.buffer);
-
-/** IEEE 754 binary16 bits of a number, rounded to nearest, ties to even. */
-export function toHalf(value) {
-  scratch[0] = value;
-  const x = bits[0];
-  const sign = (x >>> 16) & 0x8000;
-  const exponent = (x >>> 23) & 0xff;
-  let mantissa = x & 0x7fffff;
-  if (exponent === 0xff) return sign | 0x7c00 | (mantissa ? 0x200 : 0);
-  let e = exponent - 127 + 15;
-  if (e >= 0x1f) return sign | 0x7c00;
-  if (e <= 0) {
-    if (e < -10) return sign;
-    mantissa |= 0x800000;
-    const shift = 14 - e;
-    const half = 1 << (shift - 1);
-    let m = mantissa >>> shift;
-    const rest = mantissa & ((1 << shift) - 1);
-    if (rest > half || (rest === half && m & 1)) m += 1;
-    return sign | m;
-  }
-  let m = mantissa >>> 13;
-  const rest = mantissa & 0x1fff;
-  if (rest > 0x1000 || (rest === 0x1000 && m & 1)) {
-    m += 1;
-    if (m === 0x400) {
-      m = 0;
-      e += 1;
-      if (e >= 0x1f) return sign | 0x7c00;
-    }
-  }
-  return sign | (e << 10) | m;
-}
-
+/**
+ * The values as half-precision numbers, 2 bytes little-endian each.
+ * @param {ArrayLike<number>} values
+ */
 export function halfRows(values) {
   const out = Buffer.alloc(values.length * 2);
   for (let i = 0; i < values.length; i++) out.writeUInt16LE(toHalf(values[i]), 2 * i);
   return out;
 }
 
-/** The card image as RGB bytes at the standard card's size, transparent parts on grey. */
+/**
+ * The card image as RGB bytes at the standard card's size, transparent parts on grey.
+ * @param {CardImage} image
+ */
 async function standardCard(image) {
   const { data } = await cardSource(image)
     .flatten({ background: '#808080' })
@@ -68,7 +49,12 @@ async function standardCard(image) {
   return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
 }
 
-/** The embedder's vector of each card image: Float32Array of cards × dimension. */
+/**
+ * The embedder's vector of each card image: Float32Array of cards × dimension.
+ * @param {Uint8Array} embedderBytes
+ * @param {CardImage[]} images
+ * @param {number} dimension
+ */
 export async function embedCards(embedderBytes, images, dimension) {
   const session = await ort.InferenceSession.create(embedderBytes, SESSION_OPTIONS);
   // The rows of the identity and of its negative: their mean is 0, so the
@@ -89,7 +75,7 @@ export async function embedCards(embedderBytes, images, dimension) {
         homografias: homography,
         galeria,
       });
-      out.set(result.similaridades.data.subarray(0, dimension), i * dimension);
+      out.set(/** @type {Float32Array} */ (result.similaridades.data).subarray(0, dimension), i * dimension);
     }
   } finally {
     await session.release();
@@ -101,6 +87,10 @@ export async function embedCards(embedderBytes, images, dimension) {
  * The gallery of `cards` ({code, art, image}): one entry per set, in the order
  * the sets first appear, with its file name, its rows' codes (`ids`) and art
  * ids (`imagens`) and the file's bytes.
+ * @param {Uint8Array} embedderBytes
+ * @param {ModelCard[]} cards
+ * @param {number} dimension
+ * @returns {Promise<(GallerySet & { bytes: Buffer })[]>}
  */
 export async function writeGallery(embedderBytes, cards, dimension) {
   const vectors = await embedCards(
@@ -108,11 +98,12 @@ export async function writeGallery(embedderBytes, cards, dimension) {
     cards.map((card) => card.image),
     dimension,
   );
+  /** @type {Map<string, GallerySet & { rows: number[] }>} */
   const sets = new Map();
   cards.forEach((card, row) => {
     const nome = card.code.split('-')[0];
-    if (!sets.has(nome)) sets.set(nome, { nome, arquivo: `galeria-${nome}.f16`, ids: [], imagens: [], rows: [] });
-    const set = sets.get(nome);
+    const set = sets.get(nome) ?? { nome, arquivo: `galeria-${nome}.f16`, ids: [], imagens: [], rows: [] };
+    sets.set(nome, set);
     set.ids.push(card.code);
     set.imagens.push(card.art);
     set.rows.push(row);

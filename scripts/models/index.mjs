@@ -1,3 +1,4 @@
+// @ts-check
 // Everything the recognizer's package is made of, from card images: the
 // camera detector, the embedder, the gallery and the sample photos.
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -8,8 +9,30 @@ import { EMBEDDER_DEFAULTS, makeEmbedder } from './embedder.mjs';
 import { writeGallery } from './gallery.mjs';
 import { makeSamplePhotos } from './photos.mjs';
 
-export { fixtureCards, readCardFolder, readCardImage } from './cards.mjs';
+export { fixtureCards, readCardFolder, readCardImage, samplePhotoCards } from './cards.mjs';
 export { makeDetector, makeEmbedder, makeSamplePhotos, writeGallery };
+
+/** @typedef {import('./cards.mjs').ModelCard} ModelCard */
+/** @typedef {import('./gallery.mjs').GallerySet} GallerySet */
+/** @typedef {import('./photos.mjs').SamplePhoto} SamplePhoto */
+/**
+ * What "modelos.json" says of the models and the gallery.
+ * @typedef {object} ModelSummary
+ * @property {[number, number]} detector the detector's input height and width
+ * @property {number} dimensao values per gallery row
+ * @property {{ embedder: string }} modelos
+ * @property {{ modelos: { detector: string } }} camera
+ * @property {GallerySet[]} colecoes
+ */
+/**
+ * @typedef {object} ModelOptions
+ * @property {string} out
+ * @property {ModelCard[]} cards the gallery's rows
+ * @property {ModelCard[]} [photoCards] the cards on the photos (default: the same)
+ * @property {Parameters<typeof makeDetector>[0]} [detector]
+ * @property {Parameters<typeof makeEmbedder>[0]} [embedder]
+ * @property {Parameters<typeof makeSamplePhotos>[1]} [photos]
+ */
 
 export const DETECTOR_FILE = 'detector-camera.onnx';
 export const EMBEDDER_FILE = 'embedder.onnx';
@@ -21,8 +44,11 @@ export const PHOTOS_DIR = 'fotos';
  * their row labels) and the sample photos with "fotos/fotos.json" (each card's
  * code, art, turn, corners and homography). `cards` are {code, art, image},
  * the gallery's rows; the photos show `photoCards` (default: the same).
+ * @param {ModelOptions} options
+ * @returns {Promise<ModelSummary & { photos: SamplePhoto[] }>}
  */
-export async function makeModels({ out, cards, photoCards = cards, detector = {}, embedder = {}, photos = {} }) {
+export async function makeModels(options) {
+  const { out, cards, photoCards = cards, detector = {}, embedder = {}, photos = {} } = options;
   const detectorOptions = { ...DETECTOR_DEFAULTS, ...detector };
   const embedderOptions = { ...EMBEDDER_DEFAULTS, ...embedder };
   await mkdir(path.join(out, PHOTOS_DIR), { recursive: true });
@@ -33,6 +59,7 @@ export async function makeModels({ out, cards, photoCards = cards, detector = {}
 
   const sets = await writeGallery(embedderBytes, cards, embedderOptions.dimension);
   for (const set of sets) await writeFile(path.join(out, set.arquivo), set.bytes);
+  /** @type {ModelSummary} */
   const summary = {
     detector: [detectorOptions.height, detectorOptions.width],
     dimensao: embedderOptions.dimension,

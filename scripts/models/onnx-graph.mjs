@@ -1,3 +1,4 @@
+// @ts-check
 // A small builder for ONNX graphs, written with onnx-proto. Values are named
 // as they are made, constants become initializers, and the model is encoded
 // to the bytes that an inference session takes.
@@ -5,8 +6,22 @@ import onnxProto from 'onnx-proto';
 
 const { onnx } = onnxProto;
 
+/** @typedef {import('onnx-proto').onnx.IAttributeProto} AttributeProto */
+/** @typedef {import('onnx-proto').onnx.INodeProto} NodeProto */
+/** @typedef {import('onnx-proto').onnx.ITensorProto} TensorProto */
+/** @typedef {import('onnx-proto').onnx.IValueInfoProto} ValueInfoProto */
+/** @typedef {import('onnx-proto').onnx.IGraphProto} GraphProto */
+/** @typedef {'float32' | 'uint8' | 'int64' | 'bool'} ElementType */
+/** A tensor dimension: a size, or the name of a free dimension. */
+/** @typedef {number | string} Dim */
+/**
+ * A node attribute: a text, a subgraph, a list of ints, a float (see `float`) or an int.
+ * @typedef {string | Graph | number[] | { float: number } | number} AttributeValue
+ */
+
 export const OPSET = 17;
 
+/** @type {Record<ElementType, import('onnx-proto').onnx.TensorProto.DataType>} */
 const ELEMENT = {
   float32: onnx.TensorProto.DataType.FLOAT,
   uint8: onnx.TensorProto.DataType.UINT8,
@@ -14,18 +29,27 @@ const ELEMENT = {
   bool: onnx.TensorProto.DataType.BOOL,
 };
 
+/** Each element type's array, and how a list of numbers becomes one. */
 const ARRAYS = {
-  float32: Float32Array,
-  uint8: Uint8Array,
-  int64: BigInt64Array,
-  bool: Uint8Array,
+  float32: { kind: Float32Array, from: (/** @type {ArrayLike<number>} */ v) => Float32Array.from(v) },
+  uint8: { kind: Uint8Array, from: (/** @type {ArrayLike<number>} */ v) => Uint8Array.from(v) },
+  int64: { kind: BigInt64Array, from: (/** @type {ArrayLike<number>} */ v) => BigInt64Array.from(v, (n) => BigInt(n)) },
+  bool: { kind: Uint8Array, from: (/** @type {ArrayLike<number>} */ v) => Uint8Array.from(v) },
 };
 
-/** Marks a number as a float attribute (plain numbers are ints). */
+/**
+ * Marks a number as a float attribute (plain numbers are ints).
+ * @param {number} value
+ */
 export function float(value) {
   return { float: value };
 }
 
+/**
+ * @param {string} name
+ * @param {AttributeValue} value
+ * @returns {AttributeProto}
+ */
 function attribute(name, value) {
   const A = onnx.AttributeProto.AttributeType;
   if (typeof value === 'string') return { name, type: A.STRING, s: new TextEncoder().encode(value) };
@@ -36,6 +60,12 @@ function attribute(name, value) {
   throw new Error(`attribute ${name}: unsupported value ${value}`);
 }
 
+/**
+ * @param {string} name
+ * @param {ElementType} type
+ * @param {Dim[]} [dims] absent: any shape
+ * @returns {ValueInfoProto}
+ */
 function valueInfo(name, type, dims) {
   return {
     name,
@@ -49,38 +79,63 @@ function valueInfo(name, type, dims) {
 }
 
 export class Graph {
+  /**
+   * @param {string} name
+   * @param {string} [prefix] put before the names of the values made, so that a subgraph's names differ
+   */
   constructor(name, prefix = '') {
     this.name = name;
     this.prefix = prefix;
+    /** @type {NodeProto[]} */
     this.nodes = [];
+    /** @type {TensorProto[]} */
     this.initializers = [];
+    /** @type {ValueInfoProto[]} */
     this.inputs = [];
+    /** @type {ValueInfoProto[]} */
     this.outputs = [];
     this.count = 0;
   }
 
+  /** @param {string} hint */
   fresh(hint) {
     this.count += 1;
     return `${this.prefix}${hint}_${this.count}`;
   }
 
-  /** A graph input; dims are numbers or names of free dimensions. */
+  /**
+   * A graph input; dims are numbers or names of free dimensions.
+   * @param {string} name
+   * @param {ElementType} type
+   * @param {Dim[]} [dims]
+   */
   input(name, type, dims) {
     this.inputs.push(valueInfo(name, type, dims));
     return name;
   }
 
-  /** Makes `value` a graph output under `name`. */
+  /**
+   * Makes `value` a graph output under `name`.
+   * @param {string} name
+   * @param {string} value
+   * @param {ElementType} type
+   * @param {Dim[]} [dims]
+   */
   output(name, value, type, dims) {
     if (value !== name) this.op('Identity', [value], {}, [name]);
     this.outputs.push(valueInfo(name, type, dims));
     return name;
   }
 
-  /** A constant tensor; values is a typed array or a list, dims its shape ([] = scalar). */
+  /**
+   * A constant tensor; values is a typed array or a list, dims its shape ([] = scalar).
+   * @param {ElementType} type
+   * @param {ArrayLike<number> | Float32Array | Uint8Array | BigInt64Array} values
+   * @param {number[]} [dims]
+   */
   constant(type, values, dims = [values.length], hint = 'const') {
-    const Arr = ARRAYS[type];
-    const data = values instanceof Arr ? values : Arr.from(values, (v) => (type === 'int64' ? BigInt(v) : Number(v)));
+    const { kind, from } = ARRAYS[type];
+    const data = values instanceof kind ? values : from(/** @type {ArrayLike<number>} */ (values));
     const name = this.fresh(hint);
     this.initializers.push({
       name,
@@ -91,15 +146,45 @@ export class Graph {
     return name;
   }
 
+  /**
+   * @param {ElementType} type
+   * @param {number} value
+   */
   scalar(type, value) {
     return this.constant(type, [value], []);
   }
 
+  /** @param {ArrayLike<number>} values */
   ints(values) {
     return this.constant('int64', values);
   }
 
-  /** Adds a node; returns its output name, or the list of them when outputs is a count above 1 or a list. */
+  /**
+   * Adds a node with one output; returns its name.
+   * @overload
+   * @param {string} opType
+   * @param {string[]} inputs
+   * @param {Record<string, AttributeValue>} [attrs]
+   * @param {1} [outputs]
+   * @returns {string}
+   */
+  /**
+   * Adds a node with `outputs` outputs (a count, or their names); returns their names.
+   * @overload
+   * @param {string} opType
+   * @param {string[]} inputs
+   * @param {Record<string, AttributeValue>} attrs
+   * @param {number | string[]} outputs
+   * @returns {string[]}
+   */
+  /**
+   * Adds a node; returns its output name, or the list of them when outputs is a count above 1 or a list.
+   * @param {string} opType
+   * @param {string[]} inputs
+   * @param {Record<string, AttributeValue>} [attrs]
+   * @param {number | string[]} [outputs]
+   * @returns {string | string[]}
+   */
   op(opType, inputs, attrs = {}, outputs = 1) {
     const names = Array.isArray(outputs)
       ? outputs
@@ -114,6 +199,7 @@ export class Graph {
     return Array.isArray(outputs) || outputs > 1 ? names : names[0];
   }
 
+  /** @returns {GraphProto} */
   toProto() {
     return {
       name: this.name,
@@ -125,7 +211,11 @@ export class Graph {
   }
 }
 
-/** The model's bytes. */
+/**
+ * The model's bytes.
+ * @param {Graph} graph
+ * @param {string} docString
+ */
 export function encodeModel(graph, docString) {
   const model = onnx.ModelProto.create({
     irVersion: 8,

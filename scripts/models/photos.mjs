@@ -1,3 +1,4 @@
+// @ts-check
 // Sample photos: card images laid on a plain background, seen in perspective,
 // turned by various angles (one upside down, one lying on its side), plus one
 // picture without cards. Every card's placement is recorded: the corners of
@@ -6,10 +7,35 @@
 import { Buffer } from 'node:buffer';
 import sharp from 'sharp';
 
+import { mulberry32 } from '../fixtures/random.mjs';
 import { readCardImage } from './cards.mjs';
-import { CARD_HEIGHT, CARD_WIDTH, random } from './embedder.mjs';
+import { CARD_HEIGHT, CARD_WIDTH } from './embedder.mjs';
 
-/** Where the cards of each photo lie: centre (share of width, height), angle in degrees (clockwise on screen). */
+/** @typedef {import('./cards.mjs').ModelCard} ModelCard */
+/** @typedef {import('./cards.mjs').RgbaImage} RgbaImage */
+/** @typedef {[number, number]} Point */
+/** @typedef {'upright' | 'upside-down' | 'side'} Turn */
+/**
+ * Where a card lies on a sample photo.
+ * @typedef {object} CardPlacement
+ * @property {string} code
+ * @property {string} art
+ * @property {Turn} turn
+ * @property {Point[]} corners the card's own top-left, top-right, bottom-right and bottom-left corners in photo pixels
+ * @property {number[]} homography standard 240 × 335 card → photo, nine numbers in row order
+ */
+/** @typedef {{ file: string, width: number, height: number, cards: CardPlacement[] }} SamplePhoto */
+/**
+ * A photo's layout: its cards' centres (share of width, height) and angles
+ * (degrees, clockwise on screen), the card height (share of the smaller side)
+ * and the perspective (share of the width the top edge is drawn in by).
+ * @typedef {{ name: string, keystone: number, cardHeight: number, cards: { x: number, y: number, angle: number }[] }} PhotoLayout
+ */
+
+/**
+ * Where the cards of each photo lie: centre (share of width, height), angle in degrees (clockwise on screen).
+ * @type {PhotoLayout[]}
+ */
 export const PHOTO_LAYOUTS = [
   {
     name: 'mesa-reta',
@@ -47,7 +73,10 @@ export const PHOTO_LAYOUTS = [
   { name: 'vazia', keystone: 0.05, cardHeight: 0.36, cards: [] },
 ];
 
-/** Plain backgrounds to choose from: the one farthest from every card's border colour is used. */
+/**
+ * Plain backgrounds to choose from: the one farthest from every card's border colour is used.
+ * @type {number[][]}
+ */
 const BACKGROUNDS = [
   [58, 112, 84],
   [150, 152, 160],
@@ -56,8 +85,13 @@ const BACKGROUNDS = [
   [228, 228, 222],
 ];
 
-/** The homography (9 numbers, row order, last 1) taking each `from` point onto the `to` point of the same index. */
+/**
+ * The homography (9 numbers, row order, last 1) taking each `from` point onto the `to` point of the same index.
+ * @param {Point[]} from
+ * @param {Point[]} to
+ */
 export function solveHomography(from, to) {
+  /** @type {number[][]} */
   const rows = [];
   for (let i = 0; i < 4; i++) {
     const [x, y] = from[i];
@@ -78,12 +112,22 @@ export function solveHomography(from, to) {
   return [...rows.map((row, k) => row[8] / row[k]), 1];
 }
 
+/**
+ * @param {number[]} h
+ * @param {Point} point
+ * @returns {Point}
+ */
 export function mapPoint(h, [x, y]) {
   const d = h[6] * x + h[7] * y + h[8];
   return [(h[0] * x + h[1] * y + h[2]) / d, (h[3] * x + h[4] * y + h[5]) / d];
 }
 
+/**
+ * @param {number[]} a
+ * @param {number[]} b
+ */
 function multiply(a, b) {
+  /** @type {number[]} */
   const out = [];
   for (let r = 0; r < 3; r++) {
     for (let c = 0; c < 3; c++) out.push(a[3 * r] * b[c] + a[3 * r + 1] * b[3 + c] + a[3 * r + 2] * b[6 + c]);
@@ -91,6 +135,7 @@ function multiply(a, b) {
   return out.map((v) => v / out[8]);
 }
 
+/** @param {number[]} m */
 function invert(m) {
   const [a, b, c, d, e, f, g, h, i] = m;
   const co = [
@@ -107,6 +152,7 @@ function invert(m) {
   return co.map((v) => v / co[8]);
 }
 
+/** @type {Point[]} */
 export const STANDARD_CORNERS = [
   [0, 0],
   [CARD_WIDTH, 0],
@@ -114,6 +160,10 @@ export const STANDARD_CORNERS = [
   [0, CARD_HEIGHT],
 ];
 
+/**
+ * @param {number} angle
+ * @returns {Turn}
+ */
 function turnOf(angle) {
   const a = ((angle % 360) + 360) % 360;
   if (a < 45 || a >= 315) return 'upright';
@@ -121,7 +171,9 @@ function turnOf(angle) {
   return 'side';
 }
 
+/** @param {RgbaImage} image */
 function borderColours(image) {
+  /** @type {number[][]} */
   const out = [];
   const { data, width, height } = image;
   for (let k = 0; k < 64; k++) {
@@ -133,6 +185,7 @@ function borderColours(image) {
   return out;
 }
 
+/** @param {RgbaImage[]} images */
 function chooseBackground(images) {
   const colours = images.flatMap(borderColours);
   let best = BACKGROUNDS[0];
@@ -147,7 +200,13 @@ function chooseBackground(images) {
   return best;
 }
 
-/** Bilinear RGBA sample of an image at continuous point (x, y) (pixel i covers [i, i + 1)). */
+/**
+ * Bilinear RGBA sample of an image at continuous point (x, y) (pixel i covers [i, i + 1)).
+ * @param {RgbaImage} image
+ * @param {number} x
+ * @param {number} y
+ * @param {number[]} out
+ */
 function sample(image, x, y, out) {
   const { data, width, height } = image;
   const fx = Math.min(Math.max(x - 0.5, 0), width - 1);
@@ -165,6 +224,14 @@ function sample(image, x, y, out) {
   }
 }
 
+/**
+ * Draws the card image onto the photo's RGB values where the homography puts it.
+ * @param {Float32Array} pixels
+ * @param {number} width
+ * @param {number} height
+ * @param {RgbaImage} image
+ * @param {number[]} toPhoto
+ */
 function drawCard(pixels, width, height, image, toPhoto) {
   const toCard = invert(toPhoto);
   const corners = STANDARD_CORNERS.map((p) => mapPoint(toPhoto, p));
@@ -200,14 +267,15 @@ function drawCard(pixels, width, height, image, toPhoto) {
  * The sample photos as JPEG with their placements. `cards` are {code, art,
  * image} with any image `readCardImage` takes; photo i shows cards 4i … 4i + 3
  * (wrapping around the list).
+ * @param {ModelCard[]} cards
+ * @param {{ width?: number, height?: number, seed?: number, quality?: number, layouts?: PhotoLayout[] }} [options]
+ * @returns {Promise<(SamplePhoto & { jpeg: Buffer })[]>}
  */
-export async function makeSamplePhotos(
-  cards,
-  { width = 640, height = 480, seed = 11, quality = 92, layouts = PHOTO_LAYOUTS } = {},
-) {
+export async function makeSamplePhotos(cards, options = {}) {
+  const { width = 640, height = 480, seed = 11, quality = 92, layouts = PHOTO_LAYOUTS } = options;
   const images = await Promise.all(cards.map((card) => readCardImage(card.image)));
   const background = chooseBackground(images);
-  const next = random(seed);
+  const next = mulberry32(seed);
   const photos = [];
   let used = 0;
   for (const layout of layouts) {
@@ -233,6 +301,7 @@ export async function makeSamplePhotos(
         [0, height],
       ],
     );
+    /** @type {CardPlacement[]} */
     const placed = [];
     for (const spot of layout.cards) {
       const index = used % cards.length;

@@ -1,11 +1,24 @@
+// @ts-check
 // App server: sign-in, renewal and account deletion.
 import { readJsonBody, sendError, sendJson } from '../http.mjs';
 
+/** @typedef {import('../accounts.mjs').Accounts} Accounts */
+/** @typedef {import('../accounts.mjs').User} User */
+
+/**
+ * @param {import('../http.mjs').Response} res
+ * @param {Accounts} accounts
+ * @param {User} user
+ */
 function signedIn(res, accounts, user) {
   if (user.status === 'bloqueado') return sendError(res, 403, 'acesso bloqueado');
   sendJson(res, 200, accounts.issue(user));
 }
 
+/**
+ * @param {import('../http.mjs').Router} router
+ * @param {{ accounts: Accounts }} deps
+ */
 export function registerAuth(router, { accounts }) {
   router.add('POST', '/auth/google', async (req, res) => {
     const body = await readJsonBody(req, res);

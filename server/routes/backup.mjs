@@ -1,24 +1,27 @@
+// @ts-check
 // App server: one cloud backup per user, kept in memory for the server's run.
 //
 //   GET /backup/info  -> null, or {atualizado_em, tamanho}
 //   GET /backup       -> the document last sent, as it was sent; 404 without one
 //   PUT /backup       {versao, criado_em, colecao, decks, historico} -> {ok, atualizado_em}
 //   DELETE /__controle/backups  (test control: forgets every backup)
-import { readJsonBody, sendError, sendJson, sendText } from '../http.mjs';
+import { isJsonObject, readJsonBody, sendError, sendJson, sendText } from '../http.mjs';
 
 /** A price history of a few thousand cards runs to megabytes. */
 const MAX_BACKUP_BYTES = 32_000_000;
 
-function isObject(value) {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
+/** @param {import('../http.mjs').JsonObject} body */
 function validDocument(body) {
   if (typeof body.versao !== 'number') return false;
-  return ['colecao', 'decks', 'historico'].every((field) => body[field] === undefined || isObject(body[field]));
+  return ['colecao', 'decks', 'historico'].every((field) => body[field] === undefined || isJsonObject(body[field]));
 }
 
+/**
+ * @param {import('../http.mjs').Router} router
+ * @param {{ accounts: import('../accounts.mjs').Accounts }} deps
+ */
 export function registerBackup(router, { accounts }) {
+  /** @type {Map<number, { texto: string, atualizado_em: string }>} */
   const backups = new Map();
 
   router.add('GET', '/backup/info', async (req, res) => {

@@ -1,12 +1,20 @@
+// @ts-check
 // App server: detection logs and corrections, kept in memory in the order
 // they came so that tests can read them back.
-import { readJsonBody, sendError, sendJson } from '../http.mjs';
+import { isJsonObject, readJsonBody, sendError, sendJson } from '../http.mjs';
 
-const isRecord = (value) => !!value && typeof value === 'object' && !Array.isArray(value);
-const isText = (value) => typeof value === 'string' && value !== '';
+const isText = (/** @type {unknown} */ value) => typeof value === 'string' && value !== '';
 
+/** @typedef {{ usuario: string, corpo: import('../http.mjs').JsonObject }} KeptUpload */
+
+/**
+ * @param {import('../http.mjs').Router} router
+ * @param {{ accounts: import('../accounts.mjs').Accounts }} deps
+ */
 export function registerDiagnostics(router, { accounts }) {
+  /** @type {KeptUpload[]} */
   const logs = [];
+  /** @type {KeptUpload[]} */
   const corrections = [];
 
   router.add('POST', '/diagnostico/log', async (req, res) => {
@@ -16,7 +24,7 @@ export function registerDiagnostics(router, { accounts }) {
     if (!user) return;
     // The server keeps logs, and the pictures in them, only of users whose detailed logs are on.
     if (user.logs_detalhados !== true) return sendError(res, 403, 'logs detalhados desligados');
-    if (!isText(body.modo) || !isRecord(body.dados)) return sendError(res, 400, 'log inválido');
+    if (!isText(body.modo) || !isJsonObject(body.dados)) return sendError(res, 400, 'log inválido');
     if (body.imagem !== undefined && typeof body.imagem !== 'string') return sendError(res, 400, 'log inválido');
     logs.push({ usuario: user.email, corpo: body });
     sendJson(res, 200, { ok: true });
@@ -27,7 +35,7 @@ export function registerDiagnostics(router, { accounts }) {
     if (!body) return;
     const user = accounts.authenticate(req, res);
     if (!user) return;
-    if (!isText(body.previsto) || !isText(body.correto) || !isRecord(body.dados)) {
+    if (!isText(body.previsto) || !isText(body.correto) || !isJsonObject(body.dados)) {
       return sendError(res, 400, 'correção inválida');
     }
     if (body.imagem !== undefined && typeof body.imagem !== 'string') return sendError(res, 400, 'correção inválida');

@@ -1,3 +1,4 @@
+// @ts-check
 // The recognition package, on the app server and on the card-data server:
 // "/mobile/manifest", "/mobile/chave" and "/mobile/arquivo/" + name, behind
 // the bearer token, from a package folder written by scripts/build-package.mjs
@@ -12,28 +13,42 @@
 // The faults are dropped with the requests seen (DELETE /__controle/pedidos).
 import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { CORS, readJsonBody, sendError, sendJson } from '../http.mjs';
-import { resolveInside } from '../static.mjs';
+import { readJsonInside, resolveInside } from '../static.mjs';
+
+/** @typedef {import('../../src/recognition/types').PackageManifest} PackageManifest */
+/** @typedef {import('../../src/recognition/types').PackageKey} PackageKey */
+/** @typedef {import('../http.mjs').Request} Request */
+/** @typedef {import('../http.mjs').Response} Response */
+/**
+ * A fault a test asked for: the next transfers of `arquivo` stop after `cortar_apos` bytes or arrive changed.
+ * @typedef {object} TransferFault
+ * @property {string} arquivo
+ * @property {number} [cortar_apos]
+ * @property {boolean} [adulterar]
+ * @property {number} [vezes]
+ */
+/** @typedef {{ folder: string | null, faults: TransferFault[] }} PackageState */
 
 const NO_PACKAGE = 'pacote mobile não enviado: rode exportar_mobile com o R2 configurado';
 
-/** What both roles share: the folder served and the faults still to happen. */
+/**
+ * What both roles share: the folder served and the faults still to happen.
+ * @param {string | null} [folder]
+ * @returns {PackageState}
+ */
 export function createPackageState(folder = null) {
   return { folder, faults: [] };
 }
 
-async function readJsonFile(folder, name) {
-  try {
-    return JSON.parse(await readFile(path.join(folder, name), 'utf8'));
-  } catch {
-    return null;
-  }
-}
-
-/** The fault for the next transfer of `nome`, used up when it counts. */
+/**
+ * The fault for the next transfer of `nome`, used up when it counts.
+ * @param {PackageState} state
+ * @param {string} nome
+ */
 function takeFault(state, nome) {
   const at = state.faults.findIndex((fault) => fault.arquivo === nome);
   if (at < 0) return null;
@@ -42,7 +57,11 @@ function takeFault(state, nome) {
   return fault;
 }
 
-/** [first, last] of a "bytes=FIRST-" or "bytes=FIRST-LAST" header; null when absent or unusable. */
+/**
+ * [first, last] of a "bytes=FIRST-" or "bytes=FIRST-LAST" header; null when absent or unusable.
+ * @param {string | undefined} header
+ * @param {number} size
+ */
 function requestedRange(header, size) {
   const match = /^bytes=(\d+)-(\d*)$/.exec(header ?? '');
   if (!match) return null;
@@ -51,6 +70,12 @@ function requestedRange(header, size) {
   return { first, last };
 }
 
+/**
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} file
+ * @param {TransferFault | null} fault
+ */
 async function sendPackageFile(req, res, file, fault) {
   const { size } = await stat(file);
   const range = requestedRange(req.headers.range, size);
@@ -61,6 +86,7 @@ async function sendPackageFile(req, res, file, fault) {
   }
   const first = range?.first ?? 0;
   const last = range?.last ?? size - 1;
+  /** @type {Record<string, string | number>} */
   const headers = {
     ...CORS,
     'Content-Type': 'application/octet-stream',
@@ -102,21 +128,30 @@ async function sendPackageFile(req, res, file, fault) {
   res.on('close', () => source.destroy());
 }
 
+/**
+ * @param {import('../http.mjs').Router} router
+ * @param {{ accounts: import('../accounts.mjs').Accounts, state: PackageState, direct?: boolean }} deps
+ */
 export function registerPackage(router, { accounts, state, direct = false }) {
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   * @param {string} name
+   */
   const served = async (req, res, name) => {
     if (!accounts.authenticate(req, res)) return null;
-    const body = state.folder ? await readJsonFile(state.folder, name) : null;
+    const body = state.folder ? await readJsonInside(state.folder, name) : null;
     if (!body) sendError(res, 404, NO_PACKAGE);
     return body;
   };
 
   router.add('GET', '/mobile/manifest', async (req, res) => {
-    const manifest = await served(req, res, 'manifest.json');
+    const manifest = /** @type {PackageManifest | null} */ (await served(req, res, 'manifest.json'));
     if (manifest) sendJson(res, 200, manifest);
   });
 
   router.add('GET', '/mobile/chave', async (req, res) => {
-    const key = await served(req, res, 'chave.json');
+    const key = /** @type {PackageKey | null} */ (await served(req, res, 'chave.json'));
     if (key) sendJson(res, 200, key);
   });
 
@@ -146,7 +181,7 @@ export function registerPackage(router, { accounts, state, direct = false }) {
     const body = await readJsonBody(req, res);
     if (!body) return;
     if (typeof body.arquivo !== 'string') return sendError(res, 400, 'arquivo ausente');
-    state.faults.push({ ...body });
+    state.faults.push(/** @type {TransferFault} */ ({ ...body }));
     sendJson(res, 200, { ok: true });
   });
 }

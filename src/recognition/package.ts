@@ -34,6 +34,10 @@ import { httpRequest, readJson } from '@/platform/http';
 import { allowSleep, keepAwake } from '@/platform/keep-awake';
 import { deleteSecureItem, getSecureItemSync, setSecureItemSync } from '@/platform/secure-store';
 
+import type { PackageCollection, PackageFileEntry, PackageKey, PackageManifest } from './types';
+
+export type { PackageCameraSet, PackageCollection, PackageFileEntry, PackageKey, PackageManifest } from './types';
+
 export const PACKAGE_FORMAT = 4;
 /** The installed package's folder, in the app's documents. */
 export const PACKAGE_DIR = `${documentDirectory()}modelos-local/`;
@@ -44,53 +48,6 @@ const STAGING_PREFIX = 'modelos-local-';
 const KEEP_AWAKE_TAG = 'pacote';
 /** Passes of one file (complete-file tests and transfers) before the download gives up. */
 const LAST_PASS = 6;
-
-export interface PackageFileEntry {
-  nome: string;
-  bytes: number;
-  sha256: string;
-}
-
-export interface PackageCollection {
-  /** The collection's set code. */
-  nome: string;
-  /** Its gallery file. */
-  arquivo: string;
-  /** The card code of each gallery row. */
-  ids: string[];
-  /** The art id of each row, parallel to `ids`. */
-  imagens?: string[];
-  cartas?: number;
-}
-
-export interface PackageCameraSet {
-  /** The entry of `arquivos` that the camera set replaces. */
-  substitui: string;
-  arquivos: PackageFileEntry[];
-  modelos: { detector: string; decodificador: string };
-}
-
-export interface PackageManifest {
-  formato: number;
-  versao: string | number;
-  chave: string;
-  cartas: number;
-  arquivos: PackageFileEntry[];
-  modelos: { detector: string; embedder: string };
-  colecoes: PackageCollection[];
-  /** Height, then width, of the detector's input. */
-  detector: [number, number];
-  dimensao: number;
-  camera?: PackageCameraSet;
-  [field: string]: unknown;
-}
-
-export interface PackageKey {
-  id: string;
-  /** The AES key as base64 text. */
-  chave: string;
-  [field: string]: unknown;
-}
 
 export interface DownloadResult {
   manifest: PackageManifest;

@@ -1,4 +1,6 @@
-// Records the recognizer hands to scanning, lists, file import and the tracker.
+// Records the recognizer hands to scanning, lists, file import and the tracker,
+// and the recognition package's manifest and key record, which the package
+// builder (scripts/build-package.mjs) and the sample server write and serve.
 import type { Box, Homography, Point } from '@/core/geometry';
 import type { CardCode } from '@/core/types';
 
@@ -69,4 +71,53 @@ export interface RecognitionResult {
   /** From the start of the request to the end of identification. */
   tempo_ms: number;
   tempos: Timings;
+}
+
+// ---- the recognition package (format 4)
+
+export interface PackageFileEntry {
+  nome: string;
+  bytes: number;
+  sha256: string;
+}
+
+export interface PackageCollection {
+  /** The collection's set code. */
+  nome: string;
+  /** Its gallery file. */
+  arquivo: string;
+  /** The card code of each gallery row. */
+  ids: string[];
+  /** The art id of each row, parallel to `ids`. */
+  imagens?: string[];
+  cartas?: number;
+}
+
+export interface PackageCameraSet {
+  /** The entry of `arquivos` that the camera set replaces. */
+  substitui: string;
+  arquivos: PackageFileEntry[];
+  modelos: { detector: string; decodificador?: string };
+}
+
+export interface PackageManifest {
+  formato: number;
+  versao: string | number;
+  chave: string;
+  cartas: number;
+  arquivos: PackageFileEntry[];
+  modelos: { detector: string; embedder: string };
+  colecoes: PackageCollection[];
+  /** Height, then width, of the detector's input. */
+  detector: [number, number];
+  dimensao: number;
+  camera?: PackageCameraSet;
+  [field: string]: unknown;
+}
+
+export interface PackageKey {
+  id: string;
+  /** The AES key as base64 text. */
+  chave: string;
+  [field: string]: unknown;
 }
