@@ -251,7 +251,7 @@ export function CatalogScreen() {
         return <CollectionBanner collection={set} owned={owned[set.nome] ?? 0} />;
       }
       return (
-        <View style={styles.pair}>
+        <View style={styles.pair} testID={`sets-row-${item.row.key}`}>
           {item.row.sets.map((set) => (
             <CollectionCard key={set.nome} collection={set} owned={owned[set.nome] ?? 0} width={cardWidth} />
           ))}
