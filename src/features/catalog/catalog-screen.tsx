@@ -262,7 +262,7 @@ export function CatalogScreen() {
       return <SearchResult card={item.card} owned={mine[item.card.codigo]?.quantity ?? 0} first={item.first} />;
     }
     return (
-      <View style={styles.tiles}>
+      <View style={styles.tiles} testID={`tiles-${item.key}`}>
         {item.cards.map((card) => (
           <CardTile
             key={card.codigo}
