@@ -124,7 +124,7 @@ export function CardFiltersPanel({ filters, onChange }: CardFiltersPanelProps) {
       <View style={styles.group}>
         <GroupTitle title={t('Arquétipo')} />
         {shownArchetypes.length > 0 ? (
-          <View style={styles.chips}>
+          <View style={styles.chips} testID="archetype-chips">
             {shownArchetypes.map((name) => (
               <Chip
                 key={name}
