@@ -128,7 +128,7 @@ export function CollectionCardsScreen() {
         />
       </View>
       {owned > 0 && cards ? (
-        <View style={styles.chips}>
+        <View style={styles.chips} testID="set-ownership">
           {(
             [
               ['todas', t('Todas')],
@@ -217,6 +217,7 @@ export function CollectionCardsScreen() {
           ) : null
         }
         keyboardShouldPersistTaps="handled"
+        testID="set-grid"
         refreshControl={<RefreshControl refreshing={loading && cards !== null} onRefresh={fullFetch} />}
         renderItem={({ item }) => (
           <CardTile
