@@ -165,6 +165,10 @@ interface CatalogSection {
   data: CatalogItem[];
 }
 
+// Rows drawn before the list measures itself: what fits a phone's screen under
+// the header; the rest as they scroll into view.
+const FIRST_ROWS = 8;
+
 const VIEW_OPTIONS: readonly { key: ViewMode; label: string }[] = [
   { key: 'lista', label: 'Lista' },
   { key: 'cartoes', label: 'Cartões' },
@@ -175,7 +179,9 @@ function resultItems(visible: SearchResultState | null, shown: number, mode: Vie
   if (mode === 'cartoes') {
     return rowsOf(cards, GRID_COLUMNS).map((row) => ({ type: 'tiles', key: row[0].codigo, cards: row }));
   }
-  return cards.map((card, i) => ({ type: 'card', key: card.codigo, card, first: i === 0 }));
+  // Rows keyed by place: a new answer reuses the rows on screen, and each
+  // thumbnail drops its old picture by its recycling key.
+  return cards.map((card, i) => ({ type: 'card', key: `linha-${i}`, card, first: i === 0 }));
 }
 
 export function CatalogScreen() {
@@ -218,11 +224,15 @@ export function CatalogScreen() {
     }, [refresh]),
   );
 
-  const changeMode = (mode: ViewMode) => {
-    if (search.searching) return search.changeMode(mode);
-    setSetsMode(mode);
-    saveViewMode(mode);
-  };
+  const { searching, changeMode: changeSearchMode } = search;
+  const changeMode = useCallback(
+    (mode: ViewMode) => {
+      if (searching) return changeSearchMode(mode);
+      setSetsMode(mode);
+      saveViewMode(mode);
+    },
+    [searching, changeSearchMode],
+  );
 
   const setSectionsShown = useMemo<CatalogSection[]>(
     () =>
@@ -277,37 +287,61 @@ export function CatalogScreen() {
     );
   };
 
-  const header = (
-    <View style={styles.header}>
-      <ThemedText type="subtitle" role="heading">
-        {t('Todas as cartas')}
-      </ThemedText>
-      <ThemedText themeColor="textSecondary" testID="catalog-counts">
-        {catalogCountsLine(sets, refreshing)}
-      </ThemedText>
-      {error ? (
-        <ThemedText type="small" themeColor="warning" testID="catalog-error">
-          {t('Não foi possível buscar o catálogo: {error}', { error })}
+  // The header stays as it is while only the results change.
+  const { text, setText, filters, setFilters, panelOpen, togglePanel, mode: shownSearchMode } = search;
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <ThemedText type="subtitle" role="heading">
+          {t('Todas as cartas')}
         </ThemedText>
-      ) : null}
-      <SearchControls search={search} />
-      <View style={styles.toolbar}>
-        <SegmentedControl
-          options={VIEW_OPTIONS}
-          value={search.searching ? search.mode : setsMode}
-          onChange={changeMode}
-          style={[styles.segments, { backgroundColor: colors.backgroundElement }]}
-          optionStyle={styles.segment}
-          indicatorStyle={[styles.indicator, { backgroundColor: colors.backgroundSelected }]}
-          renderOption={(option, selected) => (
-            <ThemedText type="smallBold" themeColor={selected ? 'text' : 'textSecondary'}>
-              {t(option.label)}
-            </ThemedText>
-          )}
+        <ThemedText themeColor="textSecondary" testID="catalog-counts">
+          {catalogCountsLine(sets, refreshing)}
+        </ThemedText>
+        {error ? (
+          <ThemedText type="small" themeColor="warning" testID="catalog-error">
+            {t('Não foi possível buscar o catálogo: {error}', { error })}
+          </ThemedText>
+        ) : null}
+        <SearchControls
+          text={text}
+          onText={setText}
+          filters={filters}
+          onFilters={setFilters}
+          panelOpen={panelOpen}
+          onTogglePanel={togglePanel}
         />
-        {!search.searching ? <RefreshButton listed={sets !== null} refreshing={refreshing} onPress={refresh} /> : null}
+        <View style={styles.toolbar}>
+          <SegmentedControl
+            options={VIEW_OPTIONS}
+            value={searching ? shownSearchMode : setsMode}
+            onChange={changeMode}
+            style={[styles.segments, { backgroundColor: colors.backgroundElement }]}
+            optionStyle={styles.segment}
+            indicatorStyle={[styles.indicator, { backgroundColor: colors.backgroundSelected }]}
+            renderOption={renderViewOption}
+          />
+          {!searching ? <RefreshButton listed={sets !== null} refreshing={refreshing} onPress={refresh} /> : null}
+        </View>
       </View>
-    </View>
+    ),
+    [
+      colors,
+      sets,
+      refreshing,
+      error,
+      text,
+      setText,
+      filters,
+      setFilters,
+      panelOpen,
+      togglePanel,
+      searching,
+      shownSearchMode,
+      setsMode,
+      changeMode,
+      refresh,
+    ],
   );
 
   const footer = search.searching ? (
@@ -342,12 +376,21 @@ export function CatalogScreen() {
           ListHeaderComponent={header}
           ListFooterComponent={footer}
           stickySectionHeadersEnabled={false}
+          initialNumToRender={FIRST_ROWS}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           contentContainerStyle={styles.list}
         />
       </SafeAreaView>
     </ThemedView>
+  );
+}
+
+function renderViewOption(option: { label: string }, selected: boolean) {
+  return (
+    <ThemedText type="smallBold" themeColor={selected ? 'text' : 'textSecondary'}>
+      {t(option.label)}
+    </ThemedText>
   );
 }
 

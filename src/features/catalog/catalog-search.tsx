@@ -117,18 +117,27 @@ export function useCatalogSearch(search: CardSearch = searchCards): CatalogSearc
   };
 }
 
+export interface SearchControlsProps {
+  text: string;
+  onText: (text: string) => void;
+  filters: CardFilters;
+  onFilters: (filters: CardFilters) => void;
+  panelOpen: boolean;
+  onTogglePanel: () => void;
+}
+
 /** The search box, the filters button and, under them, the filter panel. */
-export function SearchControls({ search }: { search: CatalogSearch }) {
+export function SearchControls({ text, onText, filters, onFilters, panelOpen, onTogglePanel }: SearchControlsProps) {
   const colors = useTheme();
-  const active = activeFilterCount(search.filters);
-  const filled = search.panelOpen || active > 0;
+  const active = activeFilterCount(filters);
+  const filled = panelOpen || active > 0;
   const ink = filled ? colors.background : colors.accentText;
   return (
     <View style={styles.controls}>
       <View style={styles.searchRow}>
         <SearchField
-          value={search.text}
-          onChangeText={search.setText}
+          value={text}
+          onChangeText={onText}
           placeholder={t('Nome, código, arquétipo ou tipo')}
           accessibilityLabel={t('Buscar carta pelo nome, código, arquétipo ou tipo')}
           returnKeyType="search"
@@ -136,9 +145,9 @@ export function SearchControls({ search }: { search: CatalogSearch }) {
         />
         <PressableScale
           accessibilityRole="button"
-          accessibilityState={{ expanded: search.panelOpen }}
+          accessibilityState={{ expanded: panelOpen }}
           accessibilityLabel={active > 0 ? t('Filtros, {n} ligados', { n: active }) : t('Filtros')}
-          onPress={search.togglePanel}
+          onPress={onTogglePanel}
           style={[
             styles.filtersButton,
             { borderColor: colors.accentText },
@@ -149,12 +158,12 @@ export function SearchControls({ search }: { search: CatalogSearch }) {
           <ThemedText type="smallBold" style={{ color: ink }}>
             {active > 0 ? t('Filtros ({n})', { n: active }) : t('Filtros')}
           </ThemedText>
-          <Chevron open={search.panelOpen} size={14} color={ink} />
+          <Chevron open={panelOpen} size={14} color={ink} />
         </PressableScale>
       </View>
-      <Collapsible open={search.panelOpen}>
+      <Collapsible open={panelOpen}>
         <View style={styles.panel}>
-          <CardFiltersPanel filters={search.filters} onChange={search.setFilters} />
+          <CardFiltersPanel filters={filters} onChange={onFilters} />
         </View>
       </Collapsible>
     </View>
