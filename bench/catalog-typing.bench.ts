@@ -77,9 +77,7 @@ it('prints the median time from the end of the pause to the first page of result
     .flatMap((key) => JSON.parse(stored[key]) as CatalogCard[]);
   const expected = new Map<string, Expected>();
   for (const query of ['op01', ...QUERIES]) {
-    const t0 = now();
     const cards = filterCards(all, query);
-
     expected.set(query, { count: cards.length, first: cards[0].codigo });
   }
   QUERIES.forEach((query, i) => {
