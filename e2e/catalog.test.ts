@@ -42,6 +42,14 @@ async function signedIn(page: Page): Promise<void> {
   await page.getByPlaceholder('Senha').fill('bruno-2026');
   await page.getByText('Entrar', { exact: true }).click();
   await page.getByTestId('tab-cartas').waitFor();
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
+  // The recognition package downloads once signed in: its toast goes away when done.
+  await page.getByTestId('package-toast-title').getByText('Scanner pronto').waitFor({ timeout: 30000 });
+  await page.waitForFunction(
+    `getComputedStyle(document.querySelector('[data-testid="package-toast-layer"]')).opacity === '0'`,
+    undefined,
+    { timeout: 10000 },
+  );
 }
 
 /** The codes of the result rows or tiles on screen, in order. */
@@ -122,8 +130,13 @@ it.each(['light', 'dark'] as const)('browses sets, a set, a card, the search and
   await page.getByRole('checkbox', { name: 'Leader', exact: true }).click();
   await found(page, '1 carta encontrada');
   expect(await shownCodes(page, 'result')).toEqual(['OP02-001']);
-  await page.getByText('Storm Riders', { exact: true }).first().waitFor();
+  await shot(page, `catalog-search-panel-${scheme}`);
+  // The panel folded away, the narrowed result shows under the box.
+  await page.getByTestId('filters-button').click();
+  await page.getByText('Limpar filtros').waitFor({ state: 'detached' });
+  await pictureLoaded(page, 'result-OP02-001');
   await shot(page, `catalog-search-filter-${scheme}`);
+  await page.getByTestId('filters-button').click();
   await page.getByText('Limpar filtros').click();
   await page.getByTestId('filters-button').click();
 
