@@ -14,7 +14,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CARD_COLORS, loadArchetypes } from '@/core/catalog';
+import { loadArchetypes } from '@/core/catalog';
+import { CARD_COLORS } from '@/core/catalog-labels';
 import {
   activeFilterCount,
   CARD_TYPES,

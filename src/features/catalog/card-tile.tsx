@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { artLabel } from '@/core/catalog';
+import { artLabel } from '@/core/catalog-labels';
 import { catalogImageUrl } from '@/core/card-data';
 import { AnimatedImage, FLYING_THUMB, PressableScale } from '@/ui/pressables';
 import { ThemedText } from '@/ui/themed';

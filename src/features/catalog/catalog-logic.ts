@@ -2,7 +2,8 @@
 // collection: set sections, counts lines, filter toggles, search states,
 // product choices and a set's grid. Pure; the screens memoise the results on
 // their inputs.
-import { CARD_COLORS, type ViewMode } from '@/core/catalog';
+import { type ViewMode } from '@/core/catalog';
+import { CARD_COLORS } from '@/core/catalog-labels';
 import { activeFilterCount, type ArchetypeCount, type CardFilters } from '@/core/card-filters';
 import { artQuantity } from '@/core/collection';
 import { t, tn } from '@/core/i18n';

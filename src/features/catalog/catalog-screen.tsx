@@ -12,7 +12,6 @@ import {
   ensureProducts,
   fetchCollections,
   fetchProducts,
-  KIND_LABELS,
   loadViewMode,
   refreshCollectionsOnce,
   saveViewMode,
@@ -20,6 +19,7 @@ import {
   useProducts,
   type ViewMode,
 } from '@/core/catalog';
+import { KIND_LABELS } from '@/core/catalog-labels';
 import { loadCollection } from '@/core/collection';
 import { t } from '@/core/i18n';
 import type { CatalogCard, CatalogCollection, Collection } from '@/core/types';

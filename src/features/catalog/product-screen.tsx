@@ -4,7 +4,8 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ensureProducts, productGroupLabel, useProducts } from '@/core/catalog';
+import { ensureProducts, useProducts } from '@/core/catalog';
+import { productGroupLabel } from '@/core/catalog-labels';
 import { useCollection } from '@/core/collection';
 import { t } from '@/core/i18n';
 import type { Collection, Product, ProductArt, ProductGroup } from '@/core/types';

@@ -8,7 +8,8 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { catalogCoverUrl } from '@/core/card-data';
-import { CARD_COLORS, fetchCards, refreshCardsIfOutdated, storedCards, storedCollections } from '@/core/catalog';
+import { fetchCards, refreshCardsIfOutdated, storedCards, storedCollections } from '@/core/catalog';
+import { CARD_COLORS } from '@/core/catalog-labels';
 import { useCollection } from '@/core/collection';
 import { t } from '@/core/i18n';
 import type { CatalogCard } from '@/core/types';
