@@ -13,7 +13,7 @@ const PASSWORDS: Record<string, string> = { carla: 'carla-2026', bruno: 'bruno-2
 const TABS = [
   { id: 'tab-inicio', path: '/', title: 'Mirobel', english: 'Mirobel' },
   { id: 'tab-colecao', path: '/colecao', title: 'Minha coleção', english: 'My collection' },
-  { id: 'tab-cartas', path: '/cartas', title: 'Cartas', english: 'Cards' },
+  { id: 'tab-cartas', path: '/cartas', title: 'Todas as cartas', english: 'All cards' },
   { id: 'tab-decks', path: '/decks', title: 'Decks', english: 'Decks' },
   { id: 'tab-ajustes', path: '/ajustes', title: 'Ajustes', english: 'Settings' },
 ];
@@ -106,7 +106,7 @@ describe('signed in with an active account', () => {
 
   it('goes back from a card opened in the catalog or the collection to where it came from', async () => {
     for (const [tab, title] of [
-      ['/cartas', 'Cartas'],
+      ['/cartas', 'Todas as cartas'],
       ['/colecao', 'Minha coleção'],
     ]) {
       await page.goto(`${harness.webUrl}${tab}/carta/OP01-016`);
@@ -125,7 +125,7 @@ describe('signed in with an active account', () => {
     await page.getByTestId('tab-colecao').click();
     await heading(page, 'Minha coleção');
     await page.getByTestId('tab-cartas').click();
-    await heading(page, 'Cartas');
+    await heading(page, 'Todas as cartas');
     expect(pathOf(page)).toBe('/cartas');
   });
 
