@@ -34,7 +34,7 @@ describe('fixture catalog', () => {
     for (const card of cartas) {
       expect(card.codigo).toMatch(/^[A-Z]{2}\d{2}-\d{3}$/);
       for (const color of card.cores) expect(['Red', 'Green', 'Blue', 'Purple', 'Black', 'Yellow']).toContain(color);
-      if (card.texto) expect(card.texto).toMatch(/^\[[A-Z][A-Za-z!.: x0-9]+\]/);
+      if (card.texto) expect(card.texto).toMatch(/^\[[A-Z][A-Za-z!.:' x0-9]+\]/);
     }
     expect(read('catalogo/todas.json').cartas).toEqual(cartas);
   });

@@ -298,8 +298,8 @@ describe('frame source', () => {
     colecoes: [],
   });
   const source = (camera: boolean) => ({
-    installedManifest: () => manifest(camera),
-    decryptModel: async () => new Uint8Array(0),
+    currentPackage: () => manifest(camera),
+    decryptPackageModel: async () => new Uint8Array(0),
     readPackageFile: async () => new Uint8Array(0),
   });
   afterEach(() => setPackageSource(null));

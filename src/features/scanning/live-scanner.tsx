@@ -13,11 +13,11 @@ import { FrameCamera } from '@/platform/frame-camera';
 import { PhotoCamera, type PhotoCameraHandle, type PictureSize } from '@/platform/photo-camera';
 import { type CameraFrames, useCameraFrames } from '@/recognition/camera-frames';
 import { useCameraSlot } from '@/recognition/camera-slot';
-import { isCameraPackage } from '@/recognition/detector';
 import { compactDetections, detailedLogs, rawFrameToJpeg, sendDetectionLog } from '@/recognition/diagnostics';
 import { loadLocalRecognizer, recognizeFrame } from '@/recognition/identify';
 import { liveSpeedConfig } from '@/recognition/live-speed';
-import { installedManifest } from '@/recognition/package-source';
+import { currentPackage } from '@/recognition/package-source';
+import { isCameraPackage } from '@/recognition/recognizer-model';
 import { CardTracker, type Track } from '@/recognition/tracker';
 import { haptic } from '@/ui/pressables';
 
@@ -44,7 +44,7 @@ export interface LiveScannerProps {
 export function LiveScanner({ active }: LiveScannerProps) {
   // Asked again whenever `active` changes: a package installed meanwhile is taken up on return.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const raw = useMemo(() => isCameraPackage(installedManifest()), [active]);
+  const raw = useMemo(() => isCameraPackage(currentPackage()), [active]);
   return raw ? <RawLiveScanner active={active} /> : <LiveScannerView active={active} />;
 }
 
