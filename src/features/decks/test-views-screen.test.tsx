@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { FIXTURE_DECK, FIXTURE_DECKS_VALUE } from '../../../tests/fixture-deck';
+import { FIXTURE_DECK, FIXTURE_DECKS_VALUE, fixtureDeckCount, triggerCard } from '../../../tests/fixture-deck';
 import { sampleServerForSuite } from '../../../tests/sample-server';
 
 const mockParams: { id: string } = { id: FIXTURE_DECK.id };
@@ -32,11 +32,13 @@ it('shows the odds at once and counts the cards again once their catalog sets ar
   expect(within(screen.getByTestId('odds-card-ST01-008')).getByText('ST01-008')).toBeTruthy();
   screen.getByLabelText(/^Counter \+2000, 0 cartas: /);
 
-  await waitFor(() => screen.getByLabelText(/^Counter \+2000, 9 cartas: /), { timeout: 10000 });
+  const k2000 = fixtureDeckCount((card) => card.counter === 2000);
+  await waitFor(() => screen.getByLabelText(new RegExp(`^Counter \\+2000, ${k2000} cartas: `)), { timeout: 10000 });
   expect(within(screen.getByTestId('odds-card-ST01-008')).queryByText('ST01-008')).toBeNull();
-  // The leader gives its 5 Life; 15 [Trigger] copies among 50 give 1.5 of them on average.
+  // The leader gives its 5 Life.
   screen.getByText('5 cartas de Vida saem do topo do deck depois do mulligan.');
-  screen.getByLabelText(/^\[Trigger\] na Vida, média de 1,5: /);
+  const average = ((5 * fixtureDeckCount(triggerCard)) / 50).toFixed(1).replace('.', ',');
+  screen.getByLabelText(new RegExp(`^\\[Trigger\\] na Vida, média de ${average}: `));
 
   fireEvent.press(screen.getByRole('button', { name: 'Gráficos' }));
   expect(screen.queryByTestId('deck-odds-view')).toBeNull();
