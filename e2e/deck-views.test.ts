@@ -14,7 +14,9 @@ import { ARTIFACTS, harnessForSuite, setStoredValue } from './harness';
 
 const harness = harnessForSuite();
 
+/** A fresh load plays the splash over the screen: waits for it to come and go. */
 async function afterSplash(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
 }
 
@@ -33,6 +35,8 @@ const labelled = (page: Page, start: string) => page.locator(`[aria-label^=${JSO
 it.each(['light', 'dark'] as const)("shows a fixture deck's odds and charts in %s", async (scheme) => {
   const { page, context, errors } = await harness.newPage();
   await page.emulateMedia({ colorScheme: scheme });
+  // Tall enough for the whole of each view in one picture.
+  await page.setViewportSize({ width: 412, height: 3200 });
   await signInAsAdmin(page);
   await setStoredValue(page, 'decks', FIXTURE_DECKS_VALUE);
   await page.goto(`${harness.webUrl}/decks/testar/${FIXTURE_DECK.id}`);
@@ -62,7 +66,13 @@ it.each(['light', 'dark'] as const)("shows a fixture deck's odds and charts in %
   await page.getByTestId('odds-card-ST01-013').click();
   await page.getByText('Pelo menos 1 das marcadas (6 cópias)').waitFor();
   await labelled(page, '2 cartas marcadas: ').waitFor();
-  await page.screenshot({ path: path.join(ARTIFACTS, `deck-odds-${scheme}.png`), fullPage: true });
+  // The scanner package's toast, which the sign-in started, has gone from over the header.
+  await page.waitForFunction(
+    `(() => { const el = document.querySelector('[data-testid="package-toast-layer"]'); return !el || getComputedStyle(el).opacity === '0'; })()`,
+    undefined,
+    { timeout: 30000 },
+  );
+  await page.screenshot({ path: path.join(ARTIFACTS, `deck-odds-${scheme}.png`) });
 
   await page.getByRole('button', { name: 'Gráficos' }).click();
   await page.getByText('Cor diferente da do líder: OP01-006').waitFor();
@@ -71,7 +81,7 @@ it.each(['light', 'dark'] as const)("shows a fixture deck's odds and charts in %
   await labelled(page, `Counter +2000: ${k2000} · ${String(k2000 * 2).replace('.', ',')},0%`).waitFor();
   await page.getByText('Poder dos personagens').waitFor();
   expect(await page.getByTestId('deck-odds-view').count()).toBe(0);
-  await page.screenshot({ path: path.join(ARTIFACTS, `deck-stats-${scheme}.png`), fullPage: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `deck-stats-${scheme}.png`) });
 
   expect(errors).toEqual([]);
   await context.close();
