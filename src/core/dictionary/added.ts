@@ -1,6 +1,7 @@
 // Texts the app shows beyond the area tables: messages of the checks that keep
 // bad input away from stored data, and the price chart's texts for a series
-// that is not all lowest prices. Same rules as the other tables.
+// that is not all lowest prices, and a test table log line. Same rules as the
+// other tables.
 export const en: Readonly<Record<string, string>> = {
   'Quantidade inválida: {valor}': 'Invalid quantity: {valor}',
   'Carta sem código.': 'Card without a code.',
@@ -32,4 +33,6 @@ export const en: Readonly<Record<string, string>> = {
   'O preço caiu {pct}% desde {day}: de {from} para {to}.': 'The price fell {pct}% since {day}: from {from} to {to}.',
   'O preço subiu {pct}% desde {day}: de {from} para {to}.': 'The price rose {pct}% since {day}: from {from} to {to}.',
   'Gráfico do preço de {from} a {to}': 'Chart of the price from {from} to {to}',
+  // Test table: an ability that keeps running its own card's abilities
+  '{name}: o efeito se repete demais e parou aqui': '{name}: the effect repeats too often and stopped here',
 };
