@@ -232,7 +232,7 @@ describe('checkDefeat', () => {
     const game = mainGame();
     expect(checkDefeat(game)).toBe(game);
     const scripted = startGame({
-      cards: game.deck,
+      cards: refs(['T1-002', 'T1-002', 'T1-002', 'T1-002', 'T1-002', 'T1-002']),
       first: true,
       leader: 'T1-001',
       catalog: CATALOG,
