@@ -19,12 +19,22 @@ export type Checked = {
   alert: Faces<typeof import('./alert'), typeof import('./alert/index.web'), typeof import('./alert/fake')>;
   'app-state': Faces<typeof import('./app-state'), typeof import('./app-state'), typeof import('./app-state/fake')>;
   browser: Faces<typeof import('./browser'), typeof import('./browser'), typeof import('./browser/fake')>;
+  'camera-permission': Faces<
+    typeof import('./camera-permission'),
+    typeof import('./camera-permission/index.web'),
+    typeof import('./camera-permission/fake')
+  >;
   'color-scheme': Faces<
     typeof import('./color-scheme'),
     typeof import('./color-scheme/index.web'),
     typeof import('./color-scheme/fake')
   >;
   crypto: Faces<typeof import('./crypto'), typeof import('./crypto/index.web'), typeof import('./crypto/fake')>;
+  'document-picker': Faces<
+    typeof import('./document-picker'),
+    typeof import('./document-picker/index.web'),
+    typeof import('./document-picker/fake')
+  >;
   download: Faces<typeof import('./download'), typeof import('./download/index.web'), typeof import('./download/fake')>;
   files: Faces<typeof import('./files'), typeof import('./files/index.web'), typeof import('./files/fake')>;
   'frame-camera': Faces<
@@ -50,6 +60,7 @@ export type Checked = {
   kv: Faces<typeof import('./kv'), typeof import('./kv'), typeof import('./kv')>;
   locale: Faces<typeof import('./locale'), typeof import('./locale'), typeof import('./locale/fake')>;
   'mrb-ota': Faces<typeof import('./mrb-ota'), typeof import('./mrb-ota'), typeof import('./mrb-ota/fake')>;
+  pdf: Faces<typeof import('./pdf'), typeof import('./pdf/index.web'), typeof import('./pdf/fake')>;
   'photo-camera': Faces<
     typeof import('./photo-camera'),
     typeof import('./photo-camera/index.web'),
