@@ -121,9 +121,7 @@ export function ActionButton({ label, onPress, solid = false, disabled = false, 
       onPress={onPress}
       style={({ pressed }) => [
         styles.action,
-        solid
-          ? { backgroundColor: colors.accent, borderColor: colors.accent }
-          : { borderColor: colors.textSecondary },
+        solid ? { backgroundColor: colors.accent, borderColor: colors.accent } : { borderColor: colors.textSecondary },
         { opacity: disabled ? 0.4 : pressed ? 0.7 : 1 },
         style,
       ]}

@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { attributeLabel, CARD_COLORS } from '@/core/catalog';
+import { attributeLabel, CARD_COLORS } from '@/core/catalog-labels';
 import { formatDecimal, formatNumber, t, tn } from '@/core/i18n';
 import { ThemedText } from '@/ui/themed';
 import { Spacing, useTheme } from '@/ui/theme';
