@@ -97,7 +97,7 @@ it('prints the time per photo by stage and the time of ensureLoaded', async () =
   for (const set of manifest.colecoes) files.set(set.arquivo, await pkg.source.readPackageFile(set.arquivo));
   setPackageSource({
     ...pkg.source,
-    decryptModel: async () => new Uint8Array(0),
+    decryptPackageModel: async () => new Uint8Array(0),
     readPackageFile: async (name) => files.get(name)!,
   });
   const standIn: InferenceSession = { inputNames: [], outputNames: [], run: async () => ({}), release: async () => {} };

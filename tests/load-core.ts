@@ -24,6 +24,7 @@ export interface LoadOptions {
 
 export interface RecognitionModules {
   pkg: typeof import('@/recognition/package');
+  packageServer: typeof import('@/recognition/package-server');
   autoUpdate: typeof import('@/recognition/auto-update');
   files: typeof import('@/platform/files/fake');
   appState: typeof import('@/platform/app-state/fake');
@@ -38,6 +39,7 @@ export interface Core {
   cardData: typeof import('@/core/card-data');
   staticData: typeof import('@/core/static-data');
   catalog: typeof import('@/core/catalog');
+  catalogLabels: typeof import('@/core/catalog-labels');
   prices: typeof import('@/core/prices');
   decks: typeof import('@/core/decks');
   backup: typeof import('@/core/backup');
@@ -82,6 +84,7 @@ export function loadCore(settings: BuildSettings, options: LoadOptions = {}): Co
         cardData: require('@/core/card-data'),
         staticData: require('@/core/static-data'),
         catalog: require('@/core/catalog'),
+        catalogLabels: require('@/core/catalog-labels'),
         prices: require('@/core/prices'),
         decks: require('@/core/decks'),
         backup: require('@/core/backup'),
@@ -99,6 +102,7 @@ export function loadCore(settings: BuildSettings, options: LoadOptions = {}): Co
         recognition: options.recognition
           ? {
               pkg: require('@/recognition/package'),
+              packageServer: require('@/recognition/package-server'),
               autoUpdate: require('@/recognition/auto-update'),
               files: require('@/platform/files'),
               appState: require('@/platform/app-state'),

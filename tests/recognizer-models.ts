@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { configureOrtWeb, type OrtWebModule } from '@/platform/inference/ort-web';
-import { halfPrecisionTable } from '@/recognition/detector';
+import { halfPrecisionTable } from '@/recognition/recognizer-model';
 
 import type { ModelSummary } from '../scripts/models/index.mjs';
 import type { SamplePhoto } from '../scripts/models/photos.mjs';

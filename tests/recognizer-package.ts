@@ -22,9 +22,9 @@ export function makeTestPackage(models: RecognizerModels): TestPackage {
   const read = async (name: string) => new Uint8Array(await readFile(path.join(models.dir, name)));
   return {
     source: {
-      installedManifest: () => installed,
+      currentPackage: () => installed,
       // The models are stored plain here; deciphering belongs to the package itself.
-      decryptModel: read,
+      decryptPackageModel: read,
       readPackageFile: read,
     },
     manifest: (versao) => ({

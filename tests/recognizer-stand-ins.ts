@@ -64,8 +64,8 @@ export function installStandInPackage(
 ): (next: RecognizerPackage | null) => void {
   let installed = manifest;
   setPackageSource({
-    installedManifest: () => installed,
-    decryptModel: async (name) => nameBytes(name),
+    currentPackage: () => installed,
+    decryptPackageModel: async (name) => nameBytes(name),
     async readPackageFile(name) {
       if (files[name]) return files[name];
       const set = installed?.colecoes.find((s) => s.arquivo === name);

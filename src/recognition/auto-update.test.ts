@@ -46,8 +46,8 @@ afterEach(() => {
 async function appRun(installed: FixturePackage | null) {
   const core = loadCore({ appUrl: server.appUrl }, { secure: { sessao: session }, recognition: true });
   loaded.push(core);
-  const { pkg, autoUpdate } = core.recognition;
-  pkg.setRetrySleep(async () => undefined);
+  const { pkg, packageServer, autoUpdate } = core.recognition;
+  packageServer.setRetrySleep(async () => undefined);
   if (installed) {
     await servePackage(server.appUrl, installed.out);
     await pkg.downloadPackage();

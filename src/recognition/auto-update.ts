@@ -5,14 +5,10 @@
 import { useSyncExternalStore } from 'react';
 
 import { filesReady } from '@/platform/files';
-import {
-  downloadPackage,
-  installedManifest,
-  packageChanged,
-  pendingFiles,
-  remoteManifest,
-  type PackageManifest,
-} from '@/recognition/package';
+import { downloadPackage, installedManifest } from '@/recognition/package';
+import { packageChanged, pendingFiles } from '@/recognition/package-manifest';
+import { remoteManifest } from '@/recognition/package-server';
+import type { PackageManifest } from '@/recognition/types';
 
 export type AutoUpdateState =
   | { phase: 'idle' }

@@ -1,30 +1,27 @@
 // The recognizer's second stage: every card found is compared with every
 // gallery row through the embedder, the best distinct card codes are kept,
-// weak but well-framed cards are read once more turned by 180 degrees, and a
-// reuse cache lets a card that has not moved skip the embedder. The loader at
-// the end is how the rest of the app reaches the recognizer.
-import { applyHomography, type Box, type Homography, type Point } from '@/core/geometry';
+// weak but well-framed cards are read once more turned by 180 degrees, and the
+// reuse cache (reuse-cache.ts) lets a card that has not moved skip the
+// embedder. The loader at the end is how the rest of the app reaches the
+// recognizer.
+import type { Box, Homography, Point } from '@/core/geometry';
 import { t } from '@/core/i18n';
 import { float32Tensor, type Tensor, uint8Tensor } from '@/platform/inference';
 
 import {
-  CARD_HEIGHT,
-  CARD_WIDTH,
   cardTransforms,
   createDetector,
   type Detector,
   outputError,
   type RecognizerDeps,
-  type RecognizerModel,
   roundHalfUp,
   stopwatch,
 } from './detector';
 import { quadArea } from './geometry';
-import { boxIou } from './tracker';
+import type { RecognizerModel } from './recognizer-model';
+import { createReuseCache } from './reuse-cache';
 import type { CardCandidate, DetectedImage, Detection, RecognitionResult, RecognizeOptions } from './types';
 
-export const SIGNATURE_GRID = 8;
-export const REUSE_MAX_AGE_MS = 3000;
 export const FLIP_BELOW = 0.65;
 export const FLIP_MARGIN = 4;
 export const DEFAULT_MIN_SIMILARITY = 0.5;
@@ -46,47 +43,10 @@ interface Match {
   similarity: number;
 }
 
-interface ReuseEntry {
-  bbox: Box;
-  signature: Uint8Array;
-  /** Best first. */
-  matches: Match[];
-  time: number;
-  embeddedAt: number;
-}
-
 export interface LocalRecognizer extends Detector {
   identifyLocal(image: DetectedImage, k?: number, options?: RecognizeOptions): Promise<RecognitionResult>;
   recognizeLocal(base64: string, k?: number, options?: RecognizeOptions): Promise<RecognitionResult>;
   identifyRegion(base64: string, corners: readonly Point[], k?: number, forced?: boolean): Promise<Detection | null>;
-}
-
-/** The colours at an 8 × 8 grid of card points: 192 bytes. */
-function signatureOf(image: DetectedImage, hom: Homography): Uint8Array {
-  const out = new Uint8Array(SIGNATURE_GRID * SIGNATURE_GRID * 3);
-  const { pixels, w, h } = image;
-  let at = 0;
-  for (let r = 0; r < SIGNATURE_GRID; r++) {
-    for (let c = 0; c < SIGNATURE_GRID; c++) {
-      const [x, y] = applyHomography(hom, [
-        ((c + 0.5) * CARD_WIDTH) / SIGNATURE_GRID,
-        ((r + 0.5) * CARD_HEIGHT) / SIGNATURE_GRID,
-      ]);
-      const px = Math.min(Math.max(roundHalfUp(x), 0), w - 1);
-      const py = Math.min(Math.max(roundHalfUp(y), 0), h - 1);
-      const i = 3 * (py * w + px);
-      out[at++] = pixels[i];
-      out[at++] = pixels[i + 1];
-      out[at++] = pixels[i + 2];
-    }
-  }
-  return out;
-}
-
-function signatureDiff(a: Uint8Array, b: Uint8Array): number {
-  let sum = 0;
-  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i] - b[i]);
-  return sum / a.length;
 }
 
 /** The best `k` rows with distinct codes, best first; equal similarities keep row order. */
@@ -163,15 +123,9 @@ function badCorners(): Error {
 export function createLocalRecognizer(deps: Partial<RecognizerDeps> = {}): LocalRecognizer {
   const core = createDetector(deps);
   const now = core.now;
-  let cache: ReuseEntry[] = [];
-  // The rows the entries name belong to this model's gallery.
-  let cacheModel: RecognizerModel | null = null;
+  const cache = createReuseCache<Match[]>();
   // A released model's gallery goes with its sessions: the cache lets go of it.
-  core.onRelease((model) => {
-    if (model !== cacheModel) return;
-    cache = [];
-    cacheModel = null;
-  });
+  core.onRelease((model) => cache.release(model));
 
   async function identifyWith(
     model: RecognizerModel,
@@ -187,44 +141,11 @@ export function createLocalRecognizer(deps: Partial<RecognizerDeps> = {}): Local
       console.log('[local]', JSON.stringify(times));
       return { detections: [], tempo_ms: now() - image.started, tempos: times };
     }
-    if (cacheModel !== model) {
-      cache = [];
-      cacheModel = model;
-    }
     const imagem = uint8Tensor(image.pixels, [h, w, 3]);
     const time = now();
-    const signatures = found.map((candidate) => signatureOf(image, candidate.homs[0]));
-    const lists: (Match[] | null)[] = found.map(() => null);
-    const embeddedAt = found.map(() => time);
-
-    let reused = 0;
-    if (options.reverifyMs > 0) {
-      const usable = cache.filter(
-        (entry) => time - entry.time < REUSE_MAX_AGE_MS && time - entry.embeddedAt < options.reverifyMs,
-      );
-      const pairs: { card: number; entry: number; overlap: number }[] = [];
-      found.forEach((candidate, card) =>
-        usable.forEach((cached, entry) => {
-          const overlap = boxIou(candidate.bbox, cached.bbox);
-          if (
-            overlap >= options.cacheMinIou &&
-            signatureDiff(signatures[card], cached.signature) <= options.signatureMaxDiff
-          ) {
-            pairs.push({ card, entry, overlap });
-          }
-        }),
-      );
-      pairs.sort((a, b) => b.overlap - a.overlap);
-      const taken = new Set<number>();
-      for (const { card, entry } of pairs) {
-        if (lists[card] || taken.has(entry)) continue;
-        taken.add(entry);
-        lists[card] = usable[entry].matches;
-        embeddedAt[card] = usable[entry].embeddedAt;
-        reused++;
-      }
-    }
-    times.reaproveitadas = reused;
+    const reuse = cache.lookup(model, image, time, options);
+    const lists = reuse.matches;
+    times.reaproveitadas = reuse.reused;
 
     const fresh = found.map((_, i) => i).filter((i) => !lists[i]);
     if (fresh.length > 0) {
@@ -272,15 +193,7 @@ export function createLocalRecognizer(deps: Partial<RecognizerDeps> = {}): Local
       detections.push(detection);
     });
 
-    if (options.reverifyMs > 0) {
-      cache = found.map((candidate, i) => ({
-        bbox: candidate.bbox,
-        signature: signatures[i],
-        matches: lists[i]!,
-        time,
-        embeddedAt: embeddedAt[i],
-      }));
-    }
+    reuse.remember(lists as Match[][]);
     mark('top3');
     const named = lists.map((list) =>
       list![0] ? `${model.ids[list![0].row]}=${list![0].similarity.toFixed(3)}` : '-',

@@ -28,8 +28,8 @@ it('names the cards of a photo with the package downloaded from the server', asy
   const core = loadCore({ appUrl: server.appUrl }, { recognition: true });
   try {
     await core.session.signInDemo('revisao', demoPassword('revisao'));
-    const { pkg, identify } = core.recognition;
-    pkg.setRetrySleep(async () => undefined);
+    const { pkg, packageServer, identify } = core.recognition;
+    packageServer.setRetrySleep(async () => undefined);
     await pkg.downloadPackage();
     const manifest = pkg.installedManifest();
     expect(manifest?.camera?.modelos.detector).toBeTruthy();

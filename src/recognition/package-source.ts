@@ -25,17 +25,17 @@ export interface RecognizerPackage {
 }
 
 export interface PackageSource {
-  /** The installed package's manifest, or null when none is installed. */
-  installedManifest(): RecognizerPackage | null;
-  /** The plain bytes of an enciphered model file of the installed package. */
-  decryptModel(name: string): Promise<Uint8Array>;
-  /** The bytes of a plain file of the installed package. */
+  /** The package's manifest, or null when none is installed. */
+  currentPackage(): RecognizerPackage | null;
+  /** The plain bytes of an enciphered model file of the package. */
+  decryptPackageModel(name: string): Promise<Uint8Array>;
+  /** The bytes of a plain file of the package. */
   readPackageFile(name: string): Promise<Uint8Array>;
 }
 
 const INSTALLED: PackageSource = {
-  installedManifest: () => installed.installedManifest(),
-  decryptModel: (name) => installed.decryptModel(name),
+  currentPackage: () => installed.installedManifest(),
+  decryptPackageModel: (name) => installed.decryptModel(name),
   readPackageFile: (name) => readFile(installed.packageFile(name)),
 };
 
@@ -46,14 +46,17 @@ export function setPackageSource(next: PackageSource | null): void {
   source = next ?? INSTALLED;
 }
 
-export function installedManifest(): RecognizerPackage | null {
-  return source.installedManifest();
+/** The current source's manifest: the installed package's, or null when none is installed. */
+export function currentPackage(): RecognizerPackage | null {
+  return source.currentPackage();
 }
 
-export function decryptModel(name: string): Promise<Uint8Array> {
-  return source.decryptModel(name);
+/** The plain bytes of an enciphered model file of the current source. */
+export function decryptPackageModel(name: string): Promise<Uint8Array> {
+  return source.decryptPackageModel(name);
 }
 
+/** The bytes of a plain file of the current source. */
 export function readPackageFile(name: string): Promise<Uint8Array> {
   return source.readPackageFile(name);
 }

@@ -15,6 +15,8 @@ import {
   servePackage,
 } from '../../tests/sample-server';
 
+import { packageFiles, pendingFiles } from './package-manifest';
+
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/index.web'));
 jest.mock('@/platform/crypto', () => ({
   ...jest.requireActual('@/platform/crypto/fake'),
@@ -59,7 +61,7 @@ it('fails an install that the disk refuses and keeps the old package usable; the
   expect(pkg.installedManifest()).toEqual(v1.manifest);
 
   await servePackage(server.appUrl, v2.out);
-  const pending = pkg.pendingFiles(v2.manifest);
+  const pending = pendingFiles(v2.manifest, pkg.installedManifest());
   expect(pending.map((entry) => entry.nome)).toEqual(['embedder.onnx']);
   // Room for the new file, none for the copies that install the package.
   disk.quota = disk.used() + pending[0].bytes;
@@ -79,7 +81,7 @@ it('fails an install that the disk refuses and keeps the old package usable; the
   expect(Object.fromEntries(installed)).toEqual({
     '/documents/modelos-local/': 'folder',
     ...Object.fromEntries(
-      pkg.packageFiles(v2.manifest).map((entry) => [`/documents/modelos-local/${entry.nome}`, entry.bytes]),
+      packageFiles(v2.manifest).map((entry) => [`/documents/modelos-local/${entry.nome}`, entry.bytes]),
     ),
   });
 });

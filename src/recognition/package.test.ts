@@ -15,7 +15,8 @@ import {
   servePackage,
   type SeenRequest,
 } from '../../tests/sample-server';
-import type { PackageKey, PackageManifest } from './package';
+import { packageChanged, packageFiles, pendingFiles } from './package-manifest';
+import type { PackageKey, PackageManifest } from './types';
 
 const server = sampleServerForSuite();
 
@@ -95,7 +96,7 @@ function load(setup: Setup = {}): Core {
       recognition: true,
     },
   );
-  core.recognition.pkg.setRetrySleep(async (ms) => {
+  core.recognition.packageServer.setRetrySleep(async (ms) => {
     waits.push(ms);
   });
   loaded.push(core);
@@ -119,7 +120,7 @@ function expectInstalled(core: Core, expected: FixturePackage): void {
   const { pkg } = core.recognition;
   expect(pkg.installedManifest()).toEqual(expected.manifest);
   expect(installedFiles(core)).toEqual(
-    Object.fromEntries(pkg.packageFiles(expected.manifest).map((entry) => [entry.nome, entry.sha256])),
+    Object.fromEntries(packageFiles(expected.manifest).map((entry) => [entry.nome, entry.sha256])),
   );
 }
 
@@ -137,77 +138,6 @@ async function install(core: Core, pkg: FixturePackage): Promise<void> {
   await clearRequests(server.appUrl);
 }
 
-function entry(nome: string, sha256: string, bytes = 10) {
-  return { nome, bytes, sha256 };
-}
-
-function manifestOf(files: ReturnType<typeof entry>[], extra: Partial<PackageManifest> = {}): PackageManifest {
-  return {
-    formato: 4,
-    versao: '1',
-    chave: 'k',
-    cartas: 0,
-    arquivos: files,
-    modelos: { detector: 'd.onnx', embedder: 'e.onnx' },
-    colecoes: [],
-    detector: [640, 640],
-    dimensao: 8,
-    ...extra,
-  };
-}
-
-describe('comparing manifests', () => {
-  const A = 'a'.repeat(64);
-  const B = 'b'.repeat(64);
-  const installed = manifestOf([entry('d.onnx', A), entry('e.onnx', A), entry('g1.bin', A)], { versao: '1' });
-
-  it.each<[string, PackageManifest, string[], boolean]>([
-    ['same names and digests, another version', manifestOf(installed.arquivos, { versao: '9' }), [], false],
-    [
-      'a digest in capitals is the same digest',
-      manifestOf([...installed.arquivos.slice(0, 2), entry('g1.bin', A.toUpperCase())]),
-      [],
-      false,
-    ],
-    ['one digest changed', manifestOf([entry('d.onnx', A), entry('e.onnx', B), entry('g1.bin', A)]), ['e.onnx'], true],
-    ['a new file', manifestOf([...installed.arquivos, entry('g2.bin', A)]), ['g2.bin'], true],
-    ['a size changed only', manifestOf([entry('d.onnx', A, 99), entry('e.onnx', A), entry('g1.bin', A)]), [], false],
-    ['a collection dropped only', manifestOf(installed.arquivos.slice(0, 2)), [], true],
-  ])('%s', (_name, remote, pending, changed) => {
-    const { pkg } = load().recognition;
-    expect(pkg.pendingFiles(remote, installed).map((e) => e.nome)).toEqual(pending);
-    expect(pkg.packageChanged(remote, installed)).toBe(changed);
-  });
-
-  it('fetches everything with no installed package, the explicit null included', () => {
-    const { pkg } = load().recognition;
-    expect(pkg.pendingFiles(installed, null)).toEqual(installed.arquivos);
-    expect(pkg.pendingFiles(installed)).toEqual(installed.arquivos);
-    expect(pkg.packageChanged(installed, null)).toBe(true);
-  });
-
-  it('puts the camera set in place of the file it replaces', () => {
-    const { pkg } = load().recognition;
-    const manifest = manifestOf(installed.arquivos, {
-      camera: {
-        substitui: 'd.onnx',
-        arquivos: [entry('dc.onnx', B), entry('dec.onnx', B)],
-        modelos: { detector: 'dc.onnx', decodificador: 'dec.onnx' },
-      },
-    });
-    expect(pkg.packageFiles(manifest).map((e) => e.nome)).toEqual(['e.onnx', 'g1.bin', 'dc.onnx', 'dec.onnx']);
-    expect(pkg.pendingFiles(manifest, installed).map((e) => e.nome)).toEqual(['dc.onnx', 'dec.onnx']);
-  });
-
-  it.each([
-    ['its own count', { nome: 'OP01', arquivo: 'g', ids: ['a', 'b'], cartas: 7 }, 7],
-    ['a count of 0', { nome: 'OP01', arquivo: 'g', ids: ['a', 'b'], cartas: 0 }, 0],
-    ['a code with two arts counted once', { nome: 'OP01', arquivo: 'g', ids: ['a', 'b', 'b', 'c'] }, 3],
-  ])('counts the cards of a collection: %s', (_name, collection, count) => {
-    expect(load().recognition.pkg.collectionCardCount(collection)).toBe(count);
-  });
-});
-
 describe('downloading and installing', () => {
   it('installs the whole package, keeps the key and deciphers the models', async () => {
     const core = load();
@@ -215,7 +145,7 @@ describe('downloading and installing', () => {
     const progress: [number, string][] = [];
     const result = await pkg.downloadPackage((fraction, nome) => progress.push([fraction, nome]));
 
-    const all = pkg.packageFiles(v1.manifest);
+    const all = packageFiles(v1.manifest);
     expect(result).toEqual({
       manifest: v1.manifest,
       downloaded: all.length,
@@ -256,7 +186,10 @@ describe('downloading and installing', () => {
     await files.writeFile(`${files.cacheDirectory()}modelos-local-0/velho.bin`, new Uint8Array([1]));
     await servePackage(server.appUrl, v2.out);
 
-    expect(pkg.pendingFiles(v2.manifest).map((e) => e.nome)).toEqual(['embedder.onnx', 'galeria_OP01.bin']);
+    expect(pendingFiles(v2.manifest, pkg.installedManifest()).map((e) => e.nome)).toEqual([
+      'embedder.onnx',
+      'galeria_OP01.bin',
+    ]);
     const result = await pkg.downloadPackage();
 
     expect(result.downloaded).toBe(2);
@@ -268,12 +201,12 @@ describe('downloading and installing', () => {
 
   it('installs a package that only drops a collection without fetching anything', async () => {
     const core = load();
-    const { pkg } = core.recognition;
+    const { pkg, packageServer } = core.recognition;
     await install(core, v1);
     await servePackage(server.appUrl, smaller.out);
-    const remote = await pkg.remoteManifest();
-    expect(pkg.packageChanged(remote, pkg.installedManifest())).toBe(true);
-    expect(pkg.pendingFiles(remote)).toEqual([]);
+    const remote = await packageServer.remoteManifest();
+    expect(packageChanged(remote, pkg.installedManifest())).toBe(true);
+    expect(pendingFiles(remote, pkg.installedManifest())).toEqual([]);
 
     const progress: [number, string][] = [];
     expect(await pkg.downloadPackage((fraction, nome) => progress.push([fraction, nome]))).toEqual({
@@ -307,10 +240,9 @@ describe('downloading and installing', () => {
     await files.writeFile(`${staging}embedder.onnx`, servedBytes(v1, 'embedder.onnx'));
 
     const result = await pkg.downloadPackage(undefined, true);
-    expect(result.downloaded).toBe(pkg.packageFiles(v1.manifest).length);
+    expect(result.downloaded).toBe(packageFiles(v1.manifest).length);
     expect(fetched(await seenRequests(server.appUrl)).sort()).toEqual(
-      pkg
-        .packageFiles(v1.manifest)
+      packageFiles(v1.manifest)
         .map((e) => e.nome)
         .sort(),
     );
@@ -483,7 +415,7 @@ describe('package servers', () => {
     ],
     ['the only server unreachable', { appUrl: CLOSED }, 'fetch failed'],
   ])('%s', async (_name, setup, message) => {
-    await expect(load(setup).recognition.pkg.remoteManifest()).rejects.toThrow(message);
+    await expect(load(setup).recognition.packageServer.remoteManifest()).rejects.toThrow(message);
   });
 });
 

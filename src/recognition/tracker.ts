@@ -62,6 +62,11 @@ function winner(votes: Map<string, number>): string {
   return best;
 }
 
+/** A track seen in at least `minHits` results counts as confirmed. */
+export function isStable(track: Pick<Track, 'hits'>, minHits: number = DEFAULT_MIN_HITS): boolean {
+  return track.hits >= minHits;
+}
+
 export class CardTracker {
   private nextId = 1;
   private tracks: Track[] = [];
@@ -98,7 +103,7 @@ export class CardTracker {
   }
 
   isStable(track: Track, minHits: number = DEFAULT_MIN_HITS): boolean {
-    return track.hits >= minHits;
+    return isStable(track, minHits);
   }
 
   private start(detection: TrackedDetection, now: number): Track {

@@ -20,3 +20,4 @@ export {
   type SummaryGroup,
 } from './photo-scan';
 export { type PhotoScan, type PriceTable, usePhotoScan } from './use-photo-scan';
+export { LiveScanner, type LiveScannerProps } from './live-scanner';

@@ -50,9 +50,19 @@ export function useFrameOutput(onFrame: (frame: FrameData) => void): FrameOutput
   return useMemo(() => ({ output, requestFrame }), [output, requestFrame]);
 }
 
-export function FrameCamera({ output, active, onReady, style, testID }: FrameCameraProps) {
+export function FrameCamera({ output, active, onReady, onError, style, testID }: FrameCameraProps) {
   const outputs = useMemo(() => [output as ReturnType<typeof useVisionFrameOutput>], [output]);
+  const reportError = useCallback((error: Error) => onError?.(error.message), [onError]);
   return (
-    <Camera style={style} nativeID={testID} device="back" isActive={active} outputs={outputs} onStarted={onReady} />
+    <Camera
+      style={style}
+      nativeID={testID}
+      device="back"
+      isActive={active}
+      orientationSource="interface"
+      outputs={outputs}
+      onStarted={onReady}
+      onError={reportError}
+    />
   );
 }

@@ -54,11 +54,12 @@ export function useFrameOutput(onFrame: (frame: FrameData) => void): FrameOutput
   return useMemo(() => ({ output, requestFrame: () => output.request() }), [output]);
 }
 
-export function FrameCamera({ output, active, onReady, style, testID }: FrameCameraProps) {
+export function FrameCamera({ output, active, onReady, onError, style, testID }: FrameCameraProps) {
   const videoRef = useCameraStream({
     active: active && output instanceof WebFrameOutput,
     ideal: FRAME_TARGET,
     onReady,
+    onError,
     onPlaying(video) {
       if (!(output instanceof WebFrameOutput)) return undefined;
       let stopped = false;

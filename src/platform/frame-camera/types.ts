@@ -27,6 +27,8 @@ export interface FrameCameraProps {
   active: boolean;
   /** Called when the camera has started delivering. */
   onReady?: () => void;
+  /** Called with the message of a camera failure. */
+  onError?: (message: string) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

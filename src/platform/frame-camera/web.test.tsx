@@ -4,9 +4,17 @@ import { FrameCamera, useFrameOutput } from './index.web';
 
 const camera = browserCameraForSuite();
 
-function Camera({ active, onReady }: { active: boolean; onReady?: () => void }) {
+function Camera({
+  active,
+  onReady,
+  onError,
+}: {
+  active: boolean;
+  onReady?: () => void;
+  onError?: (message: string) => void;
+}) {
   const { output } = useFrameOutput(() => undefined);
-  return <FrameCamera output={output} active={active} onReady={onReady} />;
+  return <FrameCamera output={output} active={active} onReady={onReady} onError={onError} />;
 }
 
 describe('the browser camera', () => {
@@ -34,5 +42,15 @@ describe('the browser camera', () => {
     expect(media.stopped()).toEqual([true, true]);
     expect(onReady).not.toHaveBeenCalled();
     expect(camera.play).not.toHaveBeenCalled();
+  });
+
+  it('tells a camera that cannot play', async () => {
+    const onError = jest.fn();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    camera.play.mockImplementation(() => Promise.reject(new Error('Permission denied')));
+    camera.show(<Camera active onError={onError} />);
+    await camera.requests[0](fakeStream().stream);
+    expect(onError).toHaveBeenCalledWith('Permission denied');
+    warn.mockRestore();
   });
 });
