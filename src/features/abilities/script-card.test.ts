@@ -230,6 +230,127 @@ describe('translateCard', () => {
         steps: [{ k: 'power', target: 'choose', n: 1, leaderToo: true, amount: 2000, until: 'battle', filter: {} }],
       },
     ],
+    [
+      'trash cards placed at the bottom of the deck as the cost of taking one',
+      [
+        {
+          proc: { ActivateMain: 1 },
+          steps: [
+            { target: [{ TrashCard: 1, FriendlyOnly: 1, OnlyTypes: ['Event'] }], effect: { StartTopDeckFromTrash: 1 } },
+            { target: [{ TopDeckCard: 1, TargetCount: 2 }], effect: { SendToDeckBottom: 1 }, details: { Required: 1 } },
+            { effect: { CleanUpTopDeck: 1 } },
+            { effect: { DrawCards: 1 } },
+          ],
+        },
+      ],
+      CHARACTER,
+      {
+        costs: [{ k: 'trashToBottom', n: 2, filter: { category: 'Event' } }],
+        optional: true,
+        steps: [{ k: 'draw', n: 1 }],
+      },
+    ],
+    [
+      'a card from the trash to the hand',
+      [
+        {
+          proc: { OnKO: 1 },
+          steps: [
+            {
+              target: [{ TrashCard: 1, FriendlyOnly: 1, OnlyTypes: ['Character'] }],
+              effect: { StartTopDeckFromTrash: 1 },
+            },
+            { target: [{ TopDeckCard: 1, CostOrLess: 3 }], effect: { SendToHand: 1 } },
+          ],
+        },
+      ],
+      CHARACTER,
+      { steps: [{ k: 'fromTrashToHand', n: 1, filter: { category: 'Character', maxCost: 3 } }] },
+    ],
+    [
+      'the opponent trashing from the hand, then the player acting again',
+      [
+        {
+          proc: { OnPlay: 1 },
+          steps: [
+            { effect: { ForceOpponent: 1 } },
+            { target: [{ HandCard: 1 }], effect: { TrashCard: 1 } },
+            { effect: { ForceOpponent: 1 } },
+            { effect: { DrawCards: 1 } },
+          ],
+        },
+      ],
+      CHARACTER,
+      {
+        steps: [
+          { k: 'oppDiscard', n: 1 },
+          { k: 'draw', n: 1 },
+        ],
+      },
+    ],
+    [
+      'a Life card taken as the cost of a step that does more',
+      [{ proc: { OnPlay: 1 }, steps: [{ effect: { TakeTopLife: 1, DrawCards: 2 }, details: { Required: 1 } }] }],
+      CHARACTER,
+      { costs: [{ k: 'lifeToHand', n: 1 }], optional: true, steps: [{ k: 'draw', n: 2 }] },
+    ],
+    [
+      'a continuous bonus for matching own Characters',
+      [
+        {
+          proc: { Passive: 1, DonX: 1 },
+          steps: [
+            {
+              target: [{ DeployedCharacter: 1, FriendlyOnly: 1, OnlyCategories: ['Iron Navy'] }],
+              effect: { FieldPowerBuff: 1000 },
+            },
+          ],
+        },
+      ],
+      CHARACTER,
+      { timing: 'static', aura: { amount: 1000, filter: { types: ['Iron Navy'] } }, steps: [] },
+    ],
+    [
+      'an empty step whose condition guards the later steps only',
+      [
+        {
+          proc: { OnPlay: 1 },
+          steps: [
+            { effect: { DrawCards: 1 } },
+            { details: { HandXOrLess: 3 } },
+            { target: [{ AutoSelf: 1 }], effect: { GainRush: 1 } },
+          ],
+        },
+      ],
+      CHARACTER,
+      {
+        conditions: [],
+        steps: [
+          { k: 'draw', n: 1 },
+          {
+            k: 'if',
+            conditions: [{ k: 'myHand', atMost: 3 }],
+            steps: [{ k: 'gain', target: 'this', keyword: 'rush', until: 'turn', n: 1, leaderToo: false }],
+          },
+        ],
+      },
+    ],
+    [
+      'playing a Character from the hand',
+      [
+        {
+          proc: { OnPlay: 1 },
+          steps: [
+            {
+              target: [{ HandCard: 1, FriendlyOnly: 1, OnlyTypes: ['Character'], CostOrLess: 2 }],
+              effect: { DeployCharacter: 1 },
+            },
+          ],
+        },
+      ],
+      CHARACTER,
+      { steps: [{ k: 'play', from: 'hand', n: 1, filter: { category: 'Character', maxCost: 2 }, rested: false }] },
+    ],
   ])('%s', (_name, blocks, on, expected) => {
     expect(one(blocks, on)).toMatchObject(expected);
   });
@@ -289,6 +410,54 @@ describe('translateCard', () => {
         ],
       },
       'a1.0.effect.SwapPower',
+    ],
+    [
+      'Active without resting this card',
+      {
+        v3: [
+          { proc: { ActivateMain: 1, Active: 1 }, steps: [{ effect: { DonTap: 1 } }, { effect: { DrawCards: 1 } }] },
+        ],
+      },
+      'a0: Active sem custo',
+    ],
+    [
+      'a look at the deck left open',
+      { v3: [{ proc: { OnPlay: 1 }, steps: [{ effect: { DrawCards: 1 } }, { effect: { StartTopDeck: 3 } }] }] },
+      'a0: olhar sem fim',
+    ],
+    [
+      'steps in a continuous ability',
+      { v3: [{ proc: { Passive: 1 }, steps: [{ effect: { DrawCards: 1 } }] }] },
+      'a0: passos em Passive',
+    ],
+    [
+      'a keyword outside a continuous ability',
+      { v3: [{ proc: { OnPlay: 1 }, steps: [{ effect: { Blocker: 1 } }] }] },
+      'Blocker fora de Passive',
+    ],
+    [
+      'two targets',
+      {
+        v3: [{ proc: { OnPlay: 1 }, steps: [{ target: [{ AutoSelf: 1 }, { AutoSelf: 1 }], effect: { GainRush: 1 } }] }],
+      },
+      'a0.0: mais de um alvo',
+    ],
+    [
+      'a cost inside a choice between distinct options',
+      {
+        v3: [
+          {
+            proc: { OnPlay: 1 },
+            steps: [
+              { effect: { Choices: [{ JumpToStep: 1 }, { JumpToStep: 3 }] } },
+              { effect: { DonTap: 1 } },
+              { effect: { DrawCards: 1 }, details: { EndAfterStep: 1 } },
+              { effect: { MillDeck: 1 } },
+            ],
+          },
+        ],
+      },
+      'a0: custo dentro da escolha',
     ],
     ['a step that is not an object', { v3: [{ proc: { OnPlay: 1 }, steps: [3 as never] }] }, 'a0.0'],
   ])('%s: its reason', (_name, entry, missing) => {
