@@ -351,6 +351,45 @@ describe('translateCard', () => {
       CHARACTER,
       { steps: [{ k: 'play', from: 'hand', n: 1, filter: { category: 'Character', maxCost: 2 }, rested: false }] },
     ],
+    [
+      'a choice whose other option is the tail of the longer one keeps the longer',
+      [
+        {
+          proc: { OnPlay: 1 },
+          steps: [
+            { effect: { DrawCards: 1 } },
+            { effect: { Choices: [{ JumpToStep: 2 }, { JumpToStep: 3 }] } },
+            { effect: { MillDeck: 1 } },
+            { effect: { DrawCards: 2 } },
+          ],
+        },
+      ],
+      CHARACTER,
+      {
+        steps: [
+          { k: 'draw', n: 1 },
+          { k: 'mill', n: 1 },
+          { k: 'draw', n: 2 },
+        ],
+      },
+    ],
+    [
+      'a choice of where the rest of a look goes keeps the bottom',
+      [
+        {
+          proc: { OnPlay: 1 },
+          steps: [
+            { effect: { StartTopDeck: 3 } },
+            { target: [{ TopDeckCard: 1 }], effect: { SendToHand: 1 } },
+            { effect: { Choices: [{ JumpToStep: 3 }, { JumpToStep: 4 }] } },
+            { effect: { TopDeckToDeckTop: 1 }, details: { EndAfterStep: 1 } },
+            { effect: { TopDeckToDeckBottom: 1 } },
+          ],
+        },
+      ],
+      CHARACTER,
+      { steps: [{ k: 'lookTop', n: 3, take: 1, filter: {}, dest: 'hand', rest: 'bottom' }] },
+    ],
   ])('%s', (_name, blocks, on, expected) => {
     expect(one(blocks, on)).toMatchObject(expected);
   });

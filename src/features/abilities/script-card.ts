@@ -131,7 +131,8 @@ function chosenBranch(branches: Branch[]): Branch | null {
   const noN = (steps: Step[]) => steps.map((step) => ('n' in step ? blank(step, 'n') : step));
   if (
     withSteps.length > 1 &&
-    withSteps.every((branch) => !branch.addedCosts && same(noN(branch.steps), noN(withSteps[0].steps)))
+    branches.every((branch) => !branch.addedCosts) &&
+    withSteps.every((branch) => same(noN(branch.steps), noN(withSteps[0].steps)))
   ) {
     const total = (branch: Branch) => branch.steps.reduce((sum, step) => sum + ('n' in step ? step.n : 0), 0);
     return withSteps.reduce((best, branch) => (total(branch) > total(best) ? branch : best));
