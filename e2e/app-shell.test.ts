@@ -132,7 +132,8 @@ describe('signed in with an active account', () => {
   it('finds the installed package after a reload and opens the scanner without downloading again', async () => {
     await page.goto(`${harness.webUrl}/escanear`);
     await afterSplash(page);
-    await heading(page, 'Escanear cartas');
+    // The scan screen itself: it asks for the camera, which this browser has not been given.
+    await page.getByText('Precisamos da câmera para reconhecer suas cartas.').waitFor();
     await page.waitForTimeout(1500);
     expect(await page.getByTestId('package-toast-title').count()).toBe(0);
   });

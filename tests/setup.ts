@@ -14,6 +14,7 @@ jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/fake'))
 jest.mock('@/platform/image', () => jest.requireActual('@/platform/image/fake'));
 jest.mock('@/platform/frame-camera', () => jest.requireActual('@/platform/frame-camera/fake'));
 jest.mock('@/platform/photo-camera', () => jest.requireActual('@/platform/photo-camera/fake'));
+jest.mock('@/platform/camera-permission', () => jest.requireActual('@/platform/camera-permission/fake'));
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/fake'));
 jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure-store/fake'));
 jest.mock('@/platform/google-signin', () => jest.requireActual('@/platform/google-signin/fake'));

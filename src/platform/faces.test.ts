@@ -19,6 +19,11 @@ export type Checked = {
   alert: Faces<typeof import('./alert'), typeof import('./alert/index.web'), typeof import('./alert/fake')>;
   'app-state': Faces<typeof import('./app-state'), typeof import('./app-state'), typeof import('./app-state/fake')>;
   browser: Faces<typeof import('./browser'), typeof import('./browser'), typeof import('./browser/fake')>;
+  'camera-permission': Faces<
+    typeof import('./camera-permission'),
+    typeof import('./camera-permission/index.web'),
+    typeof import('./camera-permission/fake')
+  >;
   'color-scheme': Faces<
     typeof import('./color-scheme'),
     typeof import('./color-scheme/index.web'),
