@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { CATALOG, refs } from '@/../tests/test-table';
+import type { CatalogCard } from '@/core/types';
+import { automation, cardAbilities, type EffectEntry, parseAbilities } from '@/features/abilities';
 
 import { DON_MAX, OPENING_HAND } from './rule-values';
 import {
@@ -75,6 +80,31 @@ describe('startGame', () => {
     expect(game.leader.code).toBe('T1-001');
     expect(game.opp.ai).toBeNull();
     expect(startGame({ cards: deck, first: true, leader: 'T1-001', catalog: CATALOG, seed: 0 }).seed).toBe(0);
+  });
+
+  it("takes a card's effect script where its text reads only in part and the script translates whole", () => {
+    const fixture = (file: string) =>
+      JSON.parse(readFileSync(path.join(__dirname, '../../../../server/fixtures', file), 'utf8')) as unknown;
+    const cards = (fixture('cards.json') as { cartas: CatalogCard[] }).cartas;
+    const entries = (fixture('static/catalogo/efeitos.json') as { cartas: Record<string, EffectEntry> }).cartas;
+    const card = cards.find(
+      (one) =>
+        automation(parseAbilities(one.texto)) === 'partial' &&
+        entries[one.codigo] &&
+        automation(cardAbilities(one, entries[one.codigo])) === 'auto',
+    )!;
+    const catalog = { ...CATALOG, [card.codigo]: card };
+    const game = startGame({
+      cards: deck,
+      first: true,
+      leader: 'T1-001',
+      catalog,
+      effects: { [card.codigo]: entries[card.codigo] },
+    });
+    expect(automation(abilitiesOf(game, card.codigo))).toBe('auto');
+    expect(abilitiesOf(startGame({ cards: deck, first: true, leader: 'T1-001', catalog }), card.codigo)).toEqual(
+      parseAbilities(card.texto),
+    );
   });
 
   it('splits the opponent deck by its leader life, and gives 5 life and 5000 power without them', () => {

@@ -1,6 +1,6 @@
 // The game record's constants, its empty and starting values, the readers that
 // give its fields their meaning and the small updates every engine module shares.
-import { parseAbilities, type AbilityRecord } from '@/features/abilities';
+import { cardAbilities, type AbilityRecord, type EffectEntry } from '@/features/abilities';
 
 import { DEFAULT_LIFE, DON_MAX, OPENING_HAND } from './rule-values';
 import type {
@@ -72,12 +72,11 @@ export function initialGame(): Game {
 }
 
 /**
- * The ability list of one card. The effect entry of the card's script is taken
- * so that a translated script can stand in for the text's list; until the
- * translator is wired in, the list is the effect text's.
+ * The ability list of one card: the effect text's, unless it reads only in
+ * part and the card's effect script translates whole.
  */
-export function compileAbilities(card: CatalogCard, _effect: unknown): AbilityRecord[] {
-  return parseAbilities(card.texto);
+export function compileAbilities(card: CatalogCard, effect: EffectEntry | undefined): AbilityRecord[] {
+  return cardAbilities(card, effect);
 }
 
 function lifeOf(card: CatalogCard | undefined): number {

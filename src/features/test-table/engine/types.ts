@@ -1,7 +1,7 @@
 // The game record of the solo test table and its sub-records. Every record is
 // immutable: engine operations return new records and share what did not change.
 import type { CatalogCard } from '@/core/types';
-import type { AbilityRecord, Duration, Keyword, Step, TargetFilter } from '@/features/abilities';
+import type { AbilityRecord, Duration, EffectEntry, Keyword, Step, TargetFilter } from '@/features/abilities';
 
 export type { CatalogCard };
 
@@ -191,7 +191,7 @@ export interface StartFields {
   first: boolean;
   leader: string;
   catalog: Record<string, CatalogCard>;
-  effects?: Record<string, unknown>;
+  effects?: Record<string, EffectEntry>;
   seed?: number;
   opponent?: { name: string; leader: string; cards: CardRef[] };
 }
