@@ -16,6 +16,16 @@ export interface OtaLoad {
   stored?: Record<string, string>;
   /** The log file's text before the modules load. */
   logText?: string;
+  /** Also load the notice, the version section and a renderer of the same registry. */
+  ui?: boolean;
+}
+
+export interface OtaViews {
+  toast: typeof import('@/features/account/app-update-toast');
+  section: typeof import('@/features/account/app-version-section');
+  content: typeof import('@/features/account/update-content');
+  i18n: typeof import('@/core/i18n');
+  render: typeof import('@testing-library/react-native/pure');
 }
 
 export interface OtaModules {
@@ -30,6 +40,7 @@ export interface OtaModules {
   device: typeof import('@/platform/device/fake');
   /** The log file's path on this machine. */
   logPath: string;
+  views: OtaViews;
 }
 
 function sessionOf(options: OtaLoad): Session | null {
@@ -41,7 +52,12 @@ function sessionOf(options: OtaLoad): Session | null {
   ) as Session;
 }
 
+/** Node's fetch and its classes: loading React Native in a fresh registry puts its polyfill in their place. */
+const NODE_FETCH = ['fetch', 'Headers', 'Request', 'Response', 'AbortController', 'AbortSignal'] as const;
+
 export function loadOta(options: OtaLoad = {}): OtaModules {
+  const scope = globalThis as Record<string, unknown>;
+  const nodeFetch = NODE_FETCH.map((name) => [name, scope[name]] as const);
   const saved = process.env.EXPO_PUBLIC_APP_SERVER_URL;
   process.env.EXPO_PUBLIC_APP_SERVER_URL = options.appUrl ?? '';
   let loaded!: OtaModules;
@@ -69,9 +85,20 @@ export function loadOta(options: OtaLoad = {}): OtaModules {
         engine: require('@/platform/script-engine'),
         device: require('@/platform/device'),
         logPath,
+        views: options.ui
+          ? {
+              toast: require('@/features/account/app-update-toast'),
+              section: require('@/features/account/app-version-section'),
+              content: require('@/features/account/update-content'),
+              i18n: require('@/core/i18n'),
+              render: require('@testing-library/react-native/pure'),
+            }
+          : (undefined as never),
       };
     });
   } finally {
+    for (const [name, value] of nodeFetch)
+      Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
     if (saved === undefined) delete process.env.EXPO_PUBLIC_APP_SERVER_URL;
     else process.env.EXPO_PUBLIC_APP_SERVER_URL = saved;
   }
