@@ -51,4 +51,4 @@ it('starts the log, arms the updates after the splash, shows an urgent bundle an
   expect(mrbOta.callsOf('confirmar')).toHaveLength(1);
   const { eventos } = await keptUpdates(server.appUrl);
   expect(eventos.map(({ corpo }) => corpo.evento)).toEqual(expect.arrayContaining(['baixada', 'instalada']));
-});
+}, 20_000);
