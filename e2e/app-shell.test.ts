@@ -11,7 +11,7 @@ const harness = harnessForSuite();
 const PASSWORDS: Record<string, string> = { carla: 'carla-2026', bruno: 'bruno-2026' };
 
 const TABS = [
-  { id: 'tab-inicio', path: '/', title: 'Início', english: 'Home' },
+  { id: 'tab-inicio', path: '/', title: 'Mirobel', english: 'Mirobel' },
   { id: 'tab-colecao', path: '/colecao', title: 'Coleção', english: 'Collection' },
   { id: 'tab-cartas', path: '/cartas', title: 'Cartas', english: 'Cards' },
   { id: 'tab-decks', path: '/decks', title: 'Decks', english: 'Decks' },

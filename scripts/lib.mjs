@@ -2,7 +2,7 @@
 // Shared by the start and test commands. Only Node's own modules: these run
 // before anything is installed.
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, statSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -196,6 +196,19 @@ export function copyOrtWeb() {
   for (const name of ORT_WEB_FILES) copyFileSync(path.join(from, name), path.join(to, name));
 }
 
+/** Files of pdf.js that the web build imports at run time (see src/platform/pdf/index.web.ts), and its standard fonts. */
+export const PDFJS_FILES = ['build/pdf.min.mjs', 'build/pdf.worker.min.mjs', 'standard_fonts'];
+
+/** Copies them into public/vendor/pdfjs, which the export carries into the build. */
+export function copyPdfJs() {
+  const from = path.join(ROOT, 'node_modules', 'pdfjs-dist');
+  const to = path.join(ROOT, 'public', 'vendor', 'pdfjs');
+  mkdirSync(to, { recursive: true });
+  for (const name of PDFJS_FILES) {
+    cpSync(path.join(from, name), path.join(to, path.basename(name)), { recursive: true });
+  }
+}
+
 /**
  * Exports the web build with these build settings into `outputDir`; `extra`: more arguments of `expo export`.
  * @param {Record<string, string>} env
@@ -203,6 +216,7 @@ export function copyOrtWeb() {
  */
 export function exportWeb(env, outputDir = 'dist', extra = []) {
   copyOrtWeb();
+  copyPdfJs();
   // --clear: Metro's transform cache (shared by every checkout on the machine)
   // is not keyed on the EXPO_PUBLIC_* values that the build inlines, so a
   // cached module could carry another build's server addresses.

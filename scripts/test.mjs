@@ -32,9 +32,10 @@ const BUILD_INPUTS = [
 ];
 const SKIPPED_INPUTS = new Set([path.join('public', 'vendor')]);
 
-// ONNX Runtime Web loads its WebAssembly part with import(), which Jest allows
-// only with Node's VM modules switched on; with them on, packages published as
-// ES modules (expo-router's) no longer load, so those tests get a pass of their own.
+// ONNX Runtime Web loads its WebAssembly part with import(), and pdf.js is an
+// ES module: Jest allows both only with Node's VM modules switched on; with
+// them on, packages published as ES modules (expo-router's) no longer load, so
+// those tests get a pass of their own.
 const VM_MODULES = '--experimental-vm-modules --disable-warning=ExperimentalWarning';
 
 /**
@@ -65,8 +66,16 @@ const STEPS = {
     fixtures: true,
     run: (extra) =>
       jestSuite(
-        'ONNX Runtime Web tests',
-        ['--ci', '--testNamePattern', 'ONNX Runtime Web', 'scripts/models', 'src/recognition', ...extra],
+        'ONNX Runtime Web and pdf.js tests',
+        [
+          '--ci',
+          '--testNamePattern',
+          'ONNX Runtime Web|pdf\\.js',
+          'scripts/models',
+          'src/recognition',
+          'src/features/file-import',
+          ...extra,
+        ],
         { NODE_OPTIONS: [process.env.NODE_OPTIONS, VM_MODULES].filter(Boolean).join(' ') },
       ),
   },

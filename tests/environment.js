@@ -5,7 +5,8 @@
 //   @jest-environment-options {"mainRealmArrays": true}
 // also gets the main realm's ArrayBuffer and typed-array constructors (and its
 // text codecs and performance clock, which the React Native and Expo set-up
-// replace with partial ones): native addons (ONNX
+// replace with partial ones, and its structured clone, which pdf.js posts its
+// messages with): native addons (ONNX
 // Runtime for Node) make their arrays there, and libraries loaded in the
 // sandbox would otherwise reject them as being of another kind.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
@@ -30,6 +31,7 @@ const ARRAYS = [
   'TextEncoder',
   'TextDecoder',
   'performance',
+  'structuredClone',
 ];
 
 module.exports = class MirobelEnvironment extends ReactNativeEnv {

@@ -29,6 +29,8 @@ jest.mock('@/platform/reduce-motion', () => jest.requireActual('@/platform/reduc
 jest.mock('@/platform/haptics', () => jest.requireActual('@/platform/haptics/fake'));
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics/fake'));
 jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser/fake'));
+jest.mock('@/platform/document-picker', () => jest.requireActual('@/platform/document-picker/fake'));
+jest.mock('@/platform/pdf', () => jest.requireActual('@/platform/pdf/fake'));
 
 // React Native's and Expo's fetch polyfills replace Node's under Jest; put the
 // real ones back (the environment hands them over as __node, with the main

@@ -25,6 +25,11 @@ export type Checked = {
     typeof import('./color-scheme/fake')
   >;
   crypto: Faces<typeof import('./crypto'), typeof import('./crypto/index.web'), typeof import('./crypto/fake')>;
+  'document-picker': Faces<
+    typeof import('./document-picker'),
+    typeof import('./document-picker/index.web'),
+    typeof import('./document-picker/fake')
+  >;
   download: Faces<typeof import('./download'), typeof import('./download/index.web'), typeof import('./download/fake')>;
   files: Faces<typeof import('./files'), typeof import('./files/index.web'), typeof import('./files/fake')>;
   'frame-camera': Faces<
@@ -50,6 +55,7 @@ export type Checked = {
   kv: Faces<typeof import('./kv'), typeof import('./kv'), typeof import('./kv')>;
   locale: Faces<typeof import('./locale'), typeof import('./locale'), typeof import('./locale/fake')>;
   'mrb-ota': Faces<typeof import('./mrb-ota'), typeof import('./mrb-ota'), typeof import('./mrb-ota/fake')>;
+  pdf: Faces<typeof import('./pdf'), typeof import('./pdf/index.web'), typeof import('./pdf/fake')>;
   'photo-camera': Faces<
     typeof import('./photo-camera'),
     typeof import('./photo-camera/index.web'),

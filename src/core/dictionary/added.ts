@@ -32,4 +32,6 @@ export const en: Readonly<Record<string, string>> = {
   'O preço caiu {pct}% desde {day}: de {from} para {to}.': 'The price fell {pct}% since {day}: from {from} to {to}.',
   'O preço subiu {pct}% desde {day}: de {from} para {to}.': 'The price rose {pct}% since {day}: from {from} to {to}.',
   'Gráfico do preço de {from} a {to}': 'Chart of the price from {from} to {to}',
+  'Não foi possível ler este PDF: o arquivo está danificado ou não é um PDF.':
+    "Couldn't read this PDF: the file is damaged or isn't a PDF.",
 };

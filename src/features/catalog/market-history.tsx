@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutCha
 
 import { formatMoney, t } from '@/core/i18n';
 import type { MarketPoint } from '@/core/static-data';
-import { SegmentedControl } from '@/ui/controls';
 import { Icon, ThemedText } from '@/ui/themed';
 import { Spacing, Type, useTheme } from '@/ui/theme';
 
@@ -22,7 +21,7 @@ import {
   valueLabel,
   type XY,
 } from './history-chart';
-import { recentPoints, shortDay } from './market-trend';
+import { PillTabs, recentPoints, shortDay } from './market-trend';
 import { moneyOrDash } from './market-view';
 
 /** The history handed to the chart: absent while loading, this marker after a failed load, else the points. */
@@ -30,7 +29,6 @@ export const HISTORY_FAILED = 'failed';
 export type LoadedHistory = readonly MarketPoint[] | typeof HISTORY_FAILED | undefined;
 
 const SMALL_TEXT = { fontSize: 12, lineHeight: 18 };
-const PILL = 999;
 
 export function Polyline({ pts, color, thickness }: { pts: readonly XY[]; color: string; thickness: number }) {
   return (
@@ -219,20 +217,13 @@ function HistoryChart({ history, all, setAll, picked, setPicked }: ChartProps) {
       <View style={styles.header}>
         <ThemedText type="smallBold">{t('Histórico do Marketplace')}</ThemedText>
         {recent.length < history.length ? (
-          <SegmentedControl
+          <PillTabs
             options={RANGES}
             value={all}
             onChange={chooseRange}
             hitSlop={6}
             style={styles.switch}
             optionStyle={styles.option}
-            idleStyle={[styles.pill, { backgroundColor: colors.backgroundElement }]}
-            indicatorStyle={[styles.pill, { backgroundColor: colors.text }]}
-            renderOption={(option, selected) => (
-              <ThemedText type="smallBold" themeColor={selected ? 'background' : 'text'}>
-                {t(option.label)}
-              </ThemedText>
-            )}
           />
         ) : null}
       </View>
@@ -353,7 +344,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
   switch: { flexDirection: 'row', gap: Spacing.one },
   option: { paddingHorizontal: Spacing.two, paddingVertical: Spacing.half },
-  pill: { borderRadius: PILL },
   chartRow: { flexDirection: 'row', height: CHART.height },
   axis: { width: CHART.axisWidth, height: CHART.height },
   tick: { ...SMALL_TEXT, position: 'absolute', left: 0, width: CHART.axisWidth, paddingRight: 6, textAlign: 'right' },

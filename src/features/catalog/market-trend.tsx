@@ -1,10 +1,12 @@
 // Pieces of the market prices that several panels share: the day label, the
-// seven-day window of a price history and the chip of a price trend.
+// seven-day window of a price history, the chip of a price trend and the pill
+// tabs of the panels.
 import { StyleSheet, View } from 'react-native';
 
 import { formatDecimal, getLanguage, t } from '@/core/i18n';
 import { marketMain } from '@/core/market';
 import type { MarketPoint } from '@/core/static-data';
+import { SegmentedControl, type SegmentedControlProps, type SegmentOption } from '@/ui/controls';
 import { ThemedText } from '@/ui/themed';
 import { Spacing, useTheme, type ColorName } from '@/ui/theme';
 
@@ -98,7 +100,30 @@ export function TrendChip({ trend }: { trend?: Trend | null }) {
   );
 }
 
+export type PillTabsProps<K, O extends SegmentOption<K> & { label: string }> = Omit<
+  SegmentedControlProps<K, O>,
+  'renderOption' | 'idleStyle' | 'indicatorStyle'
+>;
+
+/** Options as rounded pills with translated labels: the chosen one in the text colour, the others on the element colour. */
+export function PillTabs<K, O extends SegmentOption<K> & { label: string }>(props: PillTabsProps<K, O>) {
+  const colors = useTheme();
+  return (
+    <SegmentedControl
+      {...props}
+      idleStyle={[styles.pill, { backgroundColor: colors.backgroundElement }]}
+      indicatorStyle={[styles.pill, { backgroundColor: colors.text }]}
+      renderOption={(option, selected) => (
+        <ThemedText type="smallBold" themeColor={selected ? 'background' : 'text'}>
+          {t(option.label)}
+        </ThemedText>
+      )}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  pill: { borderRadius: 999 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,14 +1,10 @@
-// The screens of the home, catalog and collection routes, as plain pages
+// The screens of the catalog and collection routes, as plain pages
 // with their titles until their content is built.
 import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { t } from '@/core/i18n';
 import { paramText } from '@/ui/navigation';
 import { PlainScreen } from '@/ui/plain-screen';
-
-export function HomeScreen() {
-  return <PlainScreen heading={t('Início')} testID="home-screen" />;
-}
 
 export function CardDetailScreen() {
   const { codigo } = useLocalSearchParams<{ codigo: string }>();

@@ -1,6 +1,6 @@
 // The file-import routes: the package setup page while no recognition
-// package is installed. Until files can be picked no `arquivo` names a
-// picked file, so the page asks for one.
+// package is installed; until the import screen is built, a page that asks
+// for a file.
 import { t } from '@/core/i18n';
 import { useScannerReady } from '@/recognition/auto-update';
 import { PackageSetupScreen } from '@/recognition/setup-screen';

@@ -43,3 +43,5 @@ export {
   type StackCount,
   type TrimCandidate,
 } from './pile-count';
+export { fileImportAvailable, pdfPages, pdfText, pickCardFile, pickedFile } from './picked-files';
+export type { PickedFile } from './picked-files';

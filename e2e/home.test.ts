@@ -1,0 +1,212 @@
+// The home screen's main road in the web build: after sign-in the greeting,
+// the totals of a stored collection, the trends strip of the fixture file and
+// the recent cards; a trends item opens its card; "Arquivo" opens the
+// browser's file chooser and a picked PDF goes to the import route, where
+// pdf.js reads it in the page.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { Trends } from '../src/core/static-data';
+import { makeCardPdfs, type CardPdfs } from '../tests/card-pdfs';
+import { ARTIFACTS, harnessForSuite, setStoredValue } from './harness';
+import { addModules, bundle } from './page-modules';
+
+const harness = harnessForSuite();
+const TRENDS: Trends = JSON.parse(
+  readFileSync(path.join(__dirname, '..', 'server', 'fixtures', 'static', 'precos', 'tendencias', 'liga.json'), 'utf8'),
+);
+const money = (value: number) =>
+  new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL', minimumFractionDigits: 2 }).format(value);
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** An accessible name with the money's blanks as the browser gives them. */
+const named = (text: string) => new RegExp(`^${escape(text).replace(/\s/g, '\\s')}$`);
+
+const at = (day: number) => `2026-12-${String(day).padStart(2, '0')}T10:00:00.000Z`;
+const entry = (code: string, quantity: number, day: number) => ({
+  code,
+  collection: code.split('-')[0],
+  quantity,
+  firstSeen: at(day),
+  lastSeen: at(day),
+});
+const COLLECTION = {
+  'OP01-016': entry('OP01-016', 3, 1),
+  'OP01-003': entry('OP01-003', 2, 3),
+  'ST01-002': entry('ST01-002', 1, 2),
+};
+const PRICES = {
+  precos: {
+    'OP01-016': { codigo: 'OP01-016', nome: '', brl: 2.5, variantes: [], liga: null },
+    'OP01-003': { codigo: 'OP01-003', nome: '', brl: 10, variantes: [], liga: null },
+  },
+  atualizadoEm: at(4),
+};
+
+// Conditions as strings: functions would be compiled by the test transform, whose helpers the page lacks.
+const IMAGES_LOADED = 'Array.from(document.images).every((image) => image.complete)';
+/** The tab indicator has come to rest under a tab. */
+const INDICATOR_PLACED = `(() => {
+  const indicator = document.querySelector('[data-testid="market-trends"] [data-testid="segment-indicator"]');
+  if (!indicator) return false;
+  const a = indicator.getBoundingClientRect();
+  return [...document.querySelectorAll('[data-testid="market-trends"] [role="tab"]')].some((tab) => {
+    const b = tab.getBoundingClientRect();
+    return Math.abs(a.left - b.left) < 1 && Math.abs(a.width - b.width) < 1;
+  });
+})()`;
+/** The package toast is gone or has faded out. */
+const TOAST_GONE = `(() => {
+  const layer = document.querySelector('[data-testid="package-toast-layer"]');
+  return !layer || getComputedStyle(layer).opacity === '0';
+})()`;
+
+/** The top of the screen and its end, once the thumbnails, the counts and the tab indicator are in place. */
+async function screenshots(page: Page, scheme: string): Promise<void> {
+  await page.getByText(named(money(27.5)), { exact: true }).waitFor();
+  await page.waitForFunction(TOAST_GONE, undefined, { timeout: 30000 });
+  await page.waitForFunction(INDICATOR_PLACED);
+  await page.waitForFunction(IMAGES_LOADED);
+  await page.screenshot({ path: path.join(ARTIFACTS, `home-${scheme}.png`) });
+  await page.getByText('Montar um deck').scrollIntoViewIfNeeded();
+  await page.waitForFunction(IMAGES_LOADED);
+  await page.screenshot({ path: path.join(ARTIFACTS, `home-${scheme}-end.png`) });
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Loads the page again and waits until its splash has played. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+async function waitForHome(page: Page): Promise<void> {
+  await page.getByText('Olá, Bruno! O que vamos fazer hoje?').waitFor();
+  await page.getByTestId('market-trends').waitFor();
+}
+
+describe('the home screen', () => {
+  let page: Page;
+  let errors: string[];
+  let close: () => Promise<void>;
+  let pdfs: CardPdfs;
+
+  beforeAll(async () => {
+    pdfs = makeCardPdfs();
+    const opened = await harness.newPage();
+    ({ page, errors } = opened);
+    close = () => opened.context.close();
+    await page.goto(harness.webUrl);
+    await setStoredValue(page, 'collection', JSON.stringify(COLLECTION));
+    await setStoredValue(page, 'precos_v4', JSON.stringify(PRICES));
+    await reload(page);
+    await page.getByText('Entrar com usuário e senha').click();
+    await page.getByPlaceholder('Usuário').fill('bruno');
+    await page.getByPlaceholder('Senha').fill('bruno-2026');
+    await page.getByText('Entrar', { exact: true }).click();
+  });
+  afterAll(async () => {
+    await close();
+    pdfs.remove();
+  });
+
+  it('greets the user and shows the totals, the trends and the recent cards', async () => {
+    await waitForHome(page);
+    for (const name of ['Cartas: 6', `Valor: ${money(27.5)}`, 'Decks: 0']) {
+      await page.getByRole('button', { name: named(name) }).waitFor();
+    }
+    const risers = page.getByTestId('trends-subiram').getByRole('button');
+    expect(await risers.count()).toBe(TRENDS.subiram.length);
+    const first = TRENDS.subiram[0];
+    await page.getByRole('button', { name: named(`${first.codigo}, ${first.nome}, ${money(first.para)}`) }).waitFor();
+    const recent = page.getByTestId('recent-strip').getByRole('button');
+    expect(await recent.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')))).toEqual([
+      'Carta OP01-003, 2 na coleção',
+      'Carta ST01-002, 1 na coleção',
+      'Carta OP01-016, 3 na coleção',
+    ]);
+    await page.getByRole('tab', { name: 'Caíram' }).click();
+    await page.getByTestId('trends-cairam').waitFor();
+    expect(await page.getByTestId('trends-cairam').getByRole('button').count()).toBe(TRENDS.cairam.length);
+    await page.getByRole('tab', { name: 'Subiram' }).click();
+    await page.getByTestId('trends-subiram').waitFor();
+    await screenshots(page, 'light');
+    await setStoredValue(page, 'tema', 'dark');
+    await reload(page);
+    await waitForHome(page);
+    await screenshots(page, 'dark');
+    await setStoredValue(page, 'tema', 'light');
+    await reload(page);
+    await waitForHome(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a trends item’s card on its art', async () => {
+    const item = TRENDS.subiram.find((card) => card.arte) ?? TRENDS.subiram[0];
+    await page.getByRole('button', { name: named(`${item.codigo}, ${item.nome}, ${money(item.para)}`) }).click();
+    await page.waitForURL((url) => url.pathname === `/carta/${item.codigo}`);
+    const params = new URL(page.url()).searchParams;
+    expect(Object.fromEntries(params)).toEqual({
+      colecao: item.codigo.split('-')[0],
+      tag: `mercado-${item.arte ?? item.codigo}`,
+      ...(item.arte ? { variante: item.arte } : {}),
+    });
+    await page.goBack();
+    await waitForHome(page);
+  });
+
+  it('opens the browser’s file chooser on "Arquivo" and takes a picked PDF to the import route', async () => {
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Importar cartas de uma imagem ou PDF' }).click(),
+    ]);
+    expect(chooser.isMultiple()).toBe(false);
+    expect(await chooser.element().getAttribute('accept')).toBe('image/*,application/pdf');
+    await chooser.setFiles(pdfs.files.text);
+    await page.waitForURL((url) => url.pathname === '/importar');
+    expect(new URL(page.url()).searchParams.get('arquivo')).toMatch(/^[0-9a-z]+$/);
+    expect(errors).toEqual([]);
+  });
+
+  it('reads a PDF’s text and renders its pages with pdf.js in the page', async () => {
+    await addModules(page, bundle({ files: '@/platform/files', pdf: '@/platform/pdf' }));
+    const upload = (file: string) => [...readFileSync(file)];
+    const result = await page.evaluate(
+      `(async ({ text, pictures, unreadable }) => {
+        const { files, pdf } = window.__modules;
+        await files.filesReady();
+        const folder = files.cacheDirectory() + 'teste-pdf/';
+        await files.makeDirectory(folder);
+        await files.writeFile(folder + 'texto.pdf', new Uint8Array(text));
+        await files.writeFile(folder + 'imagens.pdf', new Uint8Array(pictures));
+        const module = pdf.lookupMrbPdf();
+        const read = await module.texto(folder + 'texto.pdf', 50);
+        const { paginas, total } = await module.paginas(folder + 'imagens.pdf', 1240, 10);
+        const sizes = [];
+        for (const { uri } of paginas) {
+          const bytes = await files.readFile(uri);
+          const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+          sizes.push([uri.startsWith(files.cacheDirectory()), bytes[0], bytes[1], bitmap.width, bitmap.height]);
+        }
+        await files.writeFile(folder + 'ilegivel.pdf', new Uint8Array(unreadable));
+        let failure = null;
+        await module.texto(folder + 'ilegivel.pdf', 50).catch((error) => (failure = error.name));
+        return { lines: read.split(/\\r?\\n/).map((line) => line.trim()), total, sizes, failure };
+      })(${JSON.stringify({ text: upload(pdfs.files.text), pictures: upload(pdfs.files.pictures), unreadable: upload(pdfs.files.unreadable) })})`,
+    );
+    expect(result).toEqual({
+      lines: pdfs.textLines,
+      total: 3,
+      sizes: [
+        [true, 0xff, 0xd8, 1240, 1755],
+        [true, 0xff, 0xd8, 1240, 876],
+        [true, 0xff, 0xd8, 1240, 1240],
+      ],
+      failure: 'PdfReadError',
+    });
+    expect(pathOf(page)).toBe('/importar');
+  });
+});
