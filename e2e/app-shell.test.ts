@@ -12,8 +12,8 @@ const PASSWORDS: Record<string, string> = { carla: 'carla-2026', bruno: 'bruno-2
 
 const TABS = [
   { id: 'tab-inicio', path: '/', title: 'Mirobel', english: 'Mirobel' },
-  { id: 'tab-colecao', path: '/colecao', title: 'Coleção', english: 'Collection' },
-  { id: 'tab-cartas', path: '/cartas', title: 'Cartas', english: 'Cards' },
+  { id: 'tab-colecao', path: '/colecao', title: 'Minha coleção', english: 'My collection' },
+  { id: 'tab-cartas', path: '/cartas', title: 'Todas as cartas', english: 'All cards' },
   { id: 'tab-decks', path: '/decks', title: 'Decks', english: 'Decks' },
   { id: 'tab-ajustes', path: '/ajustes', title: 'Ajustes', english: 'Settings' },
 ];
@@ -106,12 +106,12 @@ describe('signed in with an active account', () => {
 
   it('goes back from a card opened in the catalog or the collection to where it came from', async () => {
     for (const [tab, title] of [
-      ['/cartas', 'Cartas'],
-      ['/colecao', 'Coleção'],
+      ['/cartas', 'Todas as cartas'],
+      ['/colecao', 'Minha coleção'],
     ]) {
       await page.goto(`${harness.webUrl}${tab}/carta/OP01-016`);
       await afterSplash(page);
-      await page.getByText('OP01-016', { exact: true }).waitFor();
+      await heading(page, 'OP01-016');
       await page.getByRole('link', { name: /^Voltar/ }).click();
       await heading(page, title);
       expect(pathOf(page)).toBe(tab);
@@ -121,18 +121,19 @@ describe('signed in with an active account', () => {
   it('takes a tab back to its first screen when the user leaves it', async () => {
     await page.goto(`${harness.webUrl}/cartas/carta/OP01-016`);
     await afterSplash(page);
-    await page.getByText('OP01-016', { exact: true }).waitFor();
+    await heading(page, 'OP01-016');
     await page.getByTestId('tab-colecao').click();
-    await heading(page, 'Coleção');
+    await heading(page, 'Minha coleção');
     await page.getByTestId('tab-cartas').click();
-    await heading(page, 'Cartas');
+    await heading(page, 'Todas as cartas');
     expect(pathOf(page)).toBe('/cartas');
   });
 
   it('finds the installed package after a reload and opens the scanner without downloading again', async () => {
     await page.goto(`${harness.webUrl}/escanear`);
     await afterSplash(page);
-    await heading(page, 'Escanear cartas');
+    // The scan screen itself: it asks for the camera, which this browser has not been given.
+    await page.getByText('Precisamos da câmera para reconhecer suas cartas.').waitFor();
     await page.waitForTimeout(1500);
     expect(await page.getByTestId('package-toast-title').count()).toBe(0);
   });

@@ -1,11 +1,12 @@
 // Starts the sample server and the web build, and a headless Chromium over them.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { SamplePhoto } from '../scripts/models/photos.mjs';
 import { webStorageKey } from '../src/platform/kv/key';
 import { startSampleServer } from '../tests/sample-server';
 
@@ -16,6 +17,8 @@ export interface Harness {
   appUrl: string;
   imagesUrl: string;
   browser: Browser;
+  /** The sample photos that come with the package's models: the cards each one shows. */
+  samplePhotos: SamplePhoto[];
   newPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
   close(): Promise<void>;
 }
@@ -25,12 +28,18 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
+export interface HarnessOptions {
+  webApp?: boolean;
+  /** A sample photo (its file name, as "mesa-reta.jpg") that Chromium's fake camera shows. */
+  camera?: string;
+}
+
 /**
  * With `webApp` false, the sample server runs on any free ports and serves no
  * web build: for tests that only need a page of a server's origin, and that
  * can then run beside a suite that holds the build's ports.
  */
-export async function startHarness({ webApp = true }: { webApp?: boolean } = {}): Promise<Harness> {
+export async function startHarness({ webApp = true, camera }: HarnessOptions = {}): Promise<Harness> {
   const dist = process.env.E2E_DIST;
   if (webApp && !dist) throw new Error('E2E_DIST is not set: run the browser tests with npm run test:e2e');
   // The recognition package the app downloads once a user is signed in.
@@ -40,6 +49,17 @@ export async function startHarness({ webApp = true }: { webApp?: boolean } = {})
     [path.join(__dirname, '..', 'scripts', 'sample-package.mjs'), packageRoot],
     { encoding: 'utf8' },
   ).trim();
+  const photos = path.join(packageRoot, 'modelos', 'fotos');
+  const samplePhotos = JSON.parse(readFileSync(path.join(photos, 'fotos.json'), 'utf8')) as SamplePhoto[];
+  // The camera films the photo: a still video that the fake camera plays in a loop.
+  const video = camera ? path.join(packageRoot, 'camera.y4m') : null;
+  if (camera && video) {
+    execFileSync(process.execPath, [
+      path.join(__dirname, '..', 'scripts', 'sample-video.mjs'),
+      path.join(photos, camera),
+      video,
+    ]);
+  }
   const sample = await startSampleServer(
     webApp
       ? [
@@ -65,6 +85,13 @@ export async function startHarness({ webApp = true }: { webApp?: boolean } = {})
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (video) {
+    args.push(
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    );
+  }
   // Playwright gives every launch a fresh, empty profile of its own.
   let browser: Browser;
   try {
@@ -80,6 +107,7 @@ export async function startHarness({ webApp = true }: { webApp?: boolean } = {})
     appUrl: sample.appUrl,
     imagesUrl: sample.imagesUrl,
     browser,
+    samplePhotos,
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR' });
       const page = await context.newPage();
@@ -102,7 +130,7 @@ export async function startHarness({ webApp = true }: { webApp?: boolean } = {})
  * One harness for the whole test file, started before its first test and
  * closed after its last; its fields are filled in once it runs.
  */
-export function harnessForSuite(options: { webApp?: boolean } = {}): Harness {
+export function harnessForSuite(options: HarnessOptions = {}): Harness {
   const harness = { close: async () => undefined } as unknown as Harness;
   beforeAll(async () => {
     Object.assign(harness, await startHarness(options));

@@ -13,6 +13,7 @@ import { registerBackup } from './routes/backup.mjs';
 import { registerCatalog } from './routes/catalog.mjs';
 import { registerDiagnostics } from './routes/diagnostics.mjs';
 import { createPackageState, registerPackage } from './routes/package.mjs';
+import { registerSupport } from './routes/support.mjs';
 import { sendStatic } from './static.mjs';
 
 export { sendJson } from './http.mjs';
@@ -89,6 +90,7 @@ export async function startSampleServer(options = {}) {
       registerAuth(router, { accounts });
       registerBackup(router, { accounts });
       registerDiagnostics(router, { accounts });
+      registerSupport(router);
       withPackage(router, control, false);
     }),
     images: role(

@@ -44,6 +44,7 @@ export interface Core {
   decks: typeof import('@/core/decks');
   backup: typeof import('@/core/backup');
   collection: typeof import('@/core/collection');
+  support: typeof import('@/core/support');
   storage: typeof import('@/core/storage');
   secure: typeof import('@/platform/secure-store/fake');
   google: typeof import('@/platform/google-signin/fake');
@@ -89,6 +90,7 @@ export function loadCore(settings: BuildSettings, options: LoadOptions = {}): Co
         decks: require('@/core/decks'),
         backup: require('@/core/backup'),
         collection: require('@/core/collection'),
+        support: require('@/core/support'),
         storage,
         secure,
         google,

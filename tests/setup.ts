@@ -14,6 +14,7 @@ jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/fake'))
 jest.mock('@/platform/image', () => jest.requireActual('@/platform/image/fake'));
 jest.mock('@/platform/frame-camera', () => jest.requireActual('@/platform/frame-camera/fake'));
 jest.mock('@/platform/photo-camera', () => jest.requireActual('@/platform/photo-camera/fake'));
+jest.mock('@/platform/camera-permission', () => jest.requireActual('@/platform/camera-permission/fake'));
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/fake'));
 jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure-store/fake'));
 jest.mock('@/platform/google-signin', () => jest.requireActual('@/platform/google-signin/fake'));
@@ -31,6 +32,8 @@ jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics
 jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser/fake'));
 jest.mock('@/platform/document-picker', () => jest.requireActual('@/platform/document-picker/fake'));
 jest.mock('@/platform/pdf', () => jest.requireActual('@/platform/pdf/fake'));
+jest.mock('@/platform/rotation', () => jest.requireActual('@/platform/rotation/fake'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/fake'));
 
 // React Native's and Expo's fetch polyfills replace Node's under Jest; put the
 // real ones back (the environment hands them over as __node, with the main

@@ -19,6 +19,11 @@ export type Checked = {
   alert: Faces<typeof import('./alert'), typeof import('./alert/index.web'), typeof import('./alert/fake')>;
   'app-state': Faces<typeof import('./app-state'), typeof import('./app-state'), typeof import('./app-state/fake')>;
   browser: Faces<typeof import('./browser'), typeof import('./browser'), typeof import('./browser/fake')>;
+  'camera-permission': Faces<
+    typeof import('./camera-permission'),
+    typeof import('./camera-permission/index.web'),
+    typeof import('./camera-permission/fake')
+  >;
   'color-scheme': Faces<
     typeof import('./color-scheme'),
     typeof import('./color-scheme/index.web'),
@@ -66,11 +71,13 @@ export type Checked = {
     typeof import('./reduce-motion'),
     typeof import('./reduce-motion/fake')
   >;
+  rotation: Faces<typeof import('./rotation'), typeof import('./rotation/index.web'), typeof import('./rotation/fake')>;
   'secure-store': Faces<
     typeof import('./secure-store'),
     typeof import('./secure-store/index.web'),
     typeof import('./secure-store/fake')
   >;
+  share: Faces<typeof import('./share'), typeof import('./share/index.web'), typeof import('./share/fake')>;
   uuid: Faces<typeof import('./uuid'), typeof import('./uuid'), typeof import('./uuid/fake')>;
 };
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { setLanguageChoice } from '@/core/i18n';
 import { autoUpdateState } from '@/recognition/auto-update';
@@ -22,7 +22,7 @@ describe('the route table', () => {
     ['/cartas', 'cartas', ['index'], 'catalog-screen', null],
     ['/cartas/OP01', 'cartas', ['index', '[colecao]'], 'collection-cards-screen', null],
     ['/cartas/carta/OP01-016', 'cartas', ['index', 'carta/[codigo]'], 'card-detail-screen', 'OP01-016'],
-    ['/cartas/produto/7?grupo=2', 'cartas', ['index', 'produto/[id]'], 'product-screen', 'Produto'],
+    ['/cartas/produto/7?grupo=promocao', 'cartas', ['index', 'produto/[id]'], 'product-screen', 'Promoções'],
     ['/colecao', 'colecao', ['index'], 'collection-screen', null],
     [
       '/colecao/carta/OP01-016?tag=colecao-OP01-016',
@@ -141,7 +141,7 @@ describe('without a recognition package', () => {
     expect(autoUpdateState()).toEqual({ phase: 'idle' });
     expect(screen.queryByTestId('package-setup-error')).toBeNull();
     expect(screen.queryByTestId('package-setup-percent')).toBeNull();
-    fireEvent.press(screen.getByText('Tentar de novo'));
+    fireEvent.press(within(screen.getByTestId(PACKAGE_SETUP)).getByText('Tentar de novo'));
     await settleApp();
     expect(screen.getByTestId('package-setup-error')).toHaveTextContent(NO_SERVER);
   });

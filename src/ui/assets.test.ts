@@ -51,9 +51,10 @@ it('draws every icon at its code point, and the font maps each one', () => {
   expect(Object.values(IconGlyphs).filter((glyph) => !mapped.has(glyph.codePointAt(0)!))).toEqual([]);
 });
 
-it('has the splash images and the tab icons at three densities', () => {
+it('has the splash images, the card backs and the tab icons at three densities', () => {
   const files = [
     ...['cantos', 'carta', 'chapeu', 'chapeu-sombra'].map((name) => `assets/images/splash/splash-${name}.png`),
+    ...['card-back', 'card-back-don'].map((name) => `assets/images/card-backs/${name}.png`),
     ...['home', 'collection', 'catalog', 'decks', 'settings'].flatMap((name) =>
       ['', '@2x', '@3x'].map((scale) => `assets/images/tabIcons/${name}${scale}.png`),
     ),

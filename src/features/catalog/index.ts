@@ -1,5 +1,6 @@
 // What the routes and the other features use of the catalog and the collection.
-export { CardDetailScreen, CatalogScreen, CollectionCardsScreen, CollectionScreen, ProductScreen } from './screens';
+export { CardDetailScreen } from './card-detail-screen';
+export { CollectionScreen } from './collection-screen';
 export { HISTORY_FAILED, HistoryLink, MarketHistory, Note, Polyline, Row, Sparkline } from './market-history';
 export type { LoadedHistory } from './market-history';
 export { Compact, Highlight, MarketPrices, Tiles } from './market-prices';
@@ -8,3 +9,18 @@ export { pointsTrend, recentPoints, shortDay, TrendChip, trendSentence } from '.
 export type { Trend } from './market-trend';
 export { formatCount, HeroButton, HomeScreen, importFile, Shortcut, Stat } from './home-screen';
 export { MarketTrends, TrendItem, TrendsSkeleton } from './market-trends';
+export { BuyButtons } from './buy-buttons';
+export type { BuyButtonsProps } from './buy-buttons';
+export { Fact } from './card-detail-screen';
+export { artsSummary, collectionCsv } from './collection-csv';
+export { GridCard, openCard } from './collection-screen';
+export type { GridCardProps } from './collection-screen';
+export { collectionSizes } from './collection-view';
+export { BountyPoster, PosterSwing, PriceChanges } from './price-changes';
+export { TiltCard } from './tilt-card';
+export type { TiltCardProps } from './tilt-card';
+export { CardFiltersPanel, type CardFiltersPanelProps } from './card-filters-panel';
+export { CardTile, type CardTileProps } from './card-tile';
+export { CatalogScreen, ownedByCollection } from './catalog-screen';
+export { ProductScreen } from './product-screen';
+export { CollectionCardsScreen } from './set-cards-screen';

@@ -1,2 +1,34 @@
 // What the routes and the other features use of the decks.
 export { DeckEditorScreen, DecksScreen, ImportDeckScreen } from './screens';
+export { DeckTestViewsScreen } from './test-views-screen';
+export { cardsSeen, DEFAULT_LIFE, DON_MAX, donOnTurn, hypergeomAtLeast, OPENING_HAND, withMulligan } from './odds';
+export {
+  countWhere,
+  deckStats,
+  hasTrigger,
+  isCounterEvent,
+  isSearcher,
+  KEYWORDS,
+  MAX_COST,
+  ODDS_GROUPS,
+  type CardGroup,
+  type CardLookup,
+  type DeckStats,
+} from './deck-stats';
+export {
+  ActionButton,
+  CARD_RATIO,
+  CardBack,
+  CardThumb,
+  Chip,
+  percent,
+  Section,
+  Stepper,
+  type ActionButtonProps,
+  type CardBackProps,
+  type CardThumbProps,
+  type StepperProps,
+} from './pieces';
+export { BarList, ColumnChart, Legend, useSeriesColors, type BarRow, type Column, type LegendItem } from './charts';
+export { DeckOddsView, type OddsCard } from './odds-view';
+export { DeckStatsView } from './stats-view';

@@ -1,13 +1,13 @@
 // The scan route: the package setup page while no recognition package is
-// installed, else the scan screen (a plain page with its title until the
-// scan screen is built).
-import { t } from '@/core/i18n';
+// installed, else the scan screen. The choice is made again on every change of
+// the package auto-update, so the scan screen takes the setup page's place as
+// soon as the first download has installed the package.
 import { useScannerReady } from '@/recognition/auto-update';
 import { PackageSetupScreen } from '@/recognition/setup-screen';
-import { PlainScreen } from '@/ui/plain-screen';
+
+import { ScanScreen } from './scan-screen';
 
 export function ScanRoute() {
   const ready = useScannerReady();
-  if (!ready) return <PackageSetupScreen />;
-  return <PlainScreen heading={t('Escanear cartas')} testID="scan-screen" />;
+  return ready ? <ScanScreen /> : <PackageSetupScreen />;
 }

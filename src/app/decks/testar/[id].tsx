@@ -1,3 +1,3 @@
-import { DeckTestScreen } from '@/features/test-table';
+import { DeckTestViewsScreen } from '@/features/decks';
 
-export default DeckTestScreen;
+export default DeckTestViewsScreen;

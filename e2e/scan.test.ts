@@ -1,0 +1,125 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { webStorageKey } from '../src/platform/kv/key';
+import { keptDiagnostics } from '../tests/sample-server';
+import { ARTIFACTS, harnessForSuite } from './harness';
+
+// The camera films the sample photo of four cards lying straight on the table.
+const PHOTO = 'mesa-reta.jpg';
+const harness = harnessForSuite({ camera: PHOTO });
+
+async function afterSplash(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** After a load: the splash comes, plays and goes. */
+async function splashPlayed(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor();
+  await afterSplash(page);
+}
+
+/** Once every box has zoomed in and every card row has faded in. */
+async function resultDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(`(() => {
+    const opaque = (el) => { for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 1) return false; return true; };
+    const boxes = [...document.querySelectorAll('[data-testid^="scan-box-"]')];
+    const codes = [...document.querySelectorAll('[data-testid^="scan-row-"][data-testid$="-code"]')];
+    return boxes.length > 0 && boxes.every((box) => Math.abs(box.getBoundingClientRect().width - box.offsetWidth) < 0.5) && codes.every(opaque);
+  })()`);
+}
+
+async function storedJson(page: Page, key: string): Promise<unknown> {
+  const text = (await page.evaluate(`localStorage.getItem(${JSON.stringify(webStorageKey(key))})`)) as string | null;
+  return text === null ? null : JSON.parse(text);
+}
+
+describe('photo scanning', () => {
+  let page: Page;
+  let errors: string[];
+  let close: () => Promise<void>;
+
+  beforeAll(async () => {
+    const opened = await harness.newPage();
+    ({ page, errors } = opened);
+    close = () => opened.context.close();
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto(harness.webUrl);
+    await afterSplash(page);
+    await page.getByText('Entrar com usuário e senha').click();
+    await page.getByPlaceholder('Usuário').fill('bruno');
+    await page.getByPlaceholder('Senha').fill('bruno-2026');
+    await page.getByText('Entrar', { exact: true }).click();
+    await page.getByTestId('package-toast-title').getByText('Scanner pronto').waitFor({ timeout: 60000 });
+  });
+  afterAll(() => close());
+
+  it('names the cards of the photo with their prices and adds them to the collection', async () => {
+    const expected = harness.samplePhotos.find((photo) => photo.file === PHOTO)!.cards.map((card) => card.code);
+    await page.goto(`${harness.webUrl}/escanear`);
+    await splashPlayed(page);
+    // The browser answers the camera's question by itself: the page asks, or opens the camera at once.
+    const allow = page.getByText('Permitir câmera');
+    const hint = page.getByText('Enquadre as cartas inteiras e toque no botão redondo');
+    await allow.or(hint).first().waitFor();
+    if (await allow.isVisible()) await allow.click();
+    await hint.waitFor({ timeout: 15000 });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-camera-light.png') });
+
+    await page.getByRole('button', { name: 'Escanear' }).click();
+    await page.getByTestId('scan-result').waitFor({ timeout: 30000 });
+    await page
+      .getByTestId('scan-count')
+      .getByText(/^4 cartas reconhecidas em \d+,\d s$/)
+      .waitFor();
+    const codes: string[] = [];
+    for (let i = 0; i < expected.length; i++) {
+      codes.push(await page.getByTestId(`scan-row-${i}-code`).innerText());
+    }
+    expect([...codes].sort()).toEqual([...expected].sort());
+    // Every card of the fixture catalog has a price: each summary line carries one, and so does the total.
+    const summary = page.getByTestId('scan-summary');
+    for (const code of expected) await summary.getByText(code, { exact: false }).first().waitFor();
+    await expect(summary.innerText()).resolves.not.toContain('—');
+    await page.getByTestId('scan-total').getByText(/^R\$/).waitFor();
+
+    await resultDrawn(page);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-result-light.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-result-dark.png') });
+
+    // A correction goes to the app server with what the recognizer said.
+    const first = codes[0];
+    const corrected = expected.find((code) => code !== first)!;
+    await page.getByRole('button', { name: `Informar o código certo no lugar de ${first}` }).click();
+    await page.getByPlaceholder('OP17-024').fill(corrected);
+    await page.getByText('Enviar', { exact: true }).click();
+    await page.getByTestId('scan-row-0-status').getByText('Correção enviada. Obrigado!').waitFor();
+    await expect(page.getByTestId('scan-row-0-code').innerText()).resolves.toBe(corrected);
+    const { correcoes } = await keptDiagnostics(harness.appUrl);
+    expect(correcoes.map(({ usuario, corpo }) => [usuario, corpo.previsto, corpo.correto])).toEqual([
+      ['bruno@mirobel.example', first, corrected],
+    ]);
+    expected.splice(expected.indexOf(first), 1, corrected);
+
+    await page.getByText('Adicionar à coleção').click();
+    await page.getByText('Adicionada à coleção').waitFor();
+    await page.getByTestId('scan-summary').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-summary-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-summary-light.png') });
+    const collection = (await storedJson(page, 'collection')) as Record<string, { quantity: number }>;
+    const counts: Record<string, number> = {};
+    for (const code of expected) counts[code] = (counts[code] ?? 0) + 1;
+    expect(Object.fromEntries(Object.entries(collection).map(([code, entry]) => [code, entry.quantity]))).toEqual(
+      counts,
+    );
+
+    await page.getByText('Nova foto').click();
+    await page.getByText('Enquadre as cartas inteiras e toque no botão redondo').waitFor({ timeout: 15000 });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-camera-dark.png') });
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,462 @@
+// The catalog tab's first screen: the game's sets by kind with the cards the
+// user owns of each, the product groups under them, and the card search that
+// takes their place while the user searches.
+import { Image } from 'expo-image';
+import { router, useFocusEffect } from 'expo-router';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, SectionList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { catalogCoverUrl } from '@/core/card-data';
+import {
+  ensureProducts,
+  fetchCollections,
+  fetchProducts,
+  loadViewMode,
+  refreshCollectionsOnce,
+  saveViewMode,
+  storedCollections,
+  useProducts,
+  type ViewMode,
+} from '@/core/catalog';
+import { KIND_LABELS } from '@/core/catalog-labels';
+import { loadCollection } from '@/core/collection';
+import { t } from '@/core/i18n';
+import type { CatalogCard, CatalogCollection, Collection } from '@/core/types';
+import { SegmentedControl } from '@/ui/controls';
+import { ProgressBar } from '@/ui/feedback';
+import { PressableScale } from '@/ui/pressables';
+import { Icon, ThemedText, ThemedView } from '@/ui/themed';
+import { BottomTabInset, OnCamera, Spacing, Type, useTheme } from '@/ui/theme';
+
+import { CardTile } from './card-tile';
+import { SectionHeading, WideButton } from './catalog-controls';
+import {
+  cardHeight,
+  catalogCountsLine,
+  GRID_COLUMNS,
+  moreResultsText,
+  ownedBySet,
+  rowsOf,
+  setAccessibilityLabel,
+  setOwnedLine,
+  setSections,
+  tileWidth,
+  type SearchResultState,
+  type SetsRow,
+} from './catalog-logic';
+import { SearchControls, SearchResult, SearchStatusLines, useCatalogSearch } from './catalog-search';
+import { ProductSection } from './product-screen';
+
+/** Set name to the number of its card codes in the collection. */
+export function ownedByCollection(): Record<string, number> {
+  return ownedBySet(loadCollection());
+}
+
+const BANNER_SCRIM = 'rgba(10,24,38,0.5)';
+
+export function CoverBackground({ collection }: { collection: CatalogCollection }) {
+  return (
+    <>
+      <CoverImage collection={collection} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: BANNER_SCRIM }]} />
+    </>
+  );
+}
+
+function CoverImage({ collection }: { collection: CatalogCollection }) {
+  return (
+    <Image
+      source={{ uri: catalogCoverUrl(collection.nome, collection.capa, true) }}
+      cachePolicy="disk"
+      recyclingKey={collection.nome}
+      contentFit="cover"
+      transition={200}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
+export function Progress({ owned, total }: { owned: number; total: number }) {
+  if (owned <= 0) return null;
+  return (
+    <ProgressBar
+      fraction={owned / total}
+      color={OnCamera.text}
+      trackColor={OnCamera.divider}
+      fillOnMount
+      shineWhenFull
+      style={styles.progress}
+      testID="set-progress"
+    />
+  );
+}
+
+function openSet(collection: CatalogCollection) {
+  router.push({ pathname: '/cartas/[colecao]', params: { colecao: collection.nome } });
+}
+
+function Banner({ collection, owned }: { collection: CatalogCollection; owned: number }) {
+  return (
+    <PressableScale
+      accessibilityRole="button"
+      accessibilityLabel={setAccessibilityLabel(collection, owned)}
+      onPress={() => openSet(collection)}
+      style={styles.banner}
+      testID={`set-${collection.nome}`}
+    >
+      <CoverBackground collection={collection} />
+      <ThemedText style={styles.bannerCode}>{collection.nome}</ThemedText>
+      <View style={styles.bannerText}>
+        <ThemedText numberOfLines={1} style={styles.onCover}>
+          {collection.titulo || t('Sem nome na fonte')}
+        </ThemedText>
+        <ThemedText type="small" style={[styles.onCover, styles.soft]}>
+          {setOwnedLine(owned, collection.total, false)}
+        </ThemedText>
+        <Progress owned={owned} total={collection.total} />
+      </View>
+      <Icon name="chevron-right" size={20} color={OnCamera.text} />
+    </PressableScale>
+  );
+}
+
+export const CollectionBanner = memo(Banner);
+
+function Card({ collection, owned, width }: { collection: CatalogCollection; owned: number; width: number }) {
+  const colors = useTheme();
+  return (
+    <PressableScale
+      accessibilityRole="button"
+      accessibilityLabel={setAccessibilityLabel(collection, owned)}
+      onPress={() => openSet(collection)}
+      style={[
+        styles.card,
+        { width, height: cardHeight(width), borderColor: colors.border, backgroundColor: colors.backgroundElement },
+      ]}
+      testID={`set-${collection.nome}`}
+    >
+      <CoverImage collection={collection} />
+      <View style={[styles.cardInfo, { backgroundColor: OnCamera.scrimStrong }]}>
+        <ThemedText style={[styles.cardCode, styles.onCover]}>{collection.nome}</ThemedText>
+        <ThemedText type="small" numberOfLines={2} style={styles.onCover}>
+          {collection.titulo || t('Sem nome na fonte')}
+        </ThemedText>
+        <ThemedText type="small" style={[styles.onCover, styles.soft]}>
+          {setOwnedLine(owned, collection.total, true)}
+        </ThemedText>
+        <Progress owned={owned} total={collection.total} />
+      </View>
+    </PressableScale>
+  );
+}
+
+export const CollectionCard = memo(Card);
+
+type CatalogItem =
+  | { type: 'sets'; key: string; row: SetsRow }
+  | { type: 'card'; key: string; card: CatalogCard; first: boolean }
+  | { type: 'tiles'; key: string; cards: CatalogCard[] };
+
+interface CatalogSection {
+  key: string;
+  /** Kind heading of a set section; none for the results. */
+  title?: string;
+  data: CatalogItem[];
+}
+
+// Rows drawn before the list measures itself: what fits a phone's screen under
+// the header; the rest as they scroll into view.
+const FIRST_ROWS = 8;
+
+const VIEW_OPTIONS: readonly { key: ViewMode; label: string }[] = [
+  { key: 'lista', label: 'Lista' },
+  { key: 'cartoes', label: 'Cartões' },
+];
+
+function resultItems(visible: SearchResultState | null, shown: number, mode: ViewMode): CatalogItem[] {
+  const cards = visible?.cards.slice(0, shown) ?? [];
+  if (mode === 'cartoes') {
+    return rowsOf(cards, GRID_COLUMNS).map((row) => ({ type: 'tiles', key: row[0].codigo, cards: row }));
+  }
+  // Rows keyed by place: a new answer reuses the rows on screen, and each
+  // thumbnail drops its old picture by its recycling key.
+  return cards.map((card, i) => ({ type: 'card', key: `linha-${i}`, card, first: i === 0 }));
+}
+
+export function CatalogScreen() {
+  const colors = useTheme();
+  const { width: windowWidth } = useWindowDimensions();
+  const [sets, setSets] = useState<CatalogCollection[] | null>(() => storedCollections());
+  const [owned, setOwned] = useState<Record<string, number>>(() => ownedByCollection());
+  const [mine, setMine] = useState<Collection>(() => loadCollection());
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [setsMode, setSetsMode] = useState<ViewMode>(() => loadViewMode());
+  const groups = useProducts();
+  const search = useCatalogSearch();
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    setError(null);
+    try {
+      setSets(await fetchCollections());
+      await fetchProducts().catch(() => undefined);
+    } catch (failure) {
+      setError(failure instanceof Error ? failure.message : String(failure));
+    } finally {
+      setRefreshing(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      setOwned(ownedByCollection());
+      setMine(loadCollection());
+      if (storedCollections()) {
+        ensureProducts();
+        refreshCollectionsOnce().then((list) => {
+          if (list) setSets(list);
+        });
+      } else {
+        refresh();
+      }
+    }, [refresh]),
+  );
+
+  const { searching, changeMode: changeSearchMode } = search;
+  const changeMode = useCallback(
+    (mode: ViewMode) => {
+      if (searching) return changeSearchMode(mode);
+      setSetsMode(mode);
+      saveViewMode(mode);
+    },
+    [searching, changeSearchMode],
+  );
+
+  const setSectionsShown = useMemo<CatalogSection[]>(
+    () =>
+      setSections(sets, setsMode).map((section) => ({
+        key: section.kind,
+        title: t(KIND_LABELS[section.kind]),
+        data: section.data.map((row) => ({ type: 'sets', key: row.key, row })),
+      })),
+    [sets, setsMode],
+  );
+  const { visible, shown, mode: searchMode } = search;
+  const results = useMemo<CatalogSection[]>(
+    () => [{ key: 'resultados', data: resultItems(visible, shown, searchMode) }],
+    [visible, shown, searchMode],
+  );
+  const sections = search.searching ? results : setSectionsShown;
+
+  const cardWidth = (windowWidth - 2 * Spacing.three - Spacing.two) / 2;
+  const tile = tileWidth(windowWidth);
+  const more = search.visible ? moreResultsText(search.visible.cards.length, search.shown) : null;
+
+  const renderItem = ({ item }: { item: CatalogItem }) => {
+    if (item.type === 'sets') {
+      if (setsMode === 'lista') {
+        const set = item.row.sets[0];
+        return <CollectionBanner collection={set} owned={owned[set.nome] ?? 0} />;
+      }
+      return (
+        <View style={styles.pair} testID={`sets-row-${item.row.key}`}>
+          {item.row.sets.map((set) => (
+            <CollectionCard key={set.nome} collection={set} owned={owned[set.nome] ?? 0} width={cardWidth} />
+          ))}
+        </View>
+      );
+    }
+    if (item.type === 'card') {
+      return <SearchResult card={item.card} owned={mine[item.card.codigo]?.quantity ?? 0} first={item.first} />;
+    }
+    return (
+      <View style={styles.tiles} testID={`tiles-${item.key}`}>
+        {item.cards.map((card) => (
+          <CardTile
+            key={card.codigo}
+            codigo={card.codigo}
+            colecao={card.colecao}
+            nome={card.nome}
+            quantity={mine[card.codigo]?.quantity ?? 0}
+            width={tile}
+          />
+        ))}
+      </View>
+    );
+  };
+
+  // The header stays as it is while only the results change.
+  const { text, setText, filters, setFilters, panelOpen, togglePanel, mode: shownSearchMode } = search;
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <ThemedText type="subtitle" role="heading">
+          {t('Todas as cartas')}
+        </ThemedText>
+        <ThemedText themeColor="textSecondary" testID="catalog-counts">
+          {catalogCountsLine(sets, refreshing)}
+        </ThemedText>
+        {error ? (
+          <ThemedText type="small" themeColor="warning" testID="catalog-error">
+            {t('Não foi possível buscar o catálogo: {error}', { error })}
+          </ThemedText>
+        ) : null}
+        <SearchControls
+          text={text}
+          onText={setText}
+          filters={filters}
+          onFilters={setFilters}
+          panelOpen={panelOpen}
+          onTogglePanel={togglePanel}
+        />
+        <View style={styles.toolbar}>
+          <SegmentedControl
+            options={VIEW_OPTIONS}
+            value={searching ? shownSearchMode : setsMode}
+            onChange={changeMode}
+            style={[styles.segments, { backgroundColor: colors.backgroundElement }]}
+            optionStyle={styles.segment}
+            indicatorStyle={[styles.indicator, { backgroundColor: colors.backgroundSelected }]}
+            renderOption={renderViewOption}
+          />
+          {!searching ? <RefreshButton listed={sets !== null} refreshing={refreshing} onPress={refresh} /> : null}
+        </View>
+      </View>
+    ),
+    [
+      colors,
+      sets,
+      refreshing,
+      error,
+      text,
+      setText,
+      filters,
+      setFilters,
+      panelOpen,
+      togglePanel,
+      searching,
+      shownSearchMode,
+      setsMode,
+      changeMode,
+      refresh,
+    ],
+  );
+
+  const footer = search.searching ? (
+    more ? (
+      <WideButton label={more} onPress={search.showMore} />
+    ) : null
+  ) : (
+    <View>
+      {(groups ?? []).map((group) => (
+        <ProductSection key={group.id} group={group} mine={mine} />
+      ))}
+    </View>
+  );
+
+  return (
+    <ThemedView style={styles.screen} testID="catalog-screen">
+      <SafeAreaView edges={['top']} style={styles.screen}>
+        <SectionList<CatalogItem, CatalogSection>
+          // A new sets view starts again from the top.
+          key={setsMode}
+          sections={sections}
+          keyExtractor={(item) => item.key}
+          renderItem={renderItem}
+          renderSectionHeader={({ section }) =>
+            section.title !== undefined ? (
+              <SectionHeading title={section.title} />
+            ) : (
+              <SearchStatusLines search={search} />
+            )
+          }
+          ItemSeparatorComponent={search.searching ? undefined : SetGap}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          stickySectionHeadersEnabled={false}
+          initialNumToRender={FIRST_ROWS}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          contentContainerStyle={styles.list}
+        />
+      </SafeAreaView>
+    </ThemedView>
+  );
+}
+
+function renderViewOption(option: { label: string }, selected: boolean) {
+  return (
+    <ThemedText type="smallBold" themeColor={selected ? 'text' : 'textSecondary'}>
+      {t(option.label)}
+    </ThemedText>
+  );
+}
+
+function SetGap() {
+  return <View style={styles.setGap} />;
+}
+
+function RefreshButton({ listed, refreshing, onPress }: { listed: boolean; refreshing: boolean; onPress: () => void }) {
+  const colors = useTheme();
+  const label = listed ? t('Atualizar') : t('Tentar de novo');
+  return (
+    <PressableScale
+      accessibilityRole="button"
+      accessibilityLabel={listed ? t('Atualizar lista') : t('Tentar de novo')}
+      accessibilityState={{ disabled: refreshing, busy: refreshing }}
+      disabled={refreshing}
+      onPress={onPress}
+      style={[styles.refresh, { borderColor: colors.border }, refreshing && styles.dimmed]}
+      testID="catalog-refresh"
+    >
+      {refreshing ? (
+        <ActivityIndicator size="small" color={colors.text} testID="catalog-refreshing" />
+      ) : (
+        <ThemedText type="smallBold">{label}</ThemedText>
+      )}
+    </PressableScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { paddingHorizontal: Spacing.three, paddingBottom: BottomTabInset + Spacing.four },
+  header: { gap: Spacing.two, paddingTop: Spacing.three },
+  toolbar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
+  segments: { flexDirection: 'row', borderRadius: 10, padding: Spacing.half },
+  segment: { minHeight: 36, paddingHorizontal: Spacing.three, justifyContent: 'center' },
+  indicator: { borderRadius: 8 },
+  refresh: {
+    minHeight: 40,
+    minWidth: 96,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingHorizontal: Spacing.three,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: 0.45 },
+  setGap: { height: Spacing.two },
+  pair: { flexDirection: 'row', gap: Spacing.two },
+  tiles: { flexDirection: 'row', gap: Spacing.two, paddingBottom: Spacing.two },
+  banner: {
+    minHeight: 92,
+    borderRadius: 14,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.three,
+    paddingHorizontal: Spacing.three,
+    paddingVertical: Spacing.two,
+  },
+  bannerCode: { fontFamily: Type.condensedBlack, fontSize: 30, lineHeight: 34, minWidth: 68, color: OnCamera.text },
+  bannerText: { flex: 1, gap: Spacing.half },
+  onCover: { color: OnCamera.text },
+  soft: { opacity: 0.85 },
+  progress: { marginTop: Spacing.one },
+  card: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden', justifyContent: 'flex-end' },
+  cardInfo: { padding: Spacing.two, gap: Spacing.half },
+  cardCode: { fontFamily: Type.condensedBlack, fontSize: 30, lineHeight: 32 },
+});

@@ -1,0 +1,276 @@
+// The catalog's card search: the search box and filters, the search that runs
+// after a pause in typing (a late answer for an older query is dropped), and
+// the pieces of the results block.
+import { router } from 'expo-router';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  loadViewMode,
+  saveViewMode,
+  searchCards,
+  SEARCH_VIEW_MODE_KEY,
+  type CardSearchResult,
+  type ViewMode,
+} from '@/core/catalog';
+import { activeFilterCount, cardArchetypes, EMPTY_FILTERS, type CardFilters } from '@/core/card-filters';
+import { t } from '@/core/i18n';
+import type { CatalogCard } from '@/core/types';
+import { Chevron, Collapsible } from '@/ui/controls';
+import { Skeleton } from '@/ui/feedback';
+import { PressableScale } from '@/ui/pressables';
+import { Icon, ThemedText } from '@/ui/themed';
+import { Spacing, useTheme } from '@/ui/theme';
+
+import { CardFiltersPanel } from './card-filters-panel';
+import { RowThumb, SearchField } from './catalog-controls';
+import {
+  cardAccessibilityLabel,
+  cardHeight,
+  isSearching,
+  resultDetails,
+  searchKey,
+  SEARCH_PAGE,
+  searchStatus,
+  type SearchResultState,
+} from './catalog-logic';
+
+/** The pause in typing or filter changes after which a search runs. */
+export const SEARCH_DELAY_MS = 300;
+
+export type CardSearch = (query: string, filters: CardFilters) => Promise<CardSearchResult>;
+
+export interface CatalogSearch {
+  text: string;
+  setText: (text: string) => void;
+  filters: CardFilters;
+  setFilters: (filters: CardFilters) => void;
+  panelOpen: boolean;
+  togglePanel: () => void;
+  mode: ViewMode;
+  changeMode: (mode: ViewMode) => void;
+  /** The text trimmed. */
+  query: string;
+  searching: boolean;
+  /** The last result, while searching. */
+  visible: SearchResultState | null;
+  /** Searching, and the last result is missing or was made for another query or filters. */
+  pending: boolean;
+  shown: number;
+  showMore: () => void;
+}
+
+/** The search state of the catalog screen; `search` is the catalog's own search unless a test gives another. */
+export function useCatalogSearch(search: CardSearch = searchCards): CatalogSearch {
+  const [text, setText] = useState('');
+  const [filters, setFilters] = useState<CardFilters>(EMPTY_FILTERS);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [mode, setMode] = useState<ViewMode>(() => loadViewMode(SEARCH_VIEW_MODE_KEY));
+  const [result, setResult] = useState<SearchResultState | null>(null);
+  const [shown, setShown] = useState(SEARCH_PAGE);
+
+  const query = text.trim();
+  const searching = isSearching(query, filters);
+  const key = searchKey(query, filters);
+
+  useEffect(() => {
+    if (!searching) return;
+    // The key names the search whole: the answer is kept only while it still names it.
+    const [q, f] = JSON.parse(key) as [string, CardFilters];
+    let dropped = false;
+    const timer = setTimeout(() => {
+      search(q, f).then((answer) => {
+        if (dropped) return;
+        setResult({ key, cards: answer.cards, offline: answer.offline });
+        setShown(SEARCH_PAGE);
+      });
+    }, SEARCH_DELAY_MS);
+    return () => {
+      dropped = true;
+      clearTimeout(timer);
+    };
+  }, [key, searching, search]);
+
+  const visible = searching ? result : null;
+  const changeMode = useCallback((next: ViewMode) => {
+    setMode(next);
+    saveViewMode(next, SEARCH_VIEW_MODE_KEY);
+  }, []);
+  const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
+  const showMore = useCallback(() => setShown((n) => n + SEARCH_PAGE), []);
+
+  return {
+    text,
+    setText,
+    filters,
+    setFilters,
+    panelOpen,
+    togglePanel,
+    mode,
+    changeMode,
+    query,
+    searching,
+    visible,
+    pending: searching && (!result || result.key !== key),
+    shown,
+    showMore,
+  };
+}
+
+export interface SearchControlsProps {
+  text: string;
+  onText: (text: string) => void;
+  filters: CardFilters;
+  onFilters: (filters: CardFilters) => void;
+  panelOpen: boolean;
+  onTogglePanel: () => void;
+}
+
+/** The search box, the filters button and, under them, the filter panel. */
+export function SearchControls({ text, onText, filters, onFilters, panelOpen, onTogglePanel }: SearchControlsProps) {
+  const colors = useTheme();
+  const active = activeFilterCount(filters);
+  const filled = panelOpen || active > 0;
+  const ink = filled ? colors.background : colors.accentText;
+  return (
+    <View style={styles.controls}>
+      <View style={styles.searchRow}>
+        <SearchField
+          value={text}
+          onChangeText={onText}
+          placeholder={t('Nome, código, arquétipo ou tipo')}
+          accessibilityLabel={t('Buscar carta pelo nome, código, arquétipo ou tipo')}
+          returnKeyType="search"
+          testID="catalog-search"
+        />
+        <PressableScale
+          accessibilityRole="button"
+          accessibilityState={{ expanded: panelOpen }}
+          accessibilityLabel={active > 0 ? t('Filtros, {n} ligados', { n: active }) : t('Filtros')}
+          onPress={onTogglePanel}
+          style={[
+            styles.filtersButton,
+            { borderColor: colors.accentText },
+            filled && { backgroundColor: colors.accentText },
+          ]}
+          testID="filters-button"
+        >
+          <ThemedText type="smallBold" style={{ color: ink }}>
+            {active > 0 ? t('Filtros ({n})', { n: active }) : t('Filtros')}
+          </ThemedText>
+          <Chevron open={panelOpen} size={14} color={ink} />
+        </PressableScale>
+      </View>
+      <Collapsible open={panelOpen}>
+        <View style={styles.panel}>
+          <CardFiltersPanel filters={filters} onChange={onFilters} />
+        </View>
+      </Collapsible>
+    </View>
+  );
+}
+
+/** The results' status: skeleton rows while a first answer is awaited, else the count or why there is none. */
+export function SearchStatusLines({ search }: { search: CatalogSearch }) {
+  const status = searchStatus(search.visible, search.pending, search.query);
+  const offline = search.visible?.offline && search.visible.cards.length > 0;
+  if (status.kind === 'loading') {
+    return (
+      <View accessible accessibilityLabel={t('Buscando...')} style={styles.skeletons} testID="search-skeleton">
+        {[0, 1, 2, 3].map((i) => (
+          <View key={i} style={styles.skeletonRow}>
+            <Skeleton style={styles.skeletonThumb} />
+            <View style={styles.skeletonLines}>
+              <Skeleton style={styles.skeletonLine} />
+              <Skeleton style={[styles.skeletonLine, styles.skeletonShort]} />
+            </View>
+          </View>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.status}>
+      <ThemedText type="small" themeColor="textSecondary" testID="search-status">
+        {status.text}
+      </ThemedText>
+      {offline ? (
+        <ThemedText type="small" themeColor="textSecondary">
+          {t('Sem conexão: resultados só das coleções já abertas no aparelho.')}
+        </ThemedText>
+      ) : null}
+    </View>
+  );
+}
+
+const THUMB_WIDTH = 44;
+
+export interface SearchResultProps {
+  card: CatalogCard;
+  owned: number;
+  first: boolean;
+}
+
+/** One result row: thumbnail, code, name and details, owned badge. */
+function Result({ card, owned, first }: SearchResultProps) {
+  const colors = useTheme();
+  const open = () =>
+    router.push({ pathname: '/cartas/carta/[codigo]', params: { codigo: card.codigo, colecao: card.colecao } });
+  return (
+    <PressableScale
+      accessibilityRole="button"
+      accessibilityLabel={cardAccessibilityLabel(card.codigo, card.nome, owned)}
+      onPress={open}
+      style={[styles.result, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border }]}
+      testID={`result-${card.codigo}`}
+    >
+      <RowThumb id={card.codigo} />
+      <View style={styles.resultText}>
+        <ThemedText type="number">{card.codigo}</ThemedText>
+        <ThemedText numberOfLines={1}>{card.nome || t('Sem informações')}</ThemedText>
+        <ThemedText type="small" themeColor="textSecondary" numberOfLines={1}>
+          {resultDetails(card, cardArchetypes(card))}
+        </ThemedText>
+      </View>
+      {owned > 0 ? (
+        <View style={[styles.badge, { backgroundColor: colors.accent }]}>
+          <ThemedText type="smallBold" style={{ color: colors.onAccent }}>{`${owned}×`}</ThemedText>
+        </View>
+      ) : null}
+      <Icon name="chevron-right" size={18} color={colors.textSecondary} />
+    </PressableScale>
+  );
+}
+
+export const SearchResult = memo(Result);
+
+const styles = StyleSheet.create({
+  controls: { gap: Spacing.two },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+  filtersButton: {
+    minHeight: 44,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingHorizontal: Spacing.three,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.one,
+  },
+  panel: { paddingTop: Spacing.one },
+  skeletons: { gap: Spacing.three, paddingVertical: Spacing.two },
+  skeletonRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
+  skeletonThumb: { width: THUMB_WIDTH, height: cardHeight(THUMB_WIDTH) },
+  skeletonLines: { flex: 1, gap: Spacing.two },
+  skeletonLine: { height: 14 },
+  skeletonShort: { width: '55%' },
+  status: { gap: Spacing.one, paddingVertical: Spacing.two },
+  result: {
+    minHeight: 72,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.three,
+    paddingVertical: Spacing.two,
+  },
+  resultText: { flex: 1 },
+  badge: { borderRadius: 999, paddingHorizontal: Spacing.two },
+});

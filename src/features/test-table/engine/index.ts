@@ -1,0 +1,13 @@
+// The pure engine of the test table: one immutable game record and the
+// operations over it.
+export * from './choices';
+export * from './costs';
+export * from './effects';
+export * from './game';
+export * from './opponent';
+export * from './rule-values';
+export * from './rules';
+export * from './runner';
+export * from './runs';
+export * from './shuffle';
+export * from './types';
