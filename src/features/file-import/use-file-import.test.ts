@@ -11,9 +11,9 @@ import { signInDemo } from '@/core/session';
 import { Storage } from '@/core/storage';
 import { answerPicks } from '@/platform/document-picker/fake';
 import { cacheDirectory, deleteTree, fileExists, listDirectory, makeDirectory, uriToPath } from '@/platform/files/fake';
-import { played, resetHaptics } from '@/platform/haptics/fake';
 import { injectMrbPdf } from '@/platform/pdf/fake';
 import type { Detection } from '@/recognition/types';
+import { haptic } from '@/ui/pressables';
 
 import { clearDiagnostics, demoPassword, keptDiagnostics } from '../../../tests/sample-server';
 import { PAGE_COUNT, PAGE_WIDTH, TEXT_BOUND, titleFromFile } from './file-analysis';
@@ -21,6 +21,10 @@ import type { FileImportState, ImportResultState } from './import-state';
 import { pickCardFile, pickedFile, type PickedFile } from './picked-files';
 import * as still from './still-image';
 import { type FileImport, useFileImport } from './use-file-import';
+
+// The kit's haptics module loads the router, which the pdf.js run (Node's VM modules) cannot load.
+jest.mock('@/ui/pressables', () => ({ haptic: jest.fn() }));
+const played = () => (haptic as jest.Mock).mock.calls.map(([kind]) => kind);
 
 function card(label: string, box: Detection['bbox'], confidence = 0.9, copies = 1): Detection {
   const [x1, y1, x2, y2] = box;
@@ -111,7 +115,7 @@ beforeEach(async () => {
   makeDirectory(cacheDirectory());
   await clearDiagnostics(server.appUrl);
   Storage.removeItemSync(COLLECTIONS_KEY);
-  resetHaptics();
+  (haptic as jest.Mock).mockClear();
   answers = [];
   recognised = [];
   pdfCalls = [];
@@ -295,7 +299,7 @@ describe('corrections and marks', () => {
     expect(now(view).state).toMatchObject({
       cards: [expect.objectContaining({ key: 'ST01-002|ST01-002_p1', quantity: 1 })],
     });
-    expect(played).toContain('segment-tick');
+    expect(played()).toContain('passo');
     view.unmount();
   });
 
@@ -316,7 +320,7 @@ describe('corrections and marks', () => {
       correto: 'OP01-003',
       dados: expect.objectContaining({ similaridade: 0, acao: 'marcada', bbox: [11, 20, 111, 161] }),
     });
-    expect(played).toContain('confirm');
+    expect(played()).toContain('sucesso');
     view.unmount();
   });
 
