@@ -128,16 +128,27 @@ describe('the passes over an image', () => {
     expect(leftovers()).toEqual([]);
   });
 
-  it('a 900 × 700 image is one pass of a 640-pixel-wide picture', async () => {
+  it('a 900 × 700 image is turned clockwise into one pass of a 640-pixel-wide picture', async () => {
     expect(passScale(700, 900)).toBeCloseTo(640 / 700);
+    // Its left half red: turned clockwise, the top half is red.
     const uri = await imageFile(900, 700);
+    await sharp(uriToPath(uri))
+      .composite([
+        { input: { create: { width: 450, height: 700, channels: 3, background: '#d01010' } }, left: 0, top: 0 },
+      ])
+      .toFile(uriToPath(`${uri}.jpg`));
     let size: [number, number] = [0, 0];
+    let top = [0, 0, 0];
     recognize.mockImplementation(async (base64) => {
+      const bytes = Buffer.from(base64, 'base64');
       size = await sizeOf(base64);
+      top = [...(await sharp(bytes).extract({ left: 320, top: 10, width: 1, height: 1 }).raw().toBuffer())];
       return answer([]);
     });
-    await recognizeImageFile(uri);
+    await recognizeImageFile(`${uri}.jpg`);
     expect(size).toEqual([640, 823]);
+    expect(top[0]).toBeGreaterThan(150);
+    expect(top[2]).toBeLessThan(100);
   });
 
   it('tiles a 2400 × 3200 image in 2 × 2 and 3 × 3 grids that touch its borders', () => {
