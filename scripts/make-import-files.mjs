@@ -131,7 +131,7 @@ function cardOf(cards, code) {
 
 /** @param {string} file */
 async function deckPdf(file) {
-  const doc = await PDFDocument.create();
+  const doc = await PDFDocument.create({ updateMetadata: false });
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const page = doc.addPage([595, 842]);
   const lines = ['Deck de torneio', '', `1x ${DECK.leader}`, ...DECK.cards.map(([code, n]) => `${n}x ${code}`)];
@@ -150,31 +150,31 @@ function pdfColour([r, g, b]) {
  * @param {number[]} background
  */
 async function picturesPdf(file, cards, background) {
-  const doc = await PDFDocument.create();
+  const doc = await PDFDocument.create({ updateMetadata: false });
   const font = await doc.embedFont(StandardFonts.Helvetica);
   /** @type {Map<string, import('pdf-lib').PDFImage>} */
   const embedded = new Map();
-  for (const spec of PICTURE_PAGES) {
-    const [width, height] = spec.size;
+  for (const layout of PICTURE_PAGES) {
+    const [width, height] = layout.size;
     const page = doc.addPage([width, height]);
     page.drawRectangle({ x: 0, y: 0, width, height, color: pdfColour(background) });
-    const sale = spec.name === 'venda';
+    const sale = layout.name === 'venda';
     const top = sale ? 90 : 40;
     const under = sale ? 40 : 0;
     const gap = 24;
-    const cellW = (width - 2 * 40 - (spec.columns - 1) * gap) / spec.columns;
-    const cellH = (height - top - 40 - (spec.rows - 1) * gap) / spec.rows - under;
+    const cellW = (width - 2 * 40 - (layout.columns - 1) * gap) / layout.columns;
+    const cellH = (height - top - 40 - (layout.rows - 1) * gap) / layout.rows - under;
     const cardW = Math.min(cellW, (cellH * 63) / 88);
     const cardH = (cardW * 88) / 63;
     if (sale) page.drawText('Lista de venda', { x: 40, y: height - 60, size: 22, font, color: rgb(1, 1, 1) });
-    for (const [i, code] of spec.cards.entries()) {
+    for (const [i, code] of layout.cards.entries()) {
       let image = embedded.get(code);
       if (!image) {
         image = await doc.embedPng(await cardFace(cardOf(cards, code), code));
         embedded.set(code, image);
       }
-      const column = i % spec.columns;
-      const row = Math.floor(i / spec.columns);
+      const column = i % layout.columns;
+      const row = Math.floor(i / layout.columns);
       const x = 40 + column * (cellW + gap) + (cellW - cardW) / 2;
       const y = height - top - row * (cellH + under + gap) - cardH;
       page.drawImage(image, { x, y, width: cardW, height: cardH });
