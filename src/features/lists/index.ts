@@ -24,3 +24,4 @@ export {
   shareSalePdf,
   type PriceRecords,
 } from './sale-sheet';
+export { DeckListsBox } from './deck-lists-box';
