@@ -4,6 +4,12 @@ import type { Deck } from '@/core/decks';
 
 import { storedCatalog } from '../../../tests/catalog-fixture';
 
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Storage } from '@/core/storage';
+
+import { DecksScreen } from './decks-screen';
+
 const mockFocus: { effect: (() => void) | null } = { effect: null };
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
@@ -13,12 +19,6 @@ jest.mock('expo-router', () => ({
     require('react').useEffect(effect, [effect]);
   },
 }));
-
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { Storage } from '@/core/storage';
-
-import { DecksScreen } from './decks-screen';
 
 const mockRouter = (jest.requireMock('expo-router') as { router: Record<'push' | 'replace' | 'back', jest.Mock> })
   .router;
