@@ -89,7 +89,7 @@ function Top() {
             icon="download"
             variant="secondary"
             onPress={() => router.push('/decks/importar')}
-            testID="import-deck-list"
+            testID="open-deck-import"
           />
         </View>
       </View>
