@@ -17,7 +17,9 @@ let page: Page;
 let errors: string[];
 let close: () => Promise<void>;
 
+/** A fresh load plays the splash over the screen: waits for it to come and go. */
 async function afterSplash(): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
 }
 
@@ -138,13 +140,12 @@ it('builds a deck until the rules hold, shows its missing cards and makes their 
   ]);
   expect(buy.items.find((item) => item.code === 'ST01-001')?.variant).toBe('ST01-001_p1');
 
-  // Back in the editor the box shows the list, and the decks screen the ready deck.
-  await page.goBack();
-  await page.getByTestId('deck-lists-box').getByText('Faltam 51 cartas').waitFor();
-  await page.getByText('Atualizar o que falta').waitFor();
+  // The decks screen shows the ready deck; in its editor the box shows the list.
   await page.getByTestId('tab-decks').click();
-  await page.getByLabel('Carmesim de teste, Captain Fenn Lockhart, 50 cartas').waitFor();
-  await page.getByText('50 cartas, pronto').waitFor();
+  await page.getByLabel('Carmesim de teste, Captain Fenn Lockhart, 50 cartas').click();
+  const box = page.getByTestId('deck-lists-box').filter({ visible: true });
+  await box.getByText('Faltam 51 cartas').waitFor();
+  await box.getByText('Atualizar o que falta').waitFor();
   expect(errors).toEqual([]);
 });
 

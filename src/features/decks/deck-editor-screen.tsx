@@ -253,7 +253,7 @@ export function DeckEditorScreen() {
   const rename = () => {
     const trimmed = name.trim();
     if (trimmed !== '' && trimmed !== deck.name) save({ name: trimmed });
-    else typeName(deck.name);
+    typeName(trimmed !== '' ? trimmed : deck.name);
   };
 
   const exportDeck = () => {

@@ -1,7 +1,7 @@
 // The deck editor's panel of the cards the collection lacks: how many, what
 // buying them would cost at market prices, and a link to buy each one in the
 // store the support service names.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useCollection } from '@/core/collection';
@@ -39,20 +39,24 @@ export function DeckMissing({ deck }: { deck: Pick<Deck, 'leader' | 'leaderVaria
   const missing = useMemo(() => missingCards(deck, collection), [deck, collection]);
   const key = missing.map((entry) => entry.code).join(',');
 
+  // A fetch's answer is taken whenever it comes, also after the missing codes changed again, until the panel goes.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useEffect(() => {
     const stored = loadStoredPrices().precos;
     const codes = key.split(',').filter((code) => code !== '' && own(stored, code) === undefined);
     if (codes.length === 0) return;
-    let mounted = true;
     ensurePrices(codes).then(
       (result) => {
-        if (mounted) setPrices(result.precos);
+        if (mounted.current) setPrices(result.precos);
       },
       () => undefined,
     );
-    return () => {
-      mounted = false;
-    };
   }, [key]);
 
   let total = deck.leader ? 1 : 0;
