@@ -142,10 +142,14 @@ it('builds a deck until the rules hold, shows its missing cards and makes their 
 
   // The decks screen shows the ready deck; in its editor the box shows the list.
   await page.getByTestId('tab-decks').click();
+  await page.getByLabel('Carmesim de teste, Captain Fenn Lockhart, 50 cartas').waitFor();
+  await shots('decks-list');
   await page.getByLabel('Carmesim de teste, Captain Fenn Lockhart, 50 cartas').click();
   const box = page.getByTestId('deck-lists-box').filter({ visible: true });
   await box.getByText('Faltam 51 cartas').waitFor();
   await box.getByText('Atualizar o que falta').waitFor();
+  await page.getByTestId('deck-card-ST01-002').filter({ visible: true }).scrollIntoViewIfNeeded();
+  await shots('deck-editor-cards');
   expect(errors).toEqual([]);
 });
 
