@@ -4,7 +4,9 @@
 // read back with pdf.js (which needs Node's VM modules: npm run test:web-onnx).
 import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
+import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import sharp from 'sharp';
 
@@ -14,6 +16,8 @@ import type { PriceRecord } from '@/core/types';
 import { vmModulesOn } from '../../../tests/pdf-node';
 
 type PdfJs = typeof import('pdfjs-dist');
+
+const SHOTS = path.join(__dirname, '..', '..', '..', '.test-results', 'screenshots');
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -97,6 +101,9 @@ const text = (value: string) => value.replace(/\s+/g, ' ').trim();
 
       const page = await browser.newPage();
       await page.setContent(html, { waitUntil: 'load' });
+      // The sheet as the reader sees it, kept with the browser tests' pictures.
+      mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: path.join(SHOTS, 'sale-sheet.png') });
       const pdf = await page.pdf({ width: '210mm', height: '297mm', preferCSSPageSize: true });
 
       const pdfjs = (await import('pdfjs-dist/legacy/build/pdf.mjs')) as unknown as PdfJs;
