@@ -5,6 +5,7 @@ import { IconGlyphs } from '@/ui/themed';
 
 import { storedCatalog } from '../../../tests/catalog-fixture';
 import { sampleServerForSuite } from '../../../tests/sample-server';
+import { advance, styleNow } from '../../../tests/ui';
 
 const mockParams: { id: string } = { id: 'd1' };
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
@@ -158,6 +159,25 @@ describe('cards', () => {
     press('Remover uma cópia de ST01-002');
     expect(status()).toBe('49 de 50 cartas');
   });
+});
+
+it('throws confetti when the deck turns legal, not when it opens nor when it turns back', () => {
+  jest.useFakeTimers();
+  try {
+    store({ leader: 'ST01-001', cards: fifty() });
+    render(<DeckEditorScreen />);
+    const confetti = () => styleNow(screen.getByTestId('deck-burst-0')).opacity as number;
+    advance(200);
+    expect(confetti()).toBe(0);
+    press('Remover uma cópia de ST01-002');
+    advance(200);
+    expect(confetti()).toBe(0);
+    press('Adicionar uma cópia de ST01-002');
+    advance(200);
+    expect(confetti()).toBeGreaterThan(0);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('the name', () => {
