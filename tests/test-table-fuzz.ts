@@ -65,15 +65,16 @@ export function fuzzWorld(): FuzzWorld {
     .sort((a, b) => weight(b) - weight(a))
     .slice(0, 13);
   const complex = { cards: complexCodes.map((code, i) => ({ code, quantity: i === 12 ? 2 : 4 })) };
-  world = {
+  const made: FuzzWorld = {
     catalog,
     effects,
     decks: [
-      { leader: FIXTURE_DECK.leader, cards: expandDeck(FIXTURE_DECK) },
+      { leader: FIXTURE_DECK.leader ?? ranked('Leader')[1], cards: expandDeck(FIXTURE_DECK) },
       { leader: ranked('Leader')[0], cards: expandDeck(complex) },
     ],
   };
-  return world;
+  world = made;
+  return made;
 }
 
 const pick = <T>(list: readonly T[], random: () => number): T => list[Math.floor(random() * list.length)];
@@ -201,8 +202,12 @@ export function faultOf(game: Game, mine: string, theirs: string): string | null
     }
   }
   const places = placesOf(game);
-  if (sorted(places.mine) !== mine) return 'a card of the player is lost or in two places';
-  if (sorted(places.theirs) !== theirs) return 'a card of the opponent is lost or in two places';
+  if (sorted(places.mine) !== mine) {
+    return `a card of the player is lost or in two places (${sorted(places.mine)} for ${mine})`;
+  }
+  if (sorted(places.theirs) !== theirs) {
+    return `a card of the opponent is lost or in two places (${sorted(places.theirs)} for ${theirs})`;
+  }
   if (game.log.length > LOG_LIMIT) return 'the log is over its bound';
   if (game.history.length > HISTORY_LIMIT) return 'the history is over its bound';
   if ((game.winner !== null) !== (game.phase === 'over')) return 'a winner without the game over, or the reverse';
@@ -246,14 +251,14 @@ export function fuzzGame(seed: number, maxActions = 300, timed = false): FuzzRes
     for (const action of weightedOrder(offeredActions(game, random), random)) {
       if (action.type === 'undo' && game.history.length === 0) continue;
       let next: Game;
-      const began = timed ? performance.now() : 0;
+      const began = timed ? process.hrtime.bigint() : BigInt(0);
       try {
         next = gameReducer(game, action);
       } catch (error) {
         throw new Error(`seed ${seed}, action ${actions} ${JSON.stringify(action)}: ${String(error)}`);
       }
-      if (timed) times.push(performance.now() - began);
       if (next === game) continue;
+      if (timed) times.push(Number(process.hrtime.bigint() - began) / 1e6);
       const fault = faultOf(next, mine, theirs);
       if (fault) throw new Error(`seed ${seed}, action ${actions} ${JSON.stringify(action)}: ${fault}`);
       if (action.type === 'undo' && next.history.length === 0 && next.turn === start.turn && next.seed !== start.seed) {

@@ -45,7 +45,9 @@ export function oppTurnStart(state: Game): Game {
   const plays = choosePlays(s.opp.ai?.hand ?? [], s.catalog, s.opp.ai?.donActive ?? 0, FIELD_LIMIT - s.opp.chars.length);
   for (const card of plays) {
     const cost = cardOf(s, card.code)?.custo ?? 0;
-    if (cost > (s.opp.ai?.donActive ?? 0) || s.opp.chars.length >= FIELD_LIMIT) continue;
+    // An earlier card's On Play may have moved this one out of the hand already.
+    if (!s.opp.ai?.hand.some((c) => c.uid === card.uid)) continue;
+    if (cost > s.opp.ai.donActive || s.opp.chars.length >= FIELD_LIMIT) continue;
     s = setAi(s, (r) => ({
       ...r,
       hand: r.hand.filter((c) => c.uid !== card.uid),
