@@ -211,7 +211,8 @@ export function faultOf(game: Game, mine: string, theirs: string): string | null
   if (game.log.length > LOG_LIMIT) return 'the log is over its bound';
   if (game.history.length > HISTORY_LIMIT) return 'the history is over its bound';
   if ((game.winner !== null) !== (game.phase === 'over')) return 'a winner without the game over, or the reverse';
-  if (game.winner === null && game.pending === null && game.queue.length > 0) return 'runs queued with nothing to answer';
+  if (game.winner === null && game.pending === null && game.queue.length > 0)
+    return 'runs queued with nothing to answer';
   return null;
 }
 

@@ -22,16 +22,7 @@ import {
 import { oppTurnStart } from './opponent-turn';
 import { canActivate, canStartTurn } from './checks';
 import { DON_MAX, donOnTurn, OPENING_HAND } from './rule-values';
-import {
-  attackTargets,
-  canAttack,
-  canPlay,
-  enterPlay,
-  expire,
-  keywordsOf,
-  leaveField,
-  returnDon,
-} from './rules';
+import { attackTargets, canAttack, canPlay, enterPlay, expire, keywordsOf, leaveField, returnDon } from './rules';
 import { newRun, queueTiming, runsOf } from './runs';
 import type { CardRef, Game, InPlayCard, StartFields } from './types';
 
@@ -388,4 +379,3 @@ export function apply(state: Game, action: GameAction): Game {
       return state;
   }
 }
-

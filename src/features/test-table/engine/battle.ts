@@ -92,10 +92,7 @@ function resolveMine(state: Game, battle: MyBattle): Game {
   const hits = keywords.has('doubleAttack') ? 2 : 1;
   for (let hit = 0; hit < hits && s.winner === null; hit++) {
     if (oppLife(s) === 0) {
-      s = log(
-        { ...s, phase: 'over', winner: 'me' },
-        t('Vitória! O líder do oponente tomou dano sem Vida.'),
-      );
+      s = log({ ...s, phase: 'over', winner: 'me' }, t('Vitória! O líder do oponente tomou dano sem Vida.'));
       break;
     }
     const ai = s.opp.ai;

@@ -42,7 +42,12 @@ export function oppTurnStart(state: Game): Game {
   const don = Math.min(wanted, s.opp.ai?.donDeck ?? 0);
   s = setAi(s, (r) => ({ ...r, donDeck: r.donDeck - don, donActive: r.donActive + don }));
   s = log(s, t('Oponente: turno {turn}, +{don} DON!!', { turn, don }));
-  const plays = choosePlays(s.opp.ai?.hand ?? [], s.catalog, s.opp.ai?.donActive ?? 0, FIELD_LIMIT - s.opp.chars.length);
+  const plays = choosePlays(
+    s.opp.ai?.hand ?? [],
+    s.catalog,
+    s.opp.ai?.donActive ?? 0,
+    FIELD_LIMIT - s.opp.chars.length,
+  );
   for (const card of plays) {
     const cost = cardOf(s, card.code)?.custo ?? 0;
     // An earlier card's On Play may have moved this one out of the hand already.

@@ -375,7 +375,10 @@ export function oppStep(state: Game, step: Step, code: string, source: OppSource
     case 'fromTrashToHand': {
       const picked = ai.trash.filter((card) => matchesFilter(cardOf(state, card.code), step.filter)).slice(0, step.n);
       if (picked.length === 0) return state;
-      const { taken, left } = takeFrom(ai.trash, picked.map((card) => card.uid));
+      const { taken, left } = takeFrom(
+        ai.trash,
+        picked.map((card) => card.uid),
+      );
       return setAi(state, (r) => ({ ...r, trash: left, hand: [...r.hand, ...taken] }));
     }
     case 'play': {
@@ -485,9 +488,17 @@ export function oppTrigger(state: Game, card: CardRef): Game {
   for (const step of ability.steps) {
     const ai = next.opp.ai;
     if (!ai) break;
-    if (!placed && step.k === 'playSelf' && cardOf(next, card.code)?.tipo === 'Character' && next.opp.chars.length < FIELD_LIMIT) {
+    if (
+      !placed &&
+      step.k === 'playSelf' &&
+      cardOf(next, card.code)?.tipo === 'Character' &&
+      next.opp.chars.length < FIELD_LIMIT
+    ) {
       const char = oppCharFrom(next, card, ai.turn);
-      next = log({ ...next, opp: { ...next.opp, chars: [...next.opp.chars, char] } }, t('Oponente jogou {name}', { name }));
+      next = log(
+        { ...next, opp: { ...next.opp, chars: [...next.opp.chars, char] } },
+        t('Oponente jogou {name}', { name }),
+      );
       placed = true;
     } else if (!placed && step.k === 'selfToHand') {
       next = setAi(next, (r) => ({ ...r, hand: [...r.hand, card] }));

@@ -5,16 +5,7 @@ import type { AbilityRecord, Cost } from '@/features/abilities';
 
 import { apply, type GameAction } from './actions';
 import { canPayCosts } from './costs';
-import {
-  abilitiesOf,
-  HISTORY_LIMIT,
-  initialGame,
-  log,
-  nameOf,
-  oppDonOnField,
-  oppLife,
-  startGame,
-} from './game';
+import { abilitiesOf, HISTORY_LIMIT, initialGame, log, nameOf, oppDonOnField, oppLife, startGame } from './game';
 import { oppAct, oppTurnStart } from './opponent-turn';
 import { DON_MAX } from './rule-values';
 import { runStep } from './runner';
