@@ -173,7 +173,7 @@ function block(state: Game, uid: number | null): Game {
   return blocker ? queueTiming(s, blocker, 'onBlock') : s;
 }
 
-function useCounter(state: Game, uid: number): Game {
+function playCounter(state: Game, uid: number): Game {
   const battle = state.battle;
   if (battle?.side !== 'opp' || battle.step !== 'counter' || isBusy(state)) return state;
   const ref = state.hand.find((card) => card.uid === uid);
@@ -335,7 +335,7 @@ export function apply(state: Game, action: GameAction): Game {
     case 'block':
       return block(state, action.uid);
     case 'useCounter':
-      return useCounter(state, action.uid);
+      return playCounter(state, action.uid);
     case 'chose':
       return Array.isArray(action.picks) ? chose(state, action.picks) : state;
     case 'confirm':
