@@ -26,6 +26,7 @@ import {
 
 import { FIXTURE_DECK } from './fixture-deck';
 import { seededRandom } from './effect-texts';
+import { playerUids } from './test-table';
 
 const FIXTURES = path.join(__dirname, '..', 'server', 'fixtures');
 
@@ -162,16 +163,7 @@ function* weightedOrder(actions: [GameAction, number][], random: () => number): 
 }
 
 function placesOf(game: Game): { mine: number[]; theirs: number[] } {
-  const mine = [
-    ...game.deck,
-    ...game.hand,
-    ...game.life,
-    ...game.trash,
-    ...game.chars,
-    ...(game.stage ? [game.stage] : []),
-    ...(game.limbo ? [game.limbo] : []),
-    ...game.queue.flatMap((run) => run.revealed),
-  ].map((card) => card.uid);
+  const mine = playerUids(game);
   const ai = game.opp.ai;
   const theirs = ai
     ? [
