@@ -15,7 +15,10 @@ import { oppAct, oppTurnStart } from './opponent-turn';
 import { gameReducer } from './reducer';
 import type { Game } from './types';
 
-const MINE = ['T1-002', 'T1-003', 'T1-008', 'T1-002', 'T1-003', 'T1-004', 'T1-002', 'T1-003', 'T1-002', 'T1-003'];
+const MINE = [
+  ...['T1-002', 'T1-003', 'T1-008', 'T1-002', 'T1-003', 'T1-004', 'T1-002', 'T1-003', 'T1-002', 'T1-003'],
+  ...['T1-006', 'T1-006', 'T1-006', 'T1-006'],
+];
 
 /** A new game against the scripted opponent: its hand, then 3 life cards, then its deck. */
 function newGame(first: boolean, theirs: string[], abilities: Record<string, AbilityRecord[]> = {}): Game {
@@ -48,6 +51,10 @@ describe('the opponent’s turn', () => {
     ]);
     expect(kept.battle).toBeNull();
     expect(kept.hand).toHaveLength(6);
+    expect(kept.winner).toBeNull();
+    const second = gameReducer(kept, { type: 'endTurn' });
+    expect(second.log).toContain('Oponente: turno 2, +2 DON!!');
+    expect(second.opp.ai?.turn).toBe(2);
   });
 
   it('when the player started, it draws on its first turn and gains 2 DON!!, then 2 more on its second', () => {
