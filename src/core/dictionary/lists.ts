@@ -522,6 +522,7 @@ export const en: Readonly<Record<string, string>> = {
     'Attack {atk} against {def}: that character can’t be K.O.’d in battle',
   '{name} não sofre K.O. em batalha': '{name} can’t be K.O.’d in battle',
   'O oponente começou e jogou o 1º turno': 'The opponent went first and played turn 1',
+  'Efeitos interrompidos: eles se repetiam demais': 'Effects stopped: they kept repeating',
   '{n} para cima': '{n} face up',
   'Mesa como no tapete oficial: jogue cartas pagando DON!!, ataque, defenda e veja os efeitos acontecerem.':
     'A table like the official playmat: play cards by paying DON!!, attack, defend and watch the effects happen.',
