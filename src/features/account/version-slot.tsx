@@ -1,0 +1,4 @@
+// Where the settings screen shows the app's version section.
+export function VersionSlot() {
+  return null;
+}
