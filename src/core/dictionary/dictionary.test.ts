@@ -20,18 +20,18 @@ describe('parts and merge', () => {
   });
 
   it.each([
-    ['settings', 158],
+    ['settings', 160],
     ['catalog', 179],
     ['home', 211],
-    ['server', 35],
+    ['server', 40],
     ['lists', 479],
   ] as const)('%s holds %d entries', (part, count) => {
     expect(Object.keys(DICTIONARY_PARTS[part])).toHaveLength(count);
   });
 
-  it('merges 1,062 entries into 1,026 keys, 362 of them with placeholders of 87 names', () => {
-    expect(entries).toHaveLength(1062);
-    expect(Object.keys(EN)).toHaveLength(1026);
+  it('merges 1,069 entries into 1,033 keys, 362 of them with placeholders of 87 names', () => {
+    expect(entries).toHaveLength(1069);
+    expect(Object.keys(EN)).toHaveLength(1033);
     expect(Object.isFrozen(EN)).toBe(true);
     const withPlaceholders = Object.keys(EN).filter((key) => placeholders(key).length > 0);
     expect(withPlaceholders).toHaveLength(362);
