@@ -24,8 +24,18 @@ afterEach(async () => {
 
 describe('userDetail', () => {
   it.each([
-    ['named, with status', { id: 1, nome: 'Ana', email: 'a@x', papel: 'admin', status: 'ativo' }, true, 'a@x · liberado · admin'],
-    ['unnamed, with status', { id: 2, nome: '', email: 'b@x', papel: 'usuario', status: 'bloqueado' }, true, 'bloqueado'],
+    [
+      'named, with status',
+      { id: 1, nome: 'Ana', email: 'a@x', papel: 'admin', status: 'ativo' },
+      true,
+      'a@x · liberado · admin',
+    ],
+    [
+      'unnamed, with status',
+      { id: 2, nome: '', email: 'b@x', papel: 'usuario', status: 'bloqueado' },
+      true,
+      'bloqueado',
+    ],
     ['named, pending row', { id: 3, nome: 'Cia', email: 'c@x', papel: 'usuario', status: 'pendente' }, false, 'c@x'],
   ])('%s', (_, user, withStatus, text) => {
     expect(userDetail(user, withStatus)).toBe(text);
@@ -40,7 +50,9 @@ describe('the administration card against the sample server', () => {
     expect(screen.getByTestId('admin-user-3')).toHaveTextContent(/Carla Dias/);
 
     fireEvent.press(screen.getByTestId('admin-approve-3'));
-    await waitFor(() => expect(screen.getByTestId('admin-pending-count')).toHaveTextContent('Ninguém aguardando liberação.'));
+    await waitFor(() =>
+      expect(screen.getByTestId('admin-pending-count')).toHaveTextContent('Ninguém aguardando liberação.'),
+    );
 
     fireEvent.press(screen.getByTestId('admin-all-toggle'));
     expect(screen.getByTestId('admin-all-toggle')).toHaveTextContent(/Todos os usuários \(5\)/);
@@ -75,7 +87,12 @@ describe('the administration card against the sample server', () => {
 
   it('keeps the lists through a failed change and clears a stale error once a refresh succeeds', async () => {
     await signInAs('ana');
-    await nextReply(server.appUrl, { caminho: '/admin/usuarios', metodo: 'GET', status: 500, json: { erro: 'falha interna' } });
+    await nextReply(server.appUrl, {
+      caminho: '/admin/usuarios',
+      metodo: 'GET',
+      status: 500,
+      json: { erro: 'falha interna' },
+    });
     await renderCard();
     await waitFor(() => expect(screen.getByTestId('admin-error')).toHaveTextContent('falha interna'));
 
