@@ -5,9 +5,9 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import { signInDemo, signOut } from '@/core/session';
 
-import { clearRequests, demoPassword, nextReply } from '../../../tests/sample-server';
+import { clearRequests, demoPassword, nextReply, seenRequests } from '../../../tests/sample-server';
 
-import { listUsers } from './admin-client';
+import { listUsers, updateUser } from './admin-client';
 import { AdminUsers, userDetail } from './admin-users';
 
 async function renderCard() {
@@ -75,6 +75,13 @@ describe('the administration card against the sample server', () => {
 
     fireEvent.press(screen.getByText('Remover'));
     await waitFor(() => expect(screen.queryByTestId('admin-invite-nova@mirobel.example')).toBeNull());
+  });
+
+  it('encodes the user id it puts in the path', async () => {
+    await signInAs('ana');
+    await expect(updateUser('../convites', { status: 'ativo' })).rejects.toThrow('usuário não encontrado');
+    const paths = (await seenRequests(server.appUrl)).map((request) => request.caminho);
+    expect(paths).toContain('/admin/usuarios/..%2Fconvites');
   });
 
   it('shows the refusal of the server to a user who is not an administrator', async () => {
