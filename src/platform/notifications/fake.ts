@@ -14,6 +14,7 @@ export const fakePush = {
   token: 'token-aparelho-1' as string | Error,
   /** The token fetch waits for this, when set. */
   tokenGate: null as Promise<void> | null,
+  tokenCalls: 0,
   openingTap: null as NoticeData | null,
   tokenListeners: new Set<(token: string) => void>(),
   tapListeners: new Set<(data: NoticeData) => void>(),
@@ -47,6 +48,7 @@ export async function askPermission(): Promise<PermissionReading> {
 }
 
 export async function devicePushToken(): Promise<string> {
+  fakePush.tokenCalls += 1;
   if (fakePush.tokenGate) await fakePush.tokenGate;
   if (fakePush.token instanceof Error) throw fakePush.token;
   return fakePush.token;
