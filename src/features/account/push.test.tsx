@@ -19,7 +19,7 @@ import {
   setPushPrefs,
   TOKEN_KEY,
   unregisterPush,
-  usePush,
+  getPushState,
 } from './push';
 import { PushSection } from './push-section';
 
@@ -37,14 +37,7 @@ const pushPaths = async () =>
     .filter((request) => request.caminho.startsWith('/push/'))
     .map((request) => `${request.metodo} ${request.caminho}`);
 
-let latest: ReturnType<typeof usePush>;
-function Probe() {
-  latest = usePush();
-  return null;
-}
-
 beforeEach(async () => {
-  render(<Probe />);
   Object.assign(fakePush, {
     permission: { status: 'undetermined', canAskAgain: true },
     answer: { status: 'granted', canAskAgain: true },
@@ -71,14 +64,17 @@ describe('registerPush', () => {
     await act(() => registerPush());
     expect(fakePush.prompts).toBe(1);
     expect(Storage.getItemSync(ASKED_KEY)).toBe('1');
-    expect(latest.registration).toEqual({ ok: false, erro: 'o Android ainda não deu permissão de notificação' });
+    expect(getPushState().registration).toEqual({
+      ok: false,
+      erro: 'o Android ainda não deu permissão de notificação',
+    });
     await act(() => registerPush());
     expect(fakePush.prompts).toBe(1);
 
     fakePush.answer = { status: 'granted', canAskAgain: true };
     await act(() => registerPush(true));
     expect(fakePush.prompts).toBe(2);
-    expect(latest).toMatchObject({ permission: 'granted', registration: { ok: true }, registering: false });
+    expect(getPushState()).toMatchObject({ permission: 'granted', registration: { ok: true }, registering: false });
     expect(Storage.getItemSync(TOKEN_KEY)).toBe('token-aparelho-1');
     expect((await kept()).dispositivos['token-aparelho-1']).toMatchObject({ colecoes: true, admin: true });
   });
@@ -87,8 +83,8 @@ describe('registerPush', () => {
     fakePush.permission = { status: 'denied', canAskAgain: false };
     await act(() => registerPush(true));
     expect(fakePush.prompts).toBe(0);
-    expect(latest.permission).toBe('denied');
-    expect(latest.registration).toEqual({ ok: false, erro: 'notificações bloqueadas para o app no Android' });
+    expect(getPushState().permission).toBe('denied');
+    expect(getPushState().registration).toEqual({ ok: false, erro: 'notificações bloqueadas para o app no Android' });
   });
 
   it.each([
@@ -99,7 +95,7 @@ describe('registerPush', () => {
     await nextReply(server.appUrl, { caminho: '/push/dispositivo', metodo: 'POST', status, json: {} });
     const before = (await kept()).falhas.length;
     await act(() => registerPush());
-    expect(latest.registration).toEqual({ ok: false, erro: `o servidor recusou o registro (HTTP ${status})` });
+    expect(getPushState().registration).toEqual({ ok: false, erro: `o servidor recusou o registro (HTTP ${status})` });
     await act(async () => undefined);
     const paths = await pushPaths();
     expect(paths.includes('POST /push/falha')).toBe(reported);
@@ -140,7 +136,7 @@ describe('registerPush', () => {
     expect(fakePush.tokenCalls).toBe(2);
     expect((await pushPaths()).filter((path) => path === 'POST /push/dispositivo')).toHaveLength(2);
     expect((await kept()).dispositivos['token-aparelho-1']).toMatchObject({ colecoes: false, admin: true });
-    expect(latest).toMatchObject({ registration: { ok: true }, registering: false });
+    expect(getPushState()).toMatchObject({ registration: { ok: true }, registering: false });
     await act(() => setPushPrefs({ colecoes: true }));
   });
 
@@ -161,7 +157,7 @@ describe('sign-out', () => {
     expect(Storage.getItemSync(TOKEN_KEY)).toBe('token-aparelho-1');
     await act(() => signOut());
     expect(Storage.getItemSync(TOKEN_KEY)).toBeNull();
-    expect(latest.registration).toBeNull();
+    expect(getPushState().registration).toBeNull();
     await act(async () => {
       while (!(await pushPaths()).includes('DELETE /push/dispositivo'))
         await new Promise((resolve) => setTimeout(resolve, 5));
@@ -230,7 +226,7 @@ describe('PushSection', () => {
       fireEvent.press(screen.getByTestId('push-retry'));
     });
     await act(async () => {
-      while (latest.registering) await new Promise((resolve) => setTimeout(resolve, 5));
+      while (getPushState().registering) await new Promise((resolve) => setTimeout(resolve, 5));
     });
     expect(screen.getByTestId('push-status')).toHaveTextContent(/Este aparelho está registrado e recebe os avisos\.$/);
   });

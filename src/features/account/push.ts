@@ -86,7 +86,12 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const currentState = () => state;
+/** The push state now. */
+export function getPushState(): PushState {
+  return state;
+}
+
+const currentState = getPushState;
 
 export function usePush(): PushState {
   return useSyncExternalStore(subscribe, currentState, currentState);
