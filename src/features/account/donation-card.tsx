@@ -109,6 +109,8 @@ export function DonationCard({ config }: { config: SupportConfig }) {
                   key={value}
                   accessibilityRole="radio"
                   accessibilityState={{ selected, checked: selected }}
+                  aria-checked={selected}
+                  aria-selected={selected}
                   onPress={() => {
                     setChosen(value);
                     setTyped('');
