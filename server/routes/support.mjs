@@ -10,14 +10,70 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { readJsonBody, sendError, sendJson } from '../http.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const SUPPORT_FILE = path.join(here, '..', 'fixtures', 'support.json');
 
-/** A 1×1 PNG standing in for the charge's QR code. */
-const QR_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+/**
+ * A picture that looks like a QR code (three finder squares and a fixed
+ * scatter of modules), as a grey-scale PNG in base64; no reader decodes it.
+ */
+function qrLikePng(modules = 29, scale = 4) {
+  /** @param {number} x @param {number} y */
+  const finder = (x, y) => {
+    for (const [fx, fy] of [
+      [0, 0],
+      [modules - 7, 0],
+      [0, modules - 7],
+    ]) {
+      const dx = x - fx;
+      const dy = y - fy;
+      if (dx >= 0 && dx < 7 && dy >= 0 && dy < 7) {
+        const ring = Math.max(Math.abs(dx - 3), Math.abs(dy - 3));
+        return ring !== 2;
+      }
+    }
+    return null;
+  };
+  const side = modules * scale;
+  const rows = [];
+  for (let py = 0; py < side; py++) {
+    const row = Buffer.alloc(side + 1);
+    for (let px = 0; px < side; px++) {
+      const x = Math.floor(px / scale);
+      const y = Math.floor(py / scale);
+      const dark = finder(x, y) ?? (x * 7 + y * 13 + x * y) % 5 < 2;
+      row[px + 1] = dark ? 0 : 255;
+    }
+    rows.push(row);
+  }
+  /** @param {string} type @param {Buffer} data */
+  const chunk = (type, data) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 8; // bit depth
+  header[9] = 0; // grey-scale
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return png.toString('base64');
+}
+
+const QR_PNG = qrLikePng();
 
 /**
  * @param {import('../http.mjs').Router} router

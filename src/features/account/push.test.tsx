@@ -38,6 +38,7 @@ const pushPaths = async () =>
     .map((request) => `${request.metodo} ${request.caminho}`);
 
 beforeEach(async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   Object.assign(fakePush, {
     permission: { status: 'undetermined', canAskAgain: true },
     answer: { status: 'granted', canAskAgain: true },
@@ -96,9 +97,14 @@ describe('registerPush', () => {
     const before = (await kept()).falhas.length;
     await act(() => registerPush());
     expect(getPushState().registration).toEqual({ ok: false, erro: `o servidor recusou o registro (HTTP ${status})` });
-    await act(async () => undefined);
-    const paths = await pushPaths();
-    expect(paths.includes('POST /push/falha')).toBe(reported);
+    // The report is not awaited: wait for it, or long enough to know none comes.
+    await act(async () => {
+      const until = Date.now() + (reported ? 5000 : 300);
+      while (Date.now() < until && (await kept()).falhas.length === before) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    });
+    expect((await pushPaths()).includes('POST /push/falha')).toBe(reported);
     const falhas = (await kept()).falhas;
     expect(falhas.length - before).toBe(reported ? 1 : 0);
     if (reported)
@@ -108,9 +114,10 @@ describe('registerPush', () => {
   it('cuts the reported text to 300 characters', async () => {
     fakePush.permission = { status: 'granted', canAskAgain: true };
     fakePush.token = new Error('x'.repeat(400));
+    const before = (await kept()).falhas.length;
     await act(() => registerPush());
     await act(async () => {
-      while (!(await pushPaths()).includes('POST /push/falha')) await new Promise((resolve) => setTimeout(resolve, 5));
+      while ((await kept()).falhas.length === before) await new Promise((resolve) => setTimeout(resolve, 5));
     });
     const falha = (await kept()).falhas.at(-1);
     expect(falha?.etapa).toBe('token');
@@ -159,10 +166,9 @@ describe('sign-out', () => {
     expect(Storage.getItemSync(TOKEN_KEY)).toBeNull();
     expect(getPushState().registration).toBeNull();
     await act(async () => {
-      while (!(await pushPaths()).includes('DELETE /push/dispositivo'))
-        await new Promise((resolve) => setTimeout(resolve, 5));
+      while ((await kept()).dispositivos['token-aparelho-1']) await new Promise((resolve) => setTimeout(resolve, 5));
     });
-    expect((await kept()).dispositivos['token-aparelho-1']).toBeUndefined();
+    expect(await pushPaths()).toContain('DELETE /push/dispositivo');
     unregisterPush();
   });
 });
