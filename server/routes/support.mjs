@@ -7,6 +7,7 @@
 //   POST /apoio/doacao        {valor} -> {id, valor, qr_code_base64, copia_e_cola}
 //   GET  /apoio/doacao/:id    -> {status}: "pending", then the outcome
 //   PUT  /__controle/doacoes  {resultado, apos} (test control: how later charges end, after how many queries)
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
