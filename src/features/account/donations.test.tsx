@@ -28,14 +28,15 @@ async function outcome(resultado: string, apos: number) {
   await fetch(`${server.appUrl}/__controle/doacoes`, { method: 'PUT', body: JSON.stringify({ resultado, apos }) });
 }
 
-/** Lets the polling timer fire once and its answer arrive over the network. */
-async function poll() {
+const statusQueries = async () =>
+  (await seenRequests(server.appUrl)).filter((request) => request.caminho.startsWith('/apoio/doacao/')).length;
+
+/** Lets the polling timer fire once; returns once the server has seen `count` status queries in all. */
+async function poll(count: number) {
   act(() => jest.advanceTimersByTime(POLL_MS));
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      await new Promise((resolve) => realTimers.setTimeout(resolve, 5));
-    });
-  }
+  await act(async () => {
+    while ((await statusQueries()) < count) await new Promise((resolve) => realTimers.setTimeout(resolve, 5));
+  });
 }
 
 beforeEach(() => signInDemo('bruno', demoPassword('bruno')));
@@ -135,18 +136,19 @@ describe('the donation card', () => {
     await renderCard();
     fireEvent.press(screen.getByTestId('donation-generate'));
     await waitFor(() => expect(screen.getByTestId('donation-waiting')).toBeTruthy());
-    await poll();
-    await poll();
+    await poll(1);
+    await poll(2);
     expect(screen.getByTestId('donation-waiting')).toBeTruthy();
-    await poll();
-    expect(screen.getByTestId(line)).toBeTruthy();
+    await poll(3);
+    await waitFor(() => expect(screen.getByTestId(line)).toBeTruthy());
     expect(!!screen.queryByTestId('donation-qr')).toBe(qrStays);
     expect(!!screen.queryByTestId('donation-copy')).toBe(qrStays);
-    const queries = async () =>
-      (await seenRequests(server.appUrl)).filter((request) => request.caminho.startsWith('/apoio/doacao/')).length;
-    expect(await queries()).toBe(3);
-    await poll();
-    expect(await queries()).toBe(3);
+    // The polling has stopped: another period sends nothing.
+    act(() => jest.advanceTimersByTime(POLL_MS));
+    await act(async () => {
+      await new Promise((resolve) => realTimers.setTimeout(resolve, 50));
+    });
+    expect(await statusQueries()).toBe(3);
 
     fireEvent.press(screen.getByTestId('donation-again'));
     expect(screen.getByTestId('donation-generate')).toBeTruthy();
