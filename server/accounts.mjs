@@ -53,6 +53,9 @@ export function createAccounts(configFile = FIXTURE_CONFIG) {
   /** @type {Map<string, number>} */
   const tokens = new Map();
   let nextId = Math.max(0, ...users.keys()) + 1;
+  /** Invited addresses (lower case), with whether each has signed in since. */
+  /** @type {Map<string, boolean>} */
+  const invites = new Map();
 
   const byEmail = (/** @type {unknown} */ email) =>
     [...users.values()].find((user) => user.email.toLowerCase() === String(email).toLowerCase()) ?? null;
@@ -74,8 +77,11 @@ export function createAccounts(configFile = FIXTURE_CONFIG) {
       if (!known) return null;
       let user = byEmail(known.email);
       if (!user) {
-        user = { id: nextId++, nome: known.nome, email: known.email, papel: 'usuario', status: 'pendente' };
+        const invited = invites.has(known.email.toLowerCase());
+        const status = invited ? 'ativo' : 'pendente';
+        user = { id: nextId++, nome: known.nome, email: known.email, papel: 'usuario', status };
         users.set(user.id, user);
+        if (invited) invites.set(known.email.toLowerCase(), true);
       }
       return user;
     },
@@ -97,6 +103,27 @@ export function createAccounts(configFile = FIXTURE_CONFIG) {
       tokens.set(token, user.id);
       const { ota, ...usuario } = user;
       return ota ? { token, usuario, ota } : { token, usuario };
+    },
+    /** Every user, as the administration lists them (without update channels). */
+    list() {
+      return [...users.values()].map(({ ota, ...user }) => user);
+    },
+    /** @param {number} id */
+    byId(id) {
+      return users.get(id) ?? null;
+    },
+    /** The invitations, in the order they were made. */
+    invites() {
+      return [...invites].map(([email, cadastrado]) => ({ email, cadastrado }));
+    },
+    /** @param {string} email */
+    invite(email) {
+      const key = email.toLowerCase();
+      if (!invites.has(key)) invites.set(key, byEmail(key) !== null);
+    },
+    /** @param {string} email */
+    removeInvite(email) {
+      invites.delete(email.toLowerCase());
     },
     /** @param {User} user */
     remove(user) {

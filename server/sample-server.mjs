@@ -8,11 +8,13 @@ import { fileURLToPath } from 'node:url';
 import { createAccounts } from './accounts.mjs';
 import { createControl } from './control.mjs';
 import { closeServer, createRouter, listen, notFound, serverUrl } from './http.mjs';
+import { registerAdmin } from './routes/admin.mjs';
 import { registerAuth } from './routes/auth.mjs';
 import { registerBackup } from './routes/backup.mjs';
 import { registerCatalog } from './routes/catalog.mjs';
 import { registerDiagnostics } from './routes/diagnostics.mjs';
 import { createPackageState, registerPackage } from './routes/package.mjs';
+import { registerPush } from './routes/push.mjs';
 import { registerSupport } from './routes/support.mjs';
 import { registerUpdates } from './routes/updates.mjs';
 import { sendStatic } from './static.mjs';
@@ -91,8 +93,10 @@ export async function startSampleServer(options = {}) {
       registerAuth(router, { accounts });
       registerBackup(router, { accounts });
       registerDiagnostics(router, { accounts });
-      registerSupport(router);
+      registerSupport(router, { accounts });
       registerUpdates(router, { accounts });
+      registerAdmin(router, { accounts });
+      registerPush(router, { accounts });
       withPackage(router, control, false);
     }),
     images: role(

@@ -19,10 +19,16 @@ export type Checked = {
   alert: Faces<typeof import('./alert'), typeof import('./alert/index.web'), typeof import('./alert/fake')>;
   'app-state': Faces<typeof import('./app-state'), typeof import('./app-state'), typeof import('./app-state/fake')>;
   browser: Faces<typeof import('./browser'), typeof import('./browser'), typeof import('./browser/fake')>;
+  clipboard: Faces<typeof import('./clipboard'), typeof import('./clipboard'), typeof import('./clipboard/fake')>;
   'camera-permission': Faces<
     typeof import('./camera-permission'),
     typeof import('./camera-permission/index.web'),
     typeof import('./camera-permission/fake')
+  >;
+  notifications: Faces<
+    typeof import('./notifications'),
+    typeof import('./notifications/index.web'),
+    typeof import('./notifications/fake')
   >;
   'color-scheme': Faces<
     typeof import('./color-scheme'),

@@ -20,18 +20,18 @@ describe('parts and merge', () => {
   });
 
   it.each([
-    ['settings', 158],
+    ['settings', 160],
     ['catalog', 179],
     ['home', 211],
-    ['server', 35],
+    ['server', 40],
     ['lists', 480],
   ] as const)('%s holds %d entries', (part, count) => {
     expect(Object.keys(DICTIONARY_PARTS[part])).toHaveLength(count);
   });
 
-  it('merges 1,063 entries into 1,027 keys, 362 of them with placeholders of 87 names', () => {
-    expect(entries).toHaveLength(1063);
-    expect(Object.keys(EN)).toHaveLength(1027);
+  it('merges 1,070 entries into 1,034 keys, 362 of them with placeholders of 87 names', () => {
+    expect(entries).toHaveLength(1070);
+    expect(Object.keys(EN)).toHaveLength(1034);
     expect(Object.isFrozen(EN)).toBe(true);
     const withPlaceholders = Object.keys(EN).filter((key) => placeholders(key).length > 0);
     expect(withPlaceholders).toHaveLength(362);

@@ -36,4 +36,9 @@ export const en: Readonly<Record<string, string>> = {
   'usuário não encontrado': 'user not found',
   'usuário não existe mais': 'user no longer exists',
   'usuário ou senha incorretos': 'wrong username or password',
+  'somente administradores': 'administrators only',
+  'status inválido': 'invalid status',
+  'não dá para mudar a própria conta': 'you can’t change your own account',
+  'valor inválido': 'invalid amount',
+  'valor fora dos limites': 'amount out of range',
 };

@@ -83,6 +83,9 @@ export const en: Readonly<Record<string, string>> = {
   'notificações bloqueadas para o app no Android': 'notifications blocked for the app on Android',
   'o Android ainda não deu permissão de notificação': 'Android hasn’t granted notification permission yet',
   'o Firebase não entregou o token do aparelho: {motivo}': 'Firebase didn’t deliver the device token: {motivo}',
+  'Pedidos de acesso, contas bloqueadas tentando entrar e doações.':
+    'Access requests, blocked accounts trying to sign in, and donations.',
+  'Notificações não estão disponíveis neste aparelho.': 'Notifications are not available on this device.',
 
   // Support and donations
   'Apoie o app': 'Support the app',

@@ -1,0 +1,159 @@
+// The cloud backup card: when the server last got this user's data, a backup
+// on request, and a restore onto the phone after a confirmation.
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { backupInfo, backupNow, restoreBackup, type BackupInfo } from '@/core/backup';
+import { formatDateTime, t, tn } from '@/core/i18n';
+import { isRecord } from '@/core/stored-json';
+import { askAlert } from '@/platform/alert';
+import { Icon, ThemedText } from '@/ui/themed';
+import { Spacing, useTheme } from '@/ui/theme';
+
+import { Action, errorText, SettingsCard } from './settings-kit';
+
+type Busy = 'enviar' | 'restaurar' | null;
+/** undefined while the first answer is awaited; null without a backup. */
+type Info = BackupInfo | null | undefined;
+
+function keyCount(value: unknown): number {
+  return isRecord(value) ? Object.keys(value).length : 0;
+}
+
+/** "Restaurado: {cartas} e {decks}." for a restored backup. */
+export function restoredText(backup: { colecao?: unknown; decks?: unknown }): string {
+  return t('Restaurado: {cartas} e {decks}.', {
+    cartas: tn(keyCount(backup.colecao), '{n} carta diferente', '{n} cartas diferentes'),
+    decks: tn(keyCount(backup.decks), '{n} deck', '{n} decks'),
+  });
+}
+
+function stateLine(info: Info): string {
+  if (info === undefined) return t('Consultando...');
+  if (info?.atualizado_em) return t('Último backup: {data}.', { data: formatDateTime(info.atualizado_em) });
+  return t('Nenhum backup ainda.');
+}
+
+async function infoOrNone(): Promise<BackupInfo | null> {
+  try {
+    return await backupInfo();
+  } catch {
+    return null;
+  }
+}
+
+export function BackupSection() {
+  const colors = useTheme();
+  const [info, setInfo] = useState<Info>(undefined);
+  const [busy, setBusy] = useState<Busy>(null);
+  const [result, setResult] = useState<{ ok: boolean; text: string } | null>(null);
+  const mounted = useRef(true);
+
+  useFocusEffect(
+    useCallback(() => {
+      mounted.current = true;
+      void infoOrNone().then((next) => mounted.current && setInfo(next));
+      return () => {
+        mounted.current = false;
+      };
+    }, []),
+  );
+
+  const backup = async () => {
+    setBusy('enviar');
+    setResult(null);
+    try {
+      await backupNow(true);
+      const next = await infoOrNone();
+      setInfo(next);
+      setResult({
+        ok: true,
+        text: t('Backup feito. Daqui em diante ele é atualizado sozinho ao abrir e ao sair do app.'),
+      });
+    } catch (failure) {
+      setResult({ ok: false, text: errorText(failure) });
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const restore = async () => {
+    setBusy('restaurar');
+    setResult(null);
+    try {
+      const restored = await restoreBackup();
+      setResult({ ok: true, text: restoredText(restored) });
+    } catch (failure) {
+      setResult({ ok: false, text: errorText(failure) });
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const confirmRestore = () => {
+    const at = info?.atualizado_em;
+    askAlert(
+      t('Restaurar backup'),
+      at
+        ? t('A coleção, os decks e o histórico de preços deste celular serão substituídos pelos do backup de {data}.', {
+            data: formatDateTime(at),
+          })
+        : t('A coleção, os decks e o histórico de preços deste celular serão substituídos pelos do backup.'),
+      [
+        { text: t('Cancelar'), style: 'cancel' },
+        { text: t('Restaurar'), style: 'destructive', onPress: () => void restore() },
+      ],
+    );
+  };
+
+  const hasBackup = !!info;
+  return (
+    <SettingsCard testID="backup-section">
+      <View style={styles.title}>
+        <Icon name="chest" size={24} color={colors.gold} />
+        <View style={styles.grow}>
+          <ThemedText type="smallBold">{t('Backup na nuvem')}</ThemedText>
+          <ThemedText type="small" themeColor="textSecondary" testID="backup-state">
+            {`${stateLine(info)} ${t('Coleção, decks e histórico de preços, atualizados sozinhos.')}`}
+          </ThemedText>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <Action
+          label={t('Fazer backup agora')}
+          icon="refresh"
+          primary
+          loading={busy === 'enviar'}
+          onPress={() => void backup()}
+          testID="backup-now"
+        />
+        {hasBackup ? (
+          <Action
+            label={t('Restaurar')}
+            icon="download"
+            loading={busy === 'restaurar'}
+            onPress={confirmRestore}
+            testID="backup-restore"
+          />
+        ) : null}
+      </View>
+      {result ? (
+        <ThemedText
+          type="small"
+          themeColor={result.ok ? 'success' : 'accentText'}
+          accessibilityLiveRegion="polite"
+          testID="backup-result"
+        >
+          {result.text}
+        </ThemedText>
+      ) : null}
+    </SettingsCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.three },
+  grow: { flex: 1, gap: Spacing.one },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
+});
