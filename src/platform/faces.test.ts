@@ -71,6 +71,7 @@ export type Checked = {
     typeof import('./reduce-motion'),
     typeof import('./reduce-motion/fake')
   >;
+  print: Faces<typeof import('./print'), typeof import('./print/index.web'), typeof import('./print/fake')>;
   rotation: Faces<typeof import('./rotation'), typeof import('./rotation/index.web'), typeof import('./rotation/fake')>;
   'secure-store': Faces<
     typeof import('./secure-store'),

@@ -1,2 +1,26 @@
 // What the routes and the other features use of the buy and sell lists.
 export { ListsScreen, SaleScreen } from './screens';
+export {
+  buyMissingFromDeck,
+  deckCards,
+  missingCards,
+  photoProgress,
+  sellDeck,
+  type DeckCardNeed,
+  type MissingCard,
+  type PhotoProgress,
+} from './deck-lists';
+export {
+  bundleText,
+  formatStamp,
+  itemImage,
+  itemPrice,
+  kindNote,
+  pdfAvailable,
+  photoText,
+  priceText,
+  saleHtml,
+  saleTotal,
+  shareSalePdf,
+  type PriceRecords,
+} from './sale-sheet';
