@@ -19,7 +19,7 @@ import { BottomTabInset, Motion, Spacing, Type, useTheme } from '@/ui/theme';
 
 import { ActionButton } from './fields';
 
-import { itemImage, saleTotal } from './pending-sheet';
+import { itemImage, type PriceRecords, saleTotal } from './sale-sheet';
 
 type Filter = 'todas' | SaleKind;
 
@@ -33,7 +33,7 @@ const FILTERS: readonly { key: Filter; label: string }[] = [
 export const CARD_PICTURES = 5;
 
 /** A list's value: its bundle price when set (0 counts), else what its cards add up to. */
-export function listValue(list: SaleList, prices: Parameters<typeof saleTotal>[1]): number {
+export function listValue(list: SaleList, prices: PriceRecords): number {
   return list.bundlePrice ?? saleTotal(list.items, prices);
 }
 

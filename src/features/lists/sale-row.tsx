@@ -19,7 +19,7 @@ import { Spacing, useTheme } from '@/ui/theme';
 
 import { PriceInput } from './fields';
 import { conditionLabel, marketText, nextCondition, turnItemCrop } from './item-logic';
-import { itemImage } from './pending-sheet';
+import { itemImage } from './sale-sheet';
 
 export interface SaleRowProps {
   listId: string;
