@@ -1,8 +1,3 @@
 // The screens of the buy and sell list routes.
 export { ListsScreen } from './lists-screen';
-
-import { PlainScreen } from '@/ui/plain-screen';
-
-export function SaleScreen() {
-  return <PlainScreen testID="sale-screen" />;
-}
+export { SaleScreen } from './sale-screen';
