@@ -99,6 +99,7 @@ function SheetCell({
         contentFit="cover"
         onLoadEnd={done}
         style={sheet.picture}
+        testID={`sheet-picture-${item.id}`}
       />
       <Text style={sheet.code} numberOfLines={1}>
         {item.code}
