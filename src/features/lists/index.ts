@@ -24,3 +24,9 @@ export {
   shareSalePdf,
   type PriceRecords,
 } from './sale-sheet';
+export { ActionButton, BundleField, Field, PriceInput } from './fields';
+export { SaleRow } from './sale-row';
+export { CatalogPicker, ResultRow } from './catalog-picker';
+export { imageAvailable, SaleSheet, SHEET_CARDS, SHEET_WIDTH, shareSaleImages } from './sheet-images';
+export { askUpdate, confirmDelete, SaleListView } from './sale-screen';
+export { ListCard } from './lists-screen';
