@@ -65,14 +65,17 @@ async function typeAndLeave(page: Page, label: string, text: string): Promise<vo
 }
 
 /** The stored lists, read back from the browser's storage. */
-async function storedLists(page: Page): Promise<typeof SELL_LIST[]> {
+async function storedLists(page: Page): Promise<(typeof SELL_LIST)[]> {
   const raw = (await page.evaluate(`localStorage.getItem('mmkv.default\\\\listasVenda')`)) as string;
-  return (JSON.parse(raw) as { lists: typeof SELL_LIST[] }).lists;
+  return (JSON.parse(raw) as { lists: (typeof SELL_LIST)[] }).lists;
 }
 
 /** The footer's total, once it has counted up to the value. */
 async function footerTotal(page: Page, text: string): Promise<void> {
-  await page.getByTestId('sale-total').and(page.getByLabel(text, { exact: true })).waitFor();
+  await page
+    .getByTestId('sale-total')
+    .and(page.getByLabel(text, { exact: true }))
+    .waitFor();
   await page.waitForFunction(
     `document.querySelector('[data-testid="sale-total"]')?.textContent === ${JSON.stringify(text)}`,
   );
@@ -132,28 +135,34 @@ it.each(['light', 'dark'] as const)('makes, fills, shares and deletes lists in %
   await page.getByText('0 de 4 cartas com foto.', { exact: false }).waitFor();
   await typeAndLeave(page, 'Preço de OP01-016', '10');
   await typeAndLeave(page, 'Preço de OP01-021', '1.234,5');
-  await footerTotal(page, 'R$ 2.479,00');
+  await typeAndLeave(page, 'Preço de ST01-007', '0');
+  await footerTotal(page, 'R$\u00a02.479,00');
   await page.getByLabel('Estado: Nova (NM). Toque para trocar').first().click();
   await page.getByText('Pouco usada (LP)').waitFor();
   await typeAndLeave(page, 'Preço do deck completo', '2000');
-  await footerTotal(page, 'R$ 2.000,00');
-  await page.getByText('Preço do deck completo (opcional, soma das cartas R$ 2.479,00)').waitFor();
-  await page.getByText('4 cartas', { exact: true }).waitFor();
+  await footerTotal(page, 'R$\u00a02.000,00');
+  await page.getByText('Preço do deck completo (opcional, soma das cartas R$\u00a02.479,00)').waitFor();
+  expect(await page.getByTestId('sale-count').textContent()).toBe('4 cartas');
   await shot(page, `lists-sell-${scheme}`);
 
   // Shared as images: one page of three cells, downloaded as a JPEG 360 wide.
   const downloads: Download[] = [];
   page.on('download', (download) => downloads.push(download));
+  const first = page.waitForEvent('download', { timeout: 15000 });
   await page.getByRole('button', { name: 'Imagem' }).click();
+  await first;
+  // The job is over once its hidden pages are gone: one page, one download.
   await page.waitForFunction(`!document.querySelector('[data-testid="sheet-pages"]')`, undefined, { timeout: 15000 });
-  await expect.poll(() => downloads.length).toBe(1);
+  expect(downloads).toHaveLength(1);
   const file = await downloads[0].path();
   const meta = await sharp(readFileSync(file)).metadata();
   expect(meta.format).toBe('jpeg');
   expect(meta.width).toBe(360);
   expect(meta.height).toBeGreaterThan(300);
   expect(downloads[0].suggestedFilename()).toBe('Deck-vermelho-à-venda-1.jpg');
-  await sharp(readFileSync(file)).png().toFile(path.join(ARTIFACTS, `lists-sheet-image-${scheme}.png`));
+  await sharp(readFileSync(file))
+    .png()
+    .toFile(path.join(ARTIFACTS, `lists-sheet-image-${scheme}.png`));
 
   // Shared as a PDF: the print view's document holds the cards and the bundle line.
   await page.getByRole('button', { name: 'PDF' }).click();
@@ -169,6 +178,16 @@ it.each(['light', 'dark'] as const)('makes, fills, shares and deletes lists in %
   await page.getByTestId('lists-screen').waitFor();
   await page.getByRole('button', { name: 'Deck vermelho à venda, 4 cartas' }).waitFor({ state: 'detached' });
   expect((await storedLists(page)).map((list) => list.title)).toEqual(['Procuro']);
+  // The filter's mark springs back into place once the screen shows again.
+  await page.waitForFunction(
+    `(() => {
+      const mark = document.querySelector('[data-testid="lists-screen"] [data-testid="segment-indicator"]');
+      const option = mark?.parentElement?.querySelector('[role="button"]');
+      if (!mark || !option) return false;
+      const [a, b] = [mark.getBoundingClientRect(), option.getBoundingClientRect()];
+      return Math.abs(a.left - b.left) < 0.5 && Math.abs(a.width - b.width) < 0.5 && Math.abs(a.height - b.height) < 0.5;
+    })()`,
+  );
   await shot(page, `lists-after-delete-${scheme}`);
   expect(errors).toEqual([]);
 });

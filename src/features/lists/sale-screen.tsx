@@ -237,7 +237,7 @@ export function SaleListView({ list }: { list: SaleList }) {
       {list.items.length > 0 ? (
         <View style={[styles.footer, { borderTopColor: colors.border, backgroundColor: colors.background }]}>
           <View style={styles.totalRow}>
-            <ThemedText type="small" themeColor="textSecondary">
+            <ThemedText type="small" themeColor="textSecondary" testID="sale-count">
               {tn(count, '{n} carta', '{n} cartas')}
             </ThemedText>
             <CountUpText
