@@ -1,5 +1,5 @@
-// Test implementation: each capture writes a small file; hand-overs are kept.
-import { cacheDirectory, writeFile } from '@/platform/files';
+// Test implementation: captures give an address in the cache folder, hand-overs are kept.
+import { cacheDirectory } from '@/platform/files';
 
 import type { CaptureTarget, ImageHandOver } from './types';
 
@@ -35,7 +35,6 @@ export async function captureJpeg(view: CaptureTarget, quality: number): Promise
   if (captureFailure) throw captureFailure;
   counter += 1;
   const uri = `${cacheDirectory()}captura-${counter}.jpg`;
-  await writeFile(uri, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
   capturedViews.push({ view, quality, uri });
   return uri;
 }
