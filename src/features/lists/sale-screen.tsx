@@ -99,6 +99,8 @@ export function SaleListView({ list }: { list: SaleList }) {
   const prices = useListPrices(list);
   const [busy, setBusy] = useState<Busy>(null);
   const [picking, setPicking] = useState(false);
+  // Rows there when the screen opens come in without their entrance.
+  const [opening] = useState(() => new Set(list.items.map((item) => item.id)));
   const deck = list.deckId ? getDeck(list.deckId) : null;
   const photos = photoProgress(list.items);
   const sum = useMemo(() => saleTotal(list.items, prices), [list.items, prices]);
@@ -216,7 +218,7 @@ export function SaleListView({ list }: { list: SaleList }) {
             {list.items.map((item) => (
               <Animated.View
                 key={item.id}
-                entering={FadeIn.duration(Motion.standard)}
+                entering={opening.has(item.id) ? undefined : FadeIn.duration(Motion.standard)}
                 exiting={FadeOutLeft.duration(Motion.standard)}
                 layout={LinearTransition.duration(Motion.standard)}
               >
