@@ -14,7 +14,7 @@ const TABS = [
   { id: 'tab-inicio', path: '/', title: 'Mirobel', english: 'Mirobel' },
   { id: 'tab-colecao', path: '/colecao', title: 'Minha coleção', english: 'My collection' },
   { id: 'tab-cartas', path: '/cartas', title: 'Todas as cartas', english: 'All cards' },
-  { id: 'tab-decks', path: '/decks', title: 'Decks', english: 'Decks' },
+  { id: 'tab-decks', path: '/decks', title: 'Meus decks', english: 'My decks' },
   { id: 'tab-ajustes', path: '/ajustes', title: 'Ajustes', english: 'Settings' },
 ];
 

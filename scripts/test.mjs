@@ -64,6 +64,7 @@ const STEPS = {
   unit: { fixtures: true, run: (extra) => jestSuite('unit and component tests', ['--ci', ...extra]) },
   'web-onnx': {
     fixtures: true,
+    chromium: true,
     run: (extra) =>
       jestSuite(
         'ONNX Runtime Web and pdf.js tests',
@@ -74,6 +75,7 @@ const STEPS = {
           'scripts/models',
           'src/recognition',
           'src/features/file-import',
+          'src/features/lists',
           ...extra,
         ],
         { NODE_OPTIONS: [process.env.NODE_OPTIONS, VM_MODULES].filter(Boolean).join(' ') },

@@ -24,6 +24,7 @@ export {
   shareSalePdf,
   type PriceRecords,
 } from './sale-sheet';
+export { DeckListsBox } from './deck-lists-box';
 export { ActionButton, BundleField, Field, PriceInput } from './fields';
 export { SaleRow } from './sale-row';
 export { CatalogPicker, ResultRow } from './catalog-picker';

@@ -12,7 +12,7 @@ import {
   type SaleListExtra,
   updateSaleInfo,
 } from '@/core/sale-lists';
-import { confirmAnswers, shownAlerts } from '@/platform/alert/fake';
+import { setConfirmAnswer, shownAlerts } from '@/platform/alert/fake';
 import { setPrintAvailable } from '@/platform/print/fake';
 import * as viewCapture from '@/platform/view-capture';
 import { handedOver, resetCaptures, setCaptureAvailable } from '@/platform/view-capture/fake';
@@ -33,7 +33,7 @@ afterEach(() => {
   for (const spy of spies) spy.mockRestore();
   for (const list of loadSaleLists()) deleteSaleList(list.id);
   shownAlerts.length = 0;
-  confirmAnswers.length = 0;
+  setConfirmAnswer(true);
   resetCaptures();
   setPrintAvailable(true);
   jest.useRealTimers();
@@ -138,10 +138,11 @@ describe('deleting', () => {
   it('leaves the screen first, then deletes the list; cancelling keeps it', async () => {
     const id = listOf('venda', [1]);
     show(id);
+    setConfirmAnswer(false);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Apagar a lista' })));
     expect(loadSaleLists()).toHaveLength(1);
     expect(router.back).not.toHaveBeenCalled();
-    confirmAnswers.push(true);
+    setConfirmAnswer(true);
     const order: string[] = [];
     (router.back as jest.Mock).mockImplementation(() => order.push(`back ${loadSaleLists().length}`));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Apagar a lista' })));

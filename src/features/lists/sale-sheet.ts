@@ -204,16 +204,15 @@ export async function cardCell(item: SaleItem, prices: PriceRecords, kind: SaleK
       : t('Imagem do catálogo');
   const quantity = copies(item);
   const name = text(record?.nome);
-  return [
-    '<div class="cell">',
-    picture,
-    `<div class="code">${escapeHtml(item.code)}${quantity > 1 ? ` <span class="qty">×${quantity}</span>` : ''}</div>`,
-    name !== '' ? `<div class="name">${escapeHtml(name)}</div>` : '',
-    `<div class="details">${escapeHtml(details)}</div>`,
-    `<div class="price">${escapeHtml(priceText(kind, itemPrice(item, prices)))}</div>`,
-    `<div class="stamp">${escapeHtml(stamp)}</div>`,
-    '</div>',
-  ].join('');
+  // Joined by concatenation: the picture's long data address is referred to, not copied.
+  return (
+    `<div class="cell">${picture}` +
+    `<div class="code">${escapeHtml(item.code)}${quantity > 1 ? ` <span class="qty">×${quantity}</span>` : ''}</div>` +
+    (name !== '' ? `<div class="name">${escapeHtml(name)}</div>` : '') +
+    `<div class="details">${escapeHtml(details)}</div>` +
+    `<div class="price">${escapeHtml(priceText(kind, itemPrice(item, prices)))}</div>` +
+    `<div class="stamp">${escapeHtml(stamp)}</div></div>`
+  );
 }
 
 function styleSheet(): string {
@@ -267,22 +266,22 @@ export async function saleHtml(list: SaleList, prices: PriceRecords, generatedAt
   foot.push(`<div>${escapeHtml(`${kindNote(kind)} ${t('Preços em reais.')}`)}</div>`);
   foot.push(`<div>${escapeHtml(t('Lista gerada em {date}.', { date: stamp }))}</div>`);
 
-  return [
-    '<!DOCTYPE html>',
-    `<html lang="${getLanguage() === 'en' ? 'en' : 'pt-BR'}">`,
-    '<head><meta charset="utf-8">',
-    `<title>${escapeHtml(title)}</title>`,
-    `<style>${styleSheet()}</style></head>`,
-    '<body>',
-    '<div class="head">',
-    `<h1>${escapeHtml(title)}</h1>`,
-    `<div class="meta">${escapeHtml(meta)}</div>`,
-    `<div class="generated">${escapeHtml(t('Gerado em {date}', { date: stamp }))}</div>`,
-    '</div>',
-    `<div class="grid">${cells.join('')}</div>`,
-    `<div class="foot">${foot.join('')}</div>`,
-    '</body></html>',
-  ].join('');
+  // The cells are concatenated, not joined, so that their pictures are not copied once more.
+  let grid = '';
+  for (const cell of cells) grid += cell;
+  return (
+    '<!DOCTYPE html>' +
+    `<html lang="${getLanguage() === 'en' ? 'en' : 'pt-BR'}">` +
+    `<head><meta charset="utf-8"><title>${escapeHtml(title)}</title><style>${styleSheet()}</style></head>` +
+    '<body><div class="head">' +
+    `<h1>${escapeHtml(title)}</h1>` +
+    `<div class="meta">${escapeHtml(meta)}</div>` +
+    `<div class="generated">${escapeHtml(t('Gerado em {date}', { date: stamp }))}</div>` +
+    '</div>' +
+    `<div class="grid">${grid}</div>` +
+    `<div class="foot">${foot.join('')}</div>` +
+    '</body></html>'
+  );
 }
 
 // ---- printing and sharing

@@ -5,11 +5,15 @@ export function showAlert(title: string, message: string): void {
   shownAlerts.push({ title, message });
 }
 
-/** The confirmations asked, in order, and the answers the next ones give (false when none is queued). */
-export const askedConfirms: { title: string; message: string; cancel: string; confirm: string }[] = [];
-export const confirmAnswers: boolean[] = [];
+/** The confirmations asked, in order; each is answered with `confirmAnswer`. */
+export const askedConfirmations: { title: string; message: string; cancel: string; confirm: string }[] = [];
+let answer = true;
 
-export function confirmAlert(title: string, message: string, cancel: string, confirm: string): Promise<boolean> {
-  askedConfirms.push({ title, message, cancel, confirm });
-  return Promise.resolve(confirmAnswers.shift() ?? false);
+export function setConfirmAnswer(value: boolean): void {
+  answer = value;
+}
+
+export async function confirmAlert(title: string, message: string, cancel: string, confirm: string): Promise<boolean> {
+  askedConfirmations.push({ title, message, cancel, confirm });
+  return answer;
 }

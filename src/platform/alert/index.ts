@@ -6,7 +6,7 @@ export function showAlert(title: string, message: string): void {
   Alert.alert(title, message);
 }
 
-/** Asks with a cancel and a destructive button; resolves true for the destructive one. */
+/** Asks to confirm an action: a cancel button and a destructive one; resolves true for the destructive one. */
 export function confirmAlert(title: string, message: string, cancel: string, confirm: string): Promise<boolean> {
   return new Promise((resolve) => {
     Alert.alert(

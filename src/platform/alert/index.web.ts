@@ -3,7 +3,12 @@ export function showAlert(title: string, message: string): void {
   window.alert(`${title}\n\n${message}`);
 }
 
-/** The browser's confirmation box; its OK stands for the destructive button. */
-export function confirmAlert(title: string, message: string, _cancel: string, _confirm: string): Promise<boolean> {
-  return Promise.resolve(window.confirm(`${title}\n\n${message}`));
+/** The browser's confirmation box; its own buttons stand for cancel and confirm. */
+export async function confirmAlert(
+  title: string,
+  message: string,
+  _cancel: string,
+  _confirm: string,
+): Promise<boolean> {
+  return window.confirm(`${title}\n\n${message}`);
 }

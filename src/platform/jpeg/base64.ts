@@ -26,20 +26,37 @@ export function base64ToBytes(text: string): Uint8Array {
   return out.subarray(0, length);
 }
 
-/** Standard base64 text of the bytes, with padding. */
+const CODES = Uint8Array.from(ALPHABET, (char) => char.charCodeAt(0));
+const PAD = '='.charCodeAt(0);
+/** Characters turned into text at a time: few enough for one call's arguments. */
+const TEXT_CHUNK = 0x8000;
+
+/**
+ * Standard base64 text of the bytes, with padding. The characters are written
+ * into bytes first and made text a large chunk at a time, so that a big file
+ * gives one flat string rather than a long chain of small pieces.
+ */
 export function bytesToBase64(bytes: Uint8Array): string {
-  let out = '';
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   const whole = bytes.length - (bytes.length % 3);
+  let o = 0;
   for (let i = 0; i < whole; i += 3) {
     const bits = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out += ALPHABET[bits >> 18] + ALPHABET[(bits >> 12) & 63] + ALPHABET[(bits >> 6) & 63] + ALPHABET[bits & 63];
+    out[o++] = CODES[bits >> 18];
+    out[o++] = CODES[(bits >> 12) & 63];
+    out[o++] = CODES[(bits >> 6) & 63];
+    out[o++] = CODES[bits & 63];
   }
-  if (whole + 1 === bytes.length) {
-    const bits = bytes[whole] << 16;
-    out += `${ALPHABET[bits >> 18]}${ALPHABET[(bits >> 12) & 63]}==`;
-  } else if (whole + 2 === bytes.length) {
-    const bits = (bytes[whole] << 16) | (bytes[whole + 1] << 8);
-    out += `${ALPHABET[bits >> 18]}${ALPHABET[(bits >> 12) & 63]}${ALPHABET[(bits >> 6) & 63]}=`;
+  if (whole < bytes.length) {
+    const bits = (bytes[whole] << 16) | (whole + 1 < bytes.length ? bytes[whole + 1] << 8 : 0);
+    out[o++] = CODES[bits >> 18];
+    out[o++] = CODES[(bits >> 12) & 63];
+    out[o++] = whole + 1 < bytes.length ? CODES[(bits >> 6) & 63] : PAD;
+    out[o++] = PAD;
   }
-  return out;
+  const parts: string[] = [];
+  for (let i = 0; i < out.length; i += TEXT_CHUNK) {
+    parts.push(String.fromCharCode.apply(null, out.subarray(i, i + TEXT_CHUNK) as unknown as number[]));
+  }
+  return parts.join('');
 }

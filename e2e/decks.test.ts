@@ -1,0 +1,195 @@
+// The decks tab in the web build, against the sample server: a new deck built
+// from the fixture catalog until the rule problems go away, its missing cards
+// and the buy list made of them (read back from the lists store), a pasted
+// deck list of 51 lines, and a file picked for the deck-mode import.
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { webStorageKey } from '../src/platform/kv/key';
+import { makeCardPdfs } from '../tests/card-pdfs';
+import { storedCatalog } from '../tests/catalog-fixture';
+import { ARTIFACTS, harnessForSuite, setStoredValue } from './harness';
+
+const harness = harnessForSuite();
+
+let page: Page;
+let errors: string[];
+let close: () => Promise<void>;
+
+/** A fresh load plays the splash over the screen: waits for it to come and go. */
+async function afterSplash(): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** The scanner package's toast, which the sign-in started, has gone from over the screen. */
+async function toastGone(): Promise<void> {
+  await page.waitForFunction(
+    `(() => { const el = document.querySelector('[data-testid="package-toast-layer"]'); return !el || getComputedStyle(el).opacity === '0'; })()`,
+    undefined,
+    { timeout: 30000 },
+  );
+}
+
+async function shots(name: string): Promise<void> {
+  await toastGone();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: path.join(ARTIFACTS, `${name}-${scheme}.png`), fullPage: true });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+function stored(key: string): Promise<string | null> {
+  return page.evaluate(`localStorage.getItem(${JSON.stringify(webStorageKey(key))})`) as Promise<string | null>;
+}
+
+const status = () => page.getByTestId('deck-status').filter({ visible: true });
+
+/** Adds a card through the search, then raises it to `copies` with its plus button. */
+async function addCard(code: string, copies: number): Promise<void> {
+  await page.getByPlaceholder('Adicionar carta: nome ou código').fill(code);
+  await page.getByTestId(`deck-result-${code}`).click();
+  await page.getByTestId(`deck-card-${code}`).waitFor();
+  const picker = page.getByTestId(`art-picker-${code}`);
+  if (await picker.isVisible()) await picker.getByRole('button', { name: `${code} Base` }).click();
+  for (let n = 1; n < copies; n++) {
+    await page.getByRole('button', { name: `Adicionar uma cópia de ${code}` }).click();
+    await page
+      .getByTestId(`deck-quantity-${code}`)
+      .getByText(String(n + 1), { exact: true })
+      .waitFor();
+  }
+}
+
+beforeAll(async () => {
+  const opened = await harness.newPage();
+  ({ page, errors } = opened);
+  close = () => opened.context.close();
+  await page.setViewportSize({ width: 412, height: 1400 });
+  await page.goto(harness.webUrl);
+  await afterSplash();
+  await page.getByText('Entrar com usuário e senha').click();
+  await page.getByPlaceholder('Usuário').fill('revisao');
+  await page.getByPlaceholder('Senha').fill('revisao-2026');
+  await page.getByText('Entrar', { exact: true }).click();
+  await page.getByTestId('tab-decks').waitFor();
+  // The phone has fetched the fixture catalog's sets before.
+  for (const [key, value] of Object.entries(storedCatalog(['ST01', 'OP01', 'OP02'])))
+    await setStoredValue(page, key, value);
+  await setStoredValue(page, 'collection', JSON.stringify({}));
+});
+afterAll(() => close());
+
+it('builds a deck until the rules hold, shows its missing cards and makes their buy list', async () => {
+  await page.goto(`${harness.webUrl}/decks`);
+  await afterSplash();
+  await page.getByText('Nenhum deck ainda.').waitFor();
+  await shots('decks-empty');
+
+  await page.getByTestId('new-deck').click();
+  await page.getByTestId('deck-name').filter({ visible: true }).waitFor();
+  await status().getByText('Sem líder · 0 de 50 cartas').waitFor();
+
+  // The leader, from the results, with its art picker opened at once.
+  await page.getByPlaceholder('Adicionar carta: nome ou código').fill('fenn');
+  await page.getByTestId('deck-result-ST01-001').click();
+  await page.getByTestId('art-picker-ST01-001').waitFor();
+  await page.getByRole('button', { name: 'ST01-001 Paralela 1' }).click();
+  await status().getByText('0 de 50 cartas', { exact: true }).waitFor();
+
+  const codes = Array.from({ length: 12 }, (_, i) => `ST01-0${String(i + 2).padStart(2, '0')}`);
+  for (const code of codes) await addCard(code, 4);
+  await status().getByText('48 de 50 cartas', { exact: true }).waitFor();
+  await addCard('OP01-016', 5);
+  await status().getByText('53 de 50 cartas · Mais de 4 cópias: OP01-016').waitFor();
+  for (let n = 0; n < 3; n++) await page.getByRole('button', { name: 'Remover uma cópia de OP01-016' }).click();
+  await status().getByText('50 de 50 cartas, pronto para jogar').waitFor();
+
+  await page.getByTestId('deck-name').filter({ visible: true }).fill('Carmesim de teste');
+  await page.getByPlaceholder('Adicionar carta: nome ou código').click();
+  await page.getByText('Faltam 51 de 51 cartas na sua coleção').waitFor();
+  await page.getByRole('button', { name: /Faltam 51 de 51 cartas/ }).click();
+  await page.getByTestId('missing-OP01-016').waitFor();
+  await page.getByRole('link', { name: 'Comprar OP01-016 em Porto das Cartas' }).waitFor();
+  await page
+    .getByTestId('deck-missing-hint')
+    .getByText(/^Para completar: cerca de R\$/)
+    .waitFor({ timeout: 20000 });
+  await shots('deck-editor');
+
+  await page.getByText('Comprar o que falta').click();
+  await page.waitForURL(/\/venda\?id=/);
+  const id = new URL(page.url()).searchParams.get('id');
+  const lists = JSON.parse((await stored('listasVenda')) ?? '{}') as {
+    lists: {
+      id: string;
+      kind: string;
+      title: string;
+      deckName: string;
+      items: { code: string; quantity: number; variant?: string }[];
+    }[];
+  };
+  const buy = lists.lists.find((list) => list.id === id)!;
+  expect(buy).toMatchObject({ kind: 'compra', title: 'Faltam para Carmesim de teste', deckName: 'Carmesim de teste' });
+  expect(buy.items.map((item) => [item.code, item.quantity])).toEqual([
+    ['OP01-016', 2],
+    ['ST01-001', 1],
+    ...codes.map((code) => [code, 4]),
+  ]);
+  expect(buy.items.find((item) => item.code === 'ST01-001')?.variant).toBe('ST01-001_p1');
+
+  // The decks screen shows the ready deck; in its editor the box shows the list.
+  await page.getByTestId('tab-decks').click();
+  await page.getByLabel('Carmesim de teste, Captain Fenn Lockhart, 50 cartas').waitFor();
+  await shots('decks-list');
+  await page.getByLabel('Carmesim de teste, Captain Fenn Lockhart, 50 cartas').click();
+  const box = page.getByTestId('deck-lists-box').filter({ visible: true });
+  await box.getByText('Faltam 51 cartas').waitFor();
+  await box.getByText('Atualizar o que falta').waitFor();
+  await page.getByTestId('deck-card-ST01-002').filter({ visible: true }).scrollIntoViewIfNeeded();
+  await shots('deck-editor-cards');
+  expect(errors).toEqual([]);
+});
+
+it('creates a deck from a pasted list of 51 lines', async () => {
+  await page.goto(`${harness.webUrl}/decks`);
+  await afterSplash();
+  await page.getByText('Importar lista').click();
+  await page.getByTestId('import-deck-screen').waitFor();
+  const cards = [
+    ...Array.from({ length: 19 }, (_, i) => `ST01-0${String(i + 2).padStart(2, '0')}`),
+    ...Array.from({ length: 24 }, (_, i) => `OP01-0${String(i + 3).padStart(2, '0')}`),
+    ...Array.from({ length: 7 }, (_, i) => `OP02-0${String(i + 3).padStart(2, '0')}`),
+  ];
+  const text = ['1xST01-001', ...cards.map((code) => `1x${code}`)].join('\n');
+  expect(text.split('\n')).toHaveLength(51);
+  await page.getByPlaceholder('Ex.: boa trigger').fill('Colado');
+  await page.getByTestId('import-deck-list').fill(text);
+  await page.getByTestId('import-deck-preview').getByText('Líder: ST01-001 · 50 cartas em 50 linhas').waitFor();
+  await shots('deck-import');
+  await page.getByTestId('import-deck-create').click();
+  await status().getByText('50 de 50 cartas, pronto para jogar').waitFor();
+  await page.getByTestId('deck-card-OP02-009').waitFor();
+  // Back from the editor leads to the decks screen, not to the import.
+  await page.goBack();
+  await page.getByLabel('Colado, Captain Fenn Lockhart, 50 cartas').waitFor();
+  expect(errors).toEqual([]);
+});
+
+it('hands a picked PDF to the file import in deck mode', async () => {
+  const pdfs = makeCardPdfs();
+  try {
+    await page.goto(`${harness.webUrl}/decks/importar`);
+    await afterSplash();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('import-deck-file').click();
+    await (await chooser).setFiles(pdfs.files.text);
+    await page.waitForURL(/\/decks\/importar-arquivo\?.*modo=deck/);
+    expect(new URL(page.url()).searchParams.get('arquivo')).toMatch(/^[0-9a-z]+$/);
+    expect(errors).toEqual([]);
+  } finally {
+    pdfs.remove();
+  }
+});

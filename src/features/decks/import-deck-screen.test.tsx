@@ -1,0 +1,101 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { loadDecks } from '@/core/decks';
+import { Storage } from '@/core/storage';
+import { shownAlerts } from '@/platform/alert/fake';
+import { answerPicks } from '@/platform/document-picker/fake';
+import { injectMrbPdf } from '@/platform/pdf/fake';
+import type { MrbPdfModule } from '@/platform/pdf';
+
+import { storedCatalog } from '../../../tests/catalog-fixture';
+import { ImportDeckScreen } from './import-deck-screen';
+
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+}));
+
+const mockRouter = (jest.requireMock('expo-router') as { router: Record<'push' | 'replace', jest.Mock> }).router;
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('import-deck-list'), text);
+const preview = () => screen.queryByTestId('import-deck-preview')?.props.children ?? null;
+const createButton = () => screen.getByTestId('import-deck-create');
+
+beforeAll(() => {
+  for (const [key, value] of Object.entries(storedCatalog(['ST01']))) Storage.setItemSync(key, value);
+});
+beforeEach(() => {
+  Storage.removeItemSync('decks');
+  jest.clearAllMocks();
+});
+
+it.each([
+  ['# a comment\n// another', 'Líder: não encontrado · 0 cartas em 0 linhas', false],
+  ['1xZZ09-001\n4xZZ09-002', 'Líder: ZZ09-001 · 4 cartas em 1 linha', true],
+  ['4xZZ09-001\n4xZZ09-002', 'Líder: não encontrado · 8 cartas em 2 linhas', true],
+  ['4xST01-002\n1xST01-001\n2xST01-003\n2 x st01-003', 'Líder: ST01-001 · 8 cartas em 2 linhas', true],
+  ['0xST01-002\nST01-001', 'Líder: ST01-001 · 0 cartas em 0 linhas', true],
+  [
+    'ST01-001\nbad one\nbad two\nbad three\nbad four\n4xST01-002',
+    'Líder: ST01-001 · 4 cartas em 1 linha · 4 linhas ignoradas: bad one, bad two, bad three',
+    true,
+  ],
+])('previews %j', (text, expected, ready) => {
+  render(<ImportDeckScreen />);
+  expect(preview()).toBeNull();
+  type(text);
+  expect(preview()).toBe(expected);
+  expect(createButton().props.accessibilityState.disabled).toBe(!ready);
+});
+
+it.each([
+  ['', 'Deck importado'],
+  ['   ', 'Novo deck'],
+  ['  Boa trigger ', 'Boa trigger'],
+])('creates the deck named from %j and replaces itself by its editor', (name, stored) => {
+  render(<ImportDeckScreen />);
+  fireEvent.changeText(screen.getByTestId('import-deck-name'), name);
+  type('1xST01-001_p1\n4xST01-002');
+  fireEvent.press(createButton());
+  const [deck] = loadDecks();
+  expect(deck).toMatchObject({
+    name: stored,
+    leader: 'ST01-001',
+    leaderVariant: 'ST01-001_p1',
+    cards: [{ code: 'ST01-002', quantity: 4 }],
+  });
+  expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/decks/[id]', params: { id: deck.id } });
+});
+
+it('tells to update the app when file import is missing, keeping the texts', async () => {
+  render(<ImportDeckScreen />);
+  type('4xST01-002');
+  fireEvent.press(screen.getByTestId('import-deck-file'));
+  await waitFor(() =>
+    expect(shownAlerts.at(-1)).toEqual({
+      title: 'Importar deck',
+      message: 'Atualize o app para importar cartas de uma imagem ou PDF.',
+    }),
+  );
+  expect(mockRouter.push).not.toHaveBeenCalled();
+  expect(screen.getByTestId('import-deck-list').props.value).toBe('4xST01-002');
+});
+
+it('opens the file import in deck mode with the picked file, and shows a picker failure', async () => {
+  injectMrbPdf({} as MrbPdfModule);
+  try {
+    render(<ImportDeckScreen />);
+    answerPicks({ uri: 'file:///cache/deck.pdf', name: 'deck.pdf', mimeType: 'application/pdf' });
+    fireEvent.press(screen.getByTestId('import-deck-file'));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    const [{ pathname, params }] = mockRouter.push.mock.calls[0];
+    expect(pathname).toBe('/decks/importar-arquivo');
+    expect(params).toMatchObject({ modo: 'deck', arquivo: expect.any(String) });
+
+    answerPicks(new Error('Sem espaço'));
+    fireEvent.press(screen.getByTestId('import-deck-file'));
+    await waitFor(() => expect(shownAlerts.at(-1)).toEqual({ title: 'Importar deck', message: 'Sem espaço' }));
+  } finally {
+    injectMrbPdf(null);
+  }
+});
