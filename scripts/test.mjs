@@ -75,7 +75,7 @@ const STEPS = {
           'scripts/models',
           'src/recognition',
           'src/features/file-import',
-          'src/features/lists',
+          'src/features/lists/sale-sheet.pdf',
           ...extra,
         ],
         { NODE_OPTIONS: [process.env.NODE_OPTIONS, VM_MODULES].filter(Boolean).join(' ') },
