@@ -270,11 +270,36 @@ describe('crop files', () => {
     const source = await sourceOf(photograph(1100, 1000, TILTED));
     const first = await cropCard(source, { bbox: [0, 0, 0, 0], quad: TILTED }, 1, 'turn');
     const before = await decode(first);
-    const turned = await rotateCrop(first, 'turn');
+    const kept: string[] = [];
+    const turned = (await rotateCrop(first, 'turn', (next) => {
+      // The new file is written, and the old one still there, when it is handed over.
+      expect([fileExists(next), fileExists(first)]).toEqual([true, true]);
+      kept.push(next);
+      return true;
+    }))!;
+    expect(kept).toEqual([turned]);
     expect(turned).toMatch(/lista-venda\/turn-[0-9a-z]+\.jpg$/);
     expect(fileExists(first)).toBe(false);
     expect(listDirectory(SALE_DIR).filter((name) => name.startsWith('turn'))).toEqual([turned.split('/').pop()]);
     expect(meanDifference(await decode(turned), turned180(before))).toBeLessThan(3);
+  });
+
+  it.each([
+    ['not kept (the item went meanwhile)', () => false, null],
+    [
+      'kept with a failure',
+      () => {
+        throw new Error('disco cheio');
+      },
+      'disco cheio',
+    ],
+  ])('keeps the old crop and deletes the new file when it is %s', async (_case, keep, failure) => {
+    const source = await sourceOf(photograph(1100, 1000, TILTED));
+    const first = await cropCard(source, { bbox: [0, 0, 0, 0], quad: TILTED }, 1, 'stay');
+    const turning = rotateCrop(first, 'stay', keep);
+    if (failure) await expect(turning).rejects.toThrow(failure);
+    else await expect(turning).resolves.toBeNull();
+    expect(listDirectory(SALE_DIR).filter((name) => name.startsWith('stay'))).toEqual(['stay.jpg']);
   });
 
   it('names crop files inside the folder whatever the item id holds', async () => {
@@ -299,7 +324,7 @@ describe('crop files', () => {
     );
     const sneaky = `${SALE_DIR}..%2F..%2Fcache/${outside.split('/').pop()}`;
     for (const uri of [outside, sneaky, `${SALE_DIR}../../cache/${outside.split('/').pop()}`]) {
-      await expect(rotateCrop(uri, 'x')).rejects.toThrow('Não foi possível girar esta foto.');
+      await expect(rotateCrop(uri, 'x', () => true)).rejects.toThrow('Não foi possível girar esta foto.');
       deleteCropQuietly(uri);
       expect(fileExists(outside)).toBe(true);
     }

@@ -234,14 +234,25 @@ function warp(
 }
 
 /**
- * Writes the crop turned by 180 degrees into a new file of SALE_DIR, deletes
- * the old one and returns the new address. Only files inside SALE_DIR are
- * turned.
+ * Writes the crop turned by 180 degrees into a new file of SALE_DIR and hands
+ * its address to `keep`, which stores it in place of the old one and tells
+ * whether it did (false: the item or its crop is gone meanwhile). The old file
+ * is deleted only once the new one is kept; a new file that is not kept, or
+ * whose keeping fails, is deleted, so a stop or a removal in between leaves no
+ * file without an item and no item without its file. Only files inside
+ * SALE_DIR are turned. Resolves with the new address, or null when not kept.
  */
-export async function rotateCrop(uri: string, id: string): Promise<string> {
+export async function rotateCrop(uri: string, id: string, keep: (next: string) => boolean): Promise<string | null> {
   if (!isCropFile(uri)) throw new Error(t('Não foi possível girar esta foto.'));
   const turned = await rotateToJpeg(uri, 180, CROP_QUALITY);
   const next = await saveCrop(`${id}-${Date.now().toString(36)}`, async (target) => moveFile(turned.uri, target));
+  let kept = false;
+  try {
+    kept = keep(next);
+  } finally {
+    if (!kept && next !== uri) deleteFileQuietly(next);
+  }
+  if (!kept) return null;
   if (next !== uri) deleteFileQuietly(uri);
   return next;
 }

@@ -359,6 +359,17 @@ export function attachCrop(listId: string, card: { code: CardCode; variant?: str
   });
 }
 
+/**
+ * Puts `next` in place of the item's crop `current`; false, and nothing
+ * written, when the item is gone or no longer holds that crop.
+ */
+export function replaceItemCrop(listId: string, itemId: string, current: string, next: string): boolean {
+  return changeList(listId, (list) => {
+    if (!list.items.some((item) => item.id === itemId && item.cropUri === current)) return null;
+    return { ...list, items: list.items.map((item) => (item.id === itemId ? { ...item, cropUri: next } : item)) };
+  });
+}
+
 export function updateSaleInfo(listId: string, changes: SaleInfoChanges): void {
   changeList(listId, (list) => {
     const {

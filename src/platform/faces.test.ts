@@ -92,6 +92,11 @@ export type Checked = {
   >;
   share: Faces<typeof import('./share'), typeof import('./share/index.web'), typeof import('./share/fake')>;
   uuid: Faces<typeof import('./uuid'), typeof import('./uuid'), typeof import('./uuid/fake')>;
+  'view-capture': Faces<
+    typeof import('./view-capture'),
+    typeof import('./view-capture/index.web'),
+    typeof import('./view-capture/fake')
+  >;
 };
 
 const folders = readdirSync(__dirname, { withFileTypes: true })

@@ -25,3 +25,9 @@ export {
   type PriceRecords,
 } from './sale-sheet';
 export { DeckListsBox } from './deck-lists-box';
+export { ActionButton, BundleField, Field, PriceInput } from './fields';
+export { SaleRow } from './sale-row';
+export { CatalogPicker, ResultRow } from './catalog-picker';
+export { imageAvailable, SaleSheet, SHEET_CARDS, SHEET_WIDTH, shareSaleImages } from './sheet-images';
+export { askUpdate, confirmDelete, SaleListView } from './sale-screen';
+export { ListCard } from './lists-screen';
