@@ -56,20 +56,29 @@ export function deckArts(deck: Deck): ArtMap {
  */
 function useOpeningLoads(codes: readonly string[]): { version: number; catalog: Promise<unknown> } {
   const [version, setVersion] = useState(0);
+  // Settles with the sets' load, which starts once the screen is shown.
+  const [catalog] = useState(() => {
+    let settle: (load: Promise<boolean>) => void = () => undefined;
+    const promise = new Promise<boolean>((resolve) => {
+      settle = resolve;
+    });
+    return { promise, settle };
+  });
   const key = codes.join(' ');
-  const catalog = useMemo(() => ensureCatalog(key ? key.split(' ') : []), [key]);
   useEffect(() => {
     let open = true;
     const bump = (fresh: boolean) => {
       if (open && fresh) setVersion((value) => value + 1);
     };
-    void catalog.then(bump);
+    const load = ensureCatalog(key ? key.split(' ') : []);
+    catalog.settle(load);
+    void load.then(bump);
     void ensureEffects().then(bump);
     return () => {
       open = false;
     };
-  }, [catalog]);
-  return { version, catalog };
+  }, [key, catalog]);
+  return { version, catalog: catalog.promise };
 }
 
 export function DeckTestScreen() {
