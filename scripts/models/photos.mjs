@@ -186,7 +186,7 @@ function borderColours(image) {
 }
 
 /** @param {RgbaImage[]} images */
-function chooseBackground(images) {
+export function chooseBackground(images) {
   const colours = images.flatMap(borderColours);
   let best = BACKGROUNDS[0];
   let bestDistance = -1;
@@ -232,7 +232,7 @@ function sample(image, x, y, out) {
  * @param {RgbaImage} image
  * @param {number[]} toPhoto
  */
-function drawCard(pixels, width, height, image, toPhoto) {
+export function drawCard(pixels, width, height, image, toPhoto) {
   const toCard = invert(toPhoto);
   const corners = STANDARD_CORNERS.map((p) => mapPoint(toPhoto, p));
   const xs = corners.map((p) => p[0]);

@@ -45,3 +45,15 @@ export {
 } from './pile-count';
 export { fileImportAvailable, pdfPages, pdfText, pickCardFile, pickedFile } from './picked-files';
 export type { PickedFile } from './picked-files';
+export { titleFromFile } from './file-analysis';
+export {
+  correctionPhoto,
+  identifyMarkedArea,
+  IMPORT_MIN_SIMILARITY,
+  recognizeImageFile,
+  type CorrectionPhoto,
+  type MarkedArea,
+  type SavedImage,
+  type StillResult,
+} from './still-image';
+export { useFileImport, type FileImport, type ImportDeck } from './use-file-import';

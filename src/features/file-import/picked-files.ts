@@ -53,6 +53,14 @@ export function pickedFile(id: string | null | undefined): PickedFile | null {
   return (id && registry.get(id)) || null;
 }
 
+/**
+ * Forgets every id under which the file at this address was picked, once its
+ * copy is deleted: a route opened again with such an id finds no file.
+ */
+export function forgetPickedFile(uri: string): void {
+  for (const [id, file] of registry) if (file.uri === uri) registry.delete(id);
+}
+
 function pdfModule(): MrbPdfModule {
   const module = lookupMrbPdf();
   if (!module) throw new Error(t(UPDATE_APP_MESSAGE));

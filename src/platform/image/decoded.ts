@@ -36,6 +36,16 @@ function decoded(image: ImageRef, face: RenderedFace): DecodedImage {
         face.free(scaled);
       }
     },
+    rotated: async (degrees) => decoded(await ImageManipulator.manipulate(image).rotate(degrees).renderAsync(), face),
+    async cropped(rect) {
+      const crop = {
+        originX: rect.left,
+        originY: rect.top,
+        width: rect.right - rect.left,
+        height: rect.bottom - rect.top,
+      };
+      return decoded(await ImageManipulator.manipulate(image).crop(crop).renderAsync(), face);
+    },
     release: () => face.free(image),
   };
 }

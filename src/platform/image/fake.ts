@@ -3,7 +3,7 @@
 // order, or with padded rows, as phones give them.
 import { readFile } from 'node:fs/promises';
 
-import sharp, { type Sharp } from 'sharp';
+import sharp, { type OutputInfo, type Sharp } from 'sharp';
 
 import { cacheDirectory, uriToPath } from '@/platform/files';
 
@@ -59,22 +59,34 @@ export async function decodeImage(uri: string, maxSide: number): Promise<Decoded
   const input = sharp(uriToPath(uri));
   const { width = 0, height = 0 } = await input.metadata();
   const size = boundedSize(width, height, maxSide);
-  const { data, info } = await input.resize(size).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return held(await input.resize(size).removeAlpha().raw().toBuffer({ resolveWithObject: true }));
+}
+
+/** A decoded picture over raw pixels, counted while it is held. */
+function held({ data, info }: { data: Buffer; info: OutputInfo }): DecodedImage {
   const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
-  let held = true;
+  let holding = true;
   decodedOpen += 1;
+  const pixels = () => {
+    if (!holding) throw new Error('The decoded image was released');
+    return sharp(data, raw);
+  };
   return {
     width: info.width,
     height: info.height,
     async toJpeg(target: number, quality: number): Promise<EncodedImage> {
-      if (!held) throw new Error('The decoded image was released');
-      const file = await saveJpeg(sharp(data, raw).resize({ width: target }), quality);
+      const file = await saveJpeg(pixels().resize({ width: target }), quality);
       const base64 = (await readFile(uriToPath(file.uri))).toString('base64');
       return { ...file, base64 };
     },
+    rotated: async (degrees) => held(await pixels().rotate(degrees).raw().toBuffer({ resolveWithObject: true })),
+    async cropped(rect) {
+      const region = { left: rect.left, top: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top };
+      return held(await pixels().extract(region).raw().toBuffer({ resolveWithObject: true }));
+    },
     release() {
-      if (held) decodedOpen -= 1;
-      held = false;
+      if (holding) decodedOpen -= 1;
+      holding = false;
     },
   };
 }

@@ -26,6 +26,10 @@ export interface DecodedImage {
   height: number;
   /** The picture scaled to `width` pixels wide (height by aspect) as a JPEG in the temporary files (quality 0 to 100). */
   toJpeg(width: number, quality: number): Promise<EncodedImage>;
+  /** A new decoded picture: this one turned clockwise by `degrees` (a multiple of 90); this one stays held. */
+  rotated(degrees: number): Promise<DecodedImage>;
+  /** A new decoded picture: the rectangle cut out of this one, which stays held. */
+  cropped(rect: PixelRect): Promise<DecodedImage>;
   release(): void;
 }
 
