@@ -26,6 +26,7 @@ import {
 
 import { FIXTURE_DECK } from './fixture-deck';
 import { seededRandom } from './effect-texts';
+import { playerUids } from './test-table';
 
 const FIXTURES = path.join(__dirname, '..', 'server', 'fixtures');
 
@@ -162,16 +163,7 @@ function* weightedOrder(actions: [GameAction, number][], random: () => number): 
 }
 
 function placesOf(game: Game): { mine: number[]; theirs: number[] } {
-  const mine = [
-    ...game.deck,
-    ...game.hand,
-    ...game.life,
-    ...game.trash,
-    ...game.chars,
-    ...(game.stage ? [game.stage] : []),
-    ...(game.limbo ? [game.limbo] : []),
-    ...game.queue.flatMap((run) => run.revealed),
-  ].map((card) => card.uid);
+  const mine = playerUids(game);
   const ai = game.opp.ai;
   const theirs = ai
     ? [
@@ -241,7 +233,8 @@ export function fuzzGame(seed: number, maxActions = 300, timed = false): FuzzRes
     seed,
     opponent: scripted ? { name: 'Fuzz', leader: theirDeck.leader, cards: opponentCards } : undefined,
   });
-  const start = game;
+  /** The seed of the record that each snapshot of the history holds. */
+  const seeds: number[] = [];
   const placed = placesOf(game);
   const mine = sorted(placed.mine);
   const theirs = sorted(placed.theirs);
@@ -262,8 +255,12 @@ export function fuzzGame(seed: number, maxActions = 300, timed = false): FuzzRes
       if (timed) times.push(Number(process.hrtime.bigint() - began) / 1e6);
       const fault = faultOf(next, mine, theirs);
       if (fault) throw new Error(`seed ${seed}, action ${actions} ${JSON.stringify(action)}: ${fault}`);
-      if (action.type === 'undo' && next.history.length === 0 && next.turn === start.turn && next.seed !== start.seed) {
-        throw new Error(`seed ${seed}: undo back to the start did not restore the seed`);
+      if (action.type === 'undo') {
+        if (next.seed !== seeds.pop())
+          throw new Error(`seed ${seed}, action ${actions}: undo did not restore the seed`);
+      } else if (action.type !== 'start' && action.type !== 'reset') {
+        seeds.push(game.seed);
+        if (seeds.length > HISTORY_LIMIT) seeds.shift();
       }
       game = next;
       accepted = true;

@@ -24,14 +24,14 @@ describe('parts and merge', () => {
     ['catalog', 179],
     ['home', 211],
     ['server', 35],
-    ['lists', 479],
+    ['lists', 480],
   ] as const)('%s holds %d entries', (part, count) => {
     expect(Object.keys(DICTIONARY_PARTS[part])).toHaveLength(count);
   });
 
-  it('merges 1,062 entries into 1,026 keys, 362 of them with placeholders of 87 names', () => {
-    expect(entries).toHaveLength(1062);
-    expect(Object.keys(EN)).toHaveLength(1026);
+  it('merges 1,063 entries into 1,027 keys, 362 of them with placeholders of 87 names', () => {
+    expect(entries).toHaveLength(1063);
+    expect(Object.keys(EN)).toHaveLength(1027);
     expect(Object.isFrozen(EN)).toBe(true);
     const withPlaceholders = Object.keys(EN).filter((key) => placeholders(key).length > 0);
     expect(withPlaceholders).toHaveLength(362);

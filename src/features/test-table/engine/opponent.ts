@@ -23,7 +23,7 @@ import {
   updateOppChar,
 } from './game';
 import { chooseDefense, type CounterEntry, type PowerEntry } from './heuristics';
-import { keywordsOf, leaveField, matchesFilter, myCharsMatching, powerOf } from './rules';
+import { inRange, keywordsOf, leaderConditionOk, leaveField, matchesFilter, myCharsMatching, powerOf } from './rules';
 import { inlineRun } from './runs';
 import type { Battle, CardRef, CatalogCard, Game, InPlayCard, OppChar, PowerMod } from './types';
 
@@ -135,35 +135,21 @@ export function oppCharFrom(state: Game, card: CardRef, playedTurn: number): Opp
   };
 }
 
-const lower = (text: string | undefined) => (text ?? '').toLowerCase();
-
-function within(value: number, bounds: { atLeast?: number | null; atMost?: number | null }): boolean {
-  if (typeof bounds.atLeast === 'number' && value < bounds.atLeast) return false;
-  return !(typeof bounds.atMost === 'number' && value > bounds.atMost);
-}
-
 /** A condition read from the scripted opponent's side: "my" is the opponent's, "opp" the player's. */
 export function oppConditionOk(state: Game, condition: Condition): boolean {
   const ai = state.opp.ai;
   if (!ai) return false;
-  const leader = cardOf(state, ai.leader);
+  const leader = leaderConditionOk(cardOf(state, ai.leader), condition);
+  if (leader !== null) return leader;
   switch (condition.k) {
-    case 'leaderName':
-      return condition.names.some((name) => lower(name) === lower(leader?.nome));
-    case 'leaderType': {
-      const types = condition.types ?? [condition.type];
-      return types.some((type) => lower(leader?.subtipos).includes(lower(type)));
-    }
-    case 'leaderMulticolor':
-      return (leader?.cores.length ?? 0) > 1;
     case 'myLife':
-      return within(ai.lifeCards.length, condition);
+      return inRange(ai.lifeCards.length, condition);
     case 'oppLife':
-      return within(state.life.length, condition);
+      return inRange(state.life.length, condition);
     case 'myHand':
-      return within(ai.hand.length, condition);
+      return inRange(ai.hand.length, condition);
     case 'myChars':
-      return within(state.opp.chars.length, condition);
+      return inRange(state.opp.chars.length, condition);
     case 'yourTurn':
       return state.phase === 'opponent';
     case 'opponentsTurn':

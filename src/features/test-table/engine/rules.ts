@@ -24,7 +24,7 @@ import type { CardRef, CatalogCard, Game, InPlayCard } from './types';
 
 const lower = (text: string | undefined) => (text ?? '').toLowerCase();
 
-function inRange(value: number, bounds: { atLeast?: number | null; atMost?: number | null }): boolean {
+export function inRange(value: number, bounds: { atLeast?: number | null; atMost?: number | null }): boolean {
   if (bounds.atLeast !== undefined && bounds.atLeast !== null && value < bounds.atLeast) return false;
   if (bounds.atMost !== undefined && bounds.atMost !== null && value > bounds.atMost) return false;
   return true;
@@ -32,9 +32,8 @@ function inRange(value: number, bounds: { atLeast?: number | null; atMost?: numb
 
 const printedCost = (card: CatalogCard | null) => card?.custo ?? 0;
 
-export function conditionOk(state: Game, condition: Condition): boolean {
-  const leader = cardOf(state, state.leader.code);
-  const myCards = () => state.chars.map((char) => cardOf(state, char.code));
+/** A condition on a leader card's name, types or colours; null for any other kind. */
+export function leaderConditionOk(leader: CatalogCard | null, condition: Condition): boolean | null {
   switch (condition.k) {
     case 'leaderName':
       return condition.names.some((name) => lower(name) === lower(leader?.nome));
@@ -44,6 +43,16 @@ export function conditionOk(state: Game, condition: Condition): boolean {
     }
     case 'leaderMulticolor':
       return (leader?.cores.length ?? 0) > 1;
+    default:
+      return null;
+  }
+}
+
+export function conditionOk(state: Game, condition: Condition): boolean {
+  const leader = leaderConditionOk(cardOf(state, state.leader.code), condition);
+  if (leader !== null) return leader;
+  const myCards = () => state.chars.map((char) => cardOf(state, char.code));
+  switch (condition.k) {
     case 'donVsOpp': {
       const mine = myDonOnField(state);
       const theirs = oppDonOnField(state);
