@@ -130,3 +130,11 @@ it('grades the effect and shows its text with the tags explained', () => {
   screen.getByText('Efeito automático');
   screen.getByText('Character · custo 2 · 3.000');
 });
+
+it('closes on the backdrop, not on a tap inside the sheet', () => {
+  render(<Menu game={mainGame()} selected={{ zone: 'field', uid: LEADER_UID }} />);
+  fireEvent.press(screen.getByTestId('card-menu'));
+  screen.getByTestId('card-menu');
+  fireEvent.press(screen.getByTestId('card-menu-backdrop'));
+  expect(screen.queryByTestId('card-menu')).toBeNull();
+});
