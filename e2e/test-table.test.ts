@@ -55,7 +55,10 @@ async function tools(page: Page, name: string): Promise<void> {
 
 /** Plays the first hand card named `name` through its menu. */
 async function playFromHand(page: Page, name: string, play: string): Promise<void> {
-  await hand(page).getByRole('button', { name: `${name}, dá para jogar` }).first().click();
+  await hand(page)
+    .getByRole('button', { name: `${name}, dá para jogar` })
+    .first()
+    .click();
   await button(menu(page), play).click();
   await menu(page).waitFor({ state: 'detached' });
 }
@@ -72,7 +75,14 @@ async function sitOutTheOpponent(page: Page): Promise<void> {
       { timeout: 15000 },
     );
     if (await start.isEnabled()) return;
-    for (const name of ['Não bloquear', 'Tomar o dano', 'Resolver: defendeu', 'Para a mão', 'Resolvi à mão', 'Agora não']) {
+    for (const name of [
+      'Não bloquear',
+      'Tomar o dano',
+      'Resolver: defendeu',
+      'Para a mão',
+      'Resolvi à mão',
+      'Agora não',
+    ]) {
       const one = button(page, name);
       if ((await one.count()) > 0 && (await one.isEnabled())) {
         await one.click();
@@ -108,7 +118,9 @@ it.each(['light', 'dark'] as const)('plays a short game against the scripted opp
 
   // Draw until the hand holds both kinds of card (almost always at once).
   for (let i = 0; i < 10; i++) {
-    const names = await hand(page).getByRole('button').evaluateAll((all) => all.map((one) => one.getAttribute('aria-label')));
+    const names = await hand(page)
+      .getByRole('button')
+      .evaluateAll((all) => all.map((one) => one.getAttribute('aria-label')));
     if (names.some((n) => n?.startsWith(CHARACTER)) && names.some((n) => n?.startsWith(EVENT))) break;
     await tools(page, 'Comprar 1');
   }
@@ -156,7 +168,9 @@ it.each(['light', 'dark'] as const)('plays a short game against the scripted opp
   // Attack the opponent's leader with the leader and resolve.
   await page.getByRole('button', { name: /^Líder, / }).click();
   await button(menu(page), 'Atacar').click();
-  await menu(page).getByRole('button', { name: /^Líder do oponente \(/ }).click();
+  await menu(page)
+    .getByRole('button', { name: /^Líder do oponente \(/ })
+    .click();
   const battle = page.getByTestId('battle-panel');
   await battle.getByText(/ataca o líder do oponente$/).waitFor();
   await shot(page, scheme, '6-attack');
