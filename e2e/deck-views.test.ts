@@ -42,8 +42,9 @@ it.each(['light', 'dark'] as const)("shows a fixture deck's odds and charts in %
   await page.goto(`${harness.webUrl}/decks/testar/${FIXTURE_DECK.id}`);
   await afterSplash(page);
 
-  // The odds, counted once the deck's catalog sets have arrived.
-  await page.getByRole('heading', { name: FIXTURE_DECK.name }).waitFor();
+  // The table comes first; the odds, counted once the deck's catalog sets have arrived, under their tab.
+  await page.getByTestId('board-setup').waitFor();
+  await page.getByRole('button', { name: 'Probabilidades' }).click();
   const k2000 = fixtureDeckCount((card) => card.counter === 2000);
   await labelled(page, `Counter +2000, ${k2000} cartas: `).waitFor({ timeout: 20000 });
   await page.getByText('Até o turno 3: 7 cartas vistas').waitFor();

@@ -1,6 +1,5 @@
 // What the routes and the other features use of the decks.
 export { DeckEditorScreen, DecksScreen, ImportDeckScreen } from './screens';
-export { DeckTestViewsScreen } from './test-views-screen';
 export { cardsSeen, DEFAULT_LIFE, DON_MAX, donOnTurn, hypergeomAtLeast, OPENING_HAND, withMulligan } from './odds';
 export {
   countWhere,

@@ -1,3 +1,3 @@
-import { DeckTestViewsScreen } from '@/features/decks';
+import { DeckTestScreen } from '@/features/test-table';
 
-export default DeckTestViewsScreen;
+export default DeckTestScreen;

@@ -1,0 +1,192 @@
+// The screen on which a saved deck is tried out, for administrators: the solo
+// game table, the deck's draw odds and its charts, under three tab chips.
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { cardCount, DECK_SIZE, ensureCatalog, findCard, getDeck, loadDecks, type Deck } from '@/core/decks';
+import { msg, t } from '@/core/i18n';
+import { isAdmin, useSession } from '@/core/session';
+import { automation, cardAbilities, effectEntry, ensureEffects } from '@/features/abilities';
+import { Chip, DEFAULT_LIFE, DeckOddsView, DeckStatsView, deckStats, type OddsCard } from '@/features/decks';
+import { paramText } from '@/ui/navigation';
+import { PlainScreen } from '@/ui/plain-screen';
+import { ThemedText, ThemedView } from '@/ui/themed';
+import { BottomTabInset, MaxContentWidth, Spacing } from '@/ui/theme';
+
+import { GameBoard, type ArtMap } from './board';
+import { deckCodes, useGame, type Lookup } from './use-game';
+
+export type TestTab = 'mesa' | 'chances' | 'graficos';
+
+const TABS: readonly { id: TestTab; label: string }[] = [
+  { id: 'mesa', label: msg('Mesa') },
+  { id: 'chances', label: msg('Probabilidades') },
+  { id: 'graficos', label: msg('Gráficos') },
+];
+
+/**
+ * The share of the deck's effect cards (by copies, the leader apart) whose
+ * abilities all run by themselves; null when no card has an effect.
+ */
+export function automaticShare(deck: Pick<Deck, 'cards'>, lookup: Lookup): number | null {
+  let effects = 0;
+  let automatic = 0;
+  for (const line of deck.cards) {
+    const grade = automation(cardAbilities(lookup(line.code), effectEntry(line.code)));
+    if (grade === 'none') continue;
+    effects += line.quantity;
+    if (grade === 'auto') automatic += line.quantity;
+  }
+  return effects === 0 ? null : automatic / effects;
+}
+
+/** The deck's art map: each line's art under its code, and the leader's under `__leader`. */
+export function deckArts(deck: Deck): ArtMap {
+  const arts: ArtMap = {};
+  for (const line of deck.cards) if (line.variant) arts[line.code] = line.variant;
+  if (deck.leaderVariant) arts.__leader = deck.leaderVariant;
+  return arts;
+}
+
+/**
+ * The deck's card sets and the effect scripts, loaded side by side once per
+ * opening; each load that brings something new raises the version. `catalog`
+ * is the sets' load, which a game start waits for.
+ */
+function useOpeningLoads(codes: readonly string[]): { version: number; catalog: Promise<unknown> } {
+  const [version, setVersion] = useState(0);
+  // Settles with the sets' load, which starts once the screen is shown.
+  const [catalog] = useState(() => {
+    let settle: (load: Promise<boolean>) => void = () => undefined;
+    const promise = new Promise<boolean>((resolve) => {
+      settle = resolve;
+    });
+    return { promise, settle };
+  });
+  const key = codes.join(' ');
+  useEffect(() => {
+    let open = true;
+    const bump = (fresh: boolean) => {
+      if (open && fresh) setVersion((value) => value + 1);
+    };
+    const load = ensureCatalog(key ? key.split(' ') : []);
+    catalog.settle(load);
+    void load.then(bump);
+    void ensureEffects().then(bump);
+    return () => {
+      open = false;
+    };
+  }, [key, catalog]);
+  return { version, catalog: catalog.promise };
+}
+
+export function DeckTestScreen() {
+  useSession();
+  const id = paramText(useLocalSearchParams<{ id: string }>().id);
+  // Read once: edits made elsewhere show when the screen opens again.
+  const deck = useMemo(() => getDeck(id), [id]);
+  const opponents = useMemo(() => loadDecks().filter((one) => !!one.leader), []);
+  const codes = useMemo(() => (deck ? deckCodes(deck) : []), [deck]);
+  const loads = useOpeningLoads(codes);
+  const [tab, setTab] = useState<TestTab>('mesa');
+
+  // A new look-up for every arrival, so that what is computed from it is computed again.
+  const lookup = useMemo<Lookup>(() => {
+    void loads.version;
+    return (code) => findCard(code);
+  }, [loads.version]);
+  const [state, controls] = useGame(deck, lookup, loads.catalog);
+  const stats = useMemo(() => (deck ? deckStats(deck, lookup) : null), [deck, lookup]);
+  const oddsCards = useMemo<OddsCard[]>(
+    () =>
+      deck
+        ? deck.cards.map((line) => ({
+            code: line.code,
+            quantity: line.quantity,
+            art: line.variant,
+            card: lookup(line.code),
+          }))
+        : [],
+    [deck, lookup],
+  );
+  const arts = useMemo(() => (deck ? deckArts(deck) : {}), [deck]);
+  const share = useMemo(() => (deck ? automaticShare(deck, lookup) : null), [deck, lookup]);
+  const life = useMemo(() => {
+    const leader = deck?.leader ? lookup(deck.leader) : null;
+    return typeof leader?.vida === 'number' ? leader.vida : DEFAULT_LIFE;
+  }, [deck, lookup]);
+
+  if (!isAdmin()) {
+    return (
+      <PlainScreen headerTitle={t('Testar deck')} testID="deck-test-screen">
+        <ThemedText themeColor="textSecondary">{t('Em breve.')}</ThemedText>
+      </PlainScreen>
+    );
+  }
+  if (!deck || !stats) {
+    return (
+      <PlainScreen headerTitle={t('Testar deck')} testID="deck-test-screen">
+        <ThemedText themeColor="textSecondary">{t('Este deck não existe mais.')}</ThemedText>
+      </PlainScreen>
+    );
+  }
+
+  const total = cardCount(deck);
+  return (
+    <ThemedView style={styles.screen} testID="deck-test-screen">
+      <Stack.Screen options={{ title: deck.name }} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={styles.chips}>
+          {TABS.map((entry) => (
+            <Chip key={entry.id} label={t(entry.label)} selected={tab === entry.id} onPress={() => setTab(entry.id)} />
+          ))}
+        </View>
+        {total !== DECK_SIZE ? (
+          <ThemedText type="small" themeColor="warning">
+            {t('O deck tem {total} cartas; na partida são {size}. Os números abaixo usam as {total}.', {
+              total,
+              size: DECK_SIZE,
+            })}
+          </ThemedText>
+        ) : null}
+        {tab === 'mesa' && share !== null ? (
+          <ThemedText type="small" themeColor="textSecondary">
+            {t(
+              '{pct} das cartas com efeito deste deck têm o efeito automático; o resto mostra o texto para resolver à mão.',
+              { pct: `${Math.round(share * 100)}%` },
+            )}
+          </ThemedText>
+        ) : null}
+        {tab === 'mesa' ? (
+          <GameBoard
+            state={state}
+            controls={controls}
+            arts={arts}
+            hasLeader={!!deck.leader}
+            deckId={deck.id}
+            opponents={opponents}
+          />
+        ) : tab === 'chances' ? (
+          <DeckOddsView cards={oddsCards} life={life} />
+        ) : (
+          <DeckStatsView stats={stats} />
+        )}
+      </ScrollView>
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: {
+    width: '100%',
+    maxWidth: MaxContentWidth,
+    alignSelf: 'center',
+    gap: Spacing.three,
+    paddingHorizontal: Spacing.three,
+    paddingTop: Spacing.three,
+    paddingBottom: BottomTabInset + Spacing.four,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
+});

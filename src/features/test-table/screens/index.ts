@@ -1,0 +1,2 @@
+// The screens of the deck test table.
+export { DeckTestScreen } from './deck-test-screen';
