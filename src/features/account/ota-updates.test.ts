@@ -297,9 +297,16 @@ describe('launch confirmation', () => {
     });
     await jest.advanceTimersByTimeAsync(2000);
     await until(async () => (await keptUpdates(server.appUrl)).logs.length === 1);
-    expect((await keptUpdates(server.appUrl)).logs[0].corpo.motivo).toBe('confirmada');
-    expect(events(m).slice(0, 2)).toEqual(['confirmacao_agendada', 'confirmada']);
-    expect(logged(m, 'confirmacao_agendada')).toEqual([{ emMs: 15_000 }]);
+    const sent = (await keptUpdates(server.appUrl)).logs[0].corpo as {
+      motivo: string;
+      linhas: { ev: string; dados?: unknown }[];
+    };
+    expect(sent.motivo).toBe('confirmada');
+    // The sent lines leave the file once the server took them: read them from the upload.
+    expect(sent.linhas.map((line) => line.ev).slice(0, 2)).toEqual(['confirmacao_agendada', 'confirmada']);
+    expect(sent.linhas.filter((line) => line.ev === 'confirmacao_agendada').map((line) => line.dados)).toEqual([
+      { emMs: 15_000 },
+    ]);
   });
 
   it('confirms once on going to the background, and logs when there was nothing to confirm', async () => {
