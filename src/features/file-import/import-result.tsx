@@ -5,7 +5,7 @@
 import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import Animated, { LinearTransition } from 'react-native-reanimated';
+import Animated, { FadeIn, FadeInDown, LinearTransition } from 'react-native-reanimated';
 
 import { catalogImageUrl } from '@/core/card-data';
 import { artLabel } from '@/core/catalog-labels';
@@ -13,7 +13,6 @@ import { DECK_SIZE } from '@/core/decks';
 import { formatDecimal, formatMoney, t, tn } from '@/core/i18n';
 import { formatBRL } from '@/core/market';
 import type { CardCode } from '@/core/types';
-import { Appear } from '@/features/scanning';
 import { ProgressBar, ScanButton } from '@/ui/feedback';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, type IconName, ThemedText } from '@/ui/themed';
@@ -122,7 +121,7 @@ export interface MessageProps {
 export function Message({ title, text, onPickAnother, onMarkImage }: MessageProps) {
   const colors = useTheme();
   return (
-    <Appear style={styles.centre} testID="import-message">
+    <Animated.View entering={FadeIn.duration(Motion.standard)} style={styles.centre} testID="import-message">
       <Icon name="cards" size={44} color={colors.textSecondary} />
       <ThemedText type="smallBold" style={styles.centredText}>
         {title}
@@ -139,7 +138,7 @@ export function Message({ title, text, onPickAnother, onMarkImage }: MessageProp
           onPress={onPickAnother}
         />
       </View>
-    </Appear>
+    </Animated.View>
   );
 }
 
@@ -362,10 +361,10 @@ function Actions(props: FileImportResultProps & { state: ImportResultState }) {
   const another = <Link label={t('Escolher outro arquivo')} onPress={onPickAnother} />;
   if (deckMode) {
     return (
-      <Appear rise={Spacing.three} style={styles.actions}>
+      <Animated.View entering={FadeInDown.duration(Motion.standard)} style={styles.actions}>
         <ScanButton label={t('Criar deck')} icon="map" onPress={onToDeck} />
         {another}
-      </Appear>
+      </Animated.View>
     );
   }
   const action = (
@@ -389,7 +388,7 @@ function Actions(props: FileImportResultProps & { state: ImportResultState }) {
     );
   };
   return (
-    <Appear rise={Spacing.three} style={styles.actions}>
+    <Animated.View entering={FadeInDown.duration(Motion.standard)} style={styles.actions}>
       <ThemedText type="smallBold">{t('Importar para')}</ThemedText>
       {action('colecao', [t('Adicionar à coleção'), t('Cartas na coleção'), t('Ver coleção')], 'chest', onToCollection)}
       {action('venda', [t('Criar lista de venda'), t('Lista de venda criada'), t('Abrir lista')], 'berry', () =>
@@ -400,7 +399,7 @@ function Actions(props: FileImportResultProps & { state: ImportResultState }) {
       )}
       {canDeck ? action('deck', [t('Criar deck'), t('Deck criado'), t('Abrir deck')], 'map', onToDeck) : null}
       {another}
-    </Appear>
+    </Animated.View>
   );
 }
 

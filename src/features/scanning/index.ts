@@ -1,6 +1,5 @@
 // What the routes and the other features use of scanning.
 export { ScanRoute } from './scan-route';
-export { Appear, type AppearProps } from './appear';
 export { CorrectionModal, type CorrectionModalProps } from './correction-modal';
 export { KindBadge, ListPicker, type ListPickerProps } from './list-picker';
 export {
