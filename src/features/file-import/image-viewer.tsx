@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '@/core/i18n';
 import type { CardCode } from '@/core/types';
@@ -55,6 +55,9 @@ export interface ImportImageViewerProps {
   onIdentify: (image: number, area: MarkedArea) => Promise<Detection | null>;
   onResend: (id: string) => void;
 }
+
+// A modal is a window of its own on Android, where gestures need a root of their own.
+const ModalRoot = Platform.OS === 'android' ? GestureHandlerRootView : View;
 
 const IDLE: Identification = { state: 'idle' };
 
@@ -193,7 +196,6 @@ export function Viewer({
   onResend,
 }: ViewerProps) {
   const colors = useTheme();
-  const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(target.image);
   const [selected, setSelected] = useState<string | null>(target.cardId ?? null);
   const [marking, setMarking] = useState(target.mark === true);
@@ -282,7 +284,7 @@ export function Viewer({
   const drawn = image && k > 0 ? { width: image.width * k, height: image.height * k } : null;
 
   return (
-    <View style={[styles.viewer, { paddingTop: insets.top }]} testID="import-viewer">
+    <SafeAreaView edges={['top', 'bottom']} style={styles.viewer} testID="import-viewer">
       <View style={styles.head}>
         <RoundButton icon="close" label={t('Fechar')} onPress={onClose} />
         <ThemedText type="smallBold" numberOfLines={1} style={styles.title} testID="viewer-title">
@@ -360,7 +362,6 @@ export function Viewer({
         <ScrollView
           keyboardShouldPersistTaps="handled"
           style={[styles.sheet, { backgroundColor: colors.background }]}
-          contentContainerStyle={{ paddingBottom: insets.bottom }}
           testID="viewer-sheet"
         >
           {marking ? (
@@ -394,7 +395,7 @@ export function Viewer({
           )}
         </ScrollView>
       </KeyboardAvoidingView>
-    </View>
+    </SafeAreaView>
   );
 }
 
@@ -408,9 +409,7 @@ export function ImportImageViewer(props: ImportImageViewerProps) {
   }
   return (
     <Modal visible={target !== null} animationType="slide" onRequestClose={onClose} transparent={false}>
-      <GestureHandlerRootView style={styles.root}>
-        {target ? <Viewer key={openings} {...props} target={target} /> : null}
-      </GestureHandlerRootView>
+      <ModalRoot style={styles.root}>{target ? <Viewer key={openings} {...props} target={target} /> : null}</ModalRoot>
     </Modal>
   );
 }
