@@ -4,7 +4,7 @@
 // drag that marks a card the analysis missed. Every change goes back to the
 // import driver through the callbacks.
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   KeyboardAvoidingView,
   type LayoutChangeEvent,
@@ -19,6 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '@/core/i18n';
 import type { CardCode } from '@/core/types';
+import { readFile } from '@/platform/files';
 import type { Detection } from '@/recognition/types';
 import { ScanButton } from '@/ui/feedback';
 import { PressableScale } from '@/ui/pressables';
@@ -72,6 +73,38 @@ const ROUND = 40;
 
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
+}
+
+/**
+ * What an image shows a stored picture from: its file address on the phone;
+ * in the browser, where the files live in the page's storage, a blob address
+ * made from its bytes (null until they are read).
+ */
+function usePictureSource(uri: string): string | null {
+  const [read, setRead] = useState<{ uri: string; url: string } | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    let live = true;
+    let url: string | null = null;
+    readFile(uri)
+      .then((bytes) => {
+        if (!live) return;
+        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+        setRead({ uri, url });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [uri]);
+  if (Platform.OS !== 'web') return uri;
+  return read?.uri === uri ? read.url : null;
+}
+
+function Picture({ uri }: { uri: string }) {
+  const source = usePictureSource(uri);
+  return source ? <Image source={{ uri: source }} contentFit="fill" style={StyleSheet.absoluteFill} /> : null;
 }
 
 export function CardBox({
@@ -315,7 +348,7 @@ export function Viewer({
           <ScrollView scrollEnabled={!marking} contentContainerStyle={styles.centreV}>
             <ScrollView horizontal scrollEnabled={!marking} contentContainerStyle={styles.centreH}>
               <View style={drawn} testID="viewer-image">
-                <Image source={{ uri: image.uri }} contentFit="fill" style={StyleSheet.absoluteFill} />
+                <Picture uri={image.uri} />
                 {cards.map((c) => (c.behind ? <BehindArea key={`b${c.id}`} card={c} k={k} /> : null))}
                 {cards.map((c) => (
                   <CardBox
