@@ -56,6 +56,8 @@ describe('importing a file', () => {
   let close: () => Promise<void>;
   const made = makeImportFiles();
   const binder = made.files.find((file) => file.file === 'fichario.pdf')!;
+  const table = made.files.find((file) => file.file === 'mesa.jpg')!;
+  const deckText = made.files.find((file) => file.file === 'deck-texto.pdf')!;
 
   beforeAll(async () => {
     const opened = await harness.newPage();
@@ -149,6 +151,46 @@ describe('importing a file', () => {
     await page.getByRole('link', { name: 'Ver coleção' }).click();
     await page.waitForURL((url) => url.pathname === '/colecao');
     await page.getByText(named, { exact: false }).first().waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('analyses the table photo, then reads a deck list PDF picked from the result', async () => {
+    await page.goto(harness.webUrl);
+    await afterSplash(page);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Importar cartas de uma imagem ou PDF' }).click(),
+    ]);
+    await chooser.setFiles(made.path(table.file));
+    await page.getByTestId('import-step').getByText('Procurando cartas na imagem...').waitFor();
+    await page.getByTestId('import-result').waitFor({ timeout: 180000 });
+    await page.getByText('Cartas reconhecidas na imagem. Confira os códigos antes de importar.').waitFor();
+    const expected = new Set([...table.cards.map(([code]) => code), ...(table.pile ? [table.pile[0]] : [])]);
+    // The screen shows what recognition made of the photo; most of its cards are named right.
+    const named = (await rows(page)).map(([code]) => code);
+    expect(named.filter((code) => expected.has(code)).length).toBeGreaterThan(named.length / 2);
+    await page.waitForFunction(IMAGES_LOADED);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-photo-light.png') });
+    await page.getByText('Conferir na imagem', { exact: true }).click();
+    await page.waitForFunction(VIEWER_IN_PLACE);
+    await page.getByTestId('viewer-title').getByText('Conferir na imagem').waitFor();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-photo-viewer-dark.png') });
+    await page.getByRole('button', { name: 'Fechar' }).first().click();
+    await page.getByTestId('import-viewer').waitFor({ state: 'detached' });
+
+    const [another] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByText('Escolher outro arquivo').click(),
+    ]);
+    await another.setFiles(made.path(deckText.file));
+    await page.getByText('Códigos lidos no texto do PDF.').waitFor({ timeout: 60000 });
+    await page
+      .getByText(`${deckText.cards.reduce((sum, [, n]) => sum + n, 0)} cartas`, { exact: false })
+      .first()
+      .waitFor();
+    await expect(page.getByText('Conferir na imagem', { exact: true }).count()).resolves.toBe(0);
+    await page.emulateMedia({ colorScheme: 'light' });
     expect(errors).toEqual([]);
   });
 });
