@@ -176,6 +176,26 @@ describe('importing a file', () => {
     await page.getByTestId('viewer-title').getByText('Conferir na imagem').waitFor();
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-photo-viewer-dark.png') });
+
+    // The fanned pile in the lower right lies where recognition found no whole card: mark it and name it.
+    const boxes = page.locator('[data-testid^="viewer-box-"]');
+    const before = await boxes.count();
+    const picture = (await page.getByTestId('viewer-image').boundingBox())!;
+    const at = (fx: number, fy: number) => [picture.x + picture.width * fx, picture.y + picture.height * fy] as const;
+    await page.getByText('Marcar carta', { exact: true }).click();
+    await page.mouse.move(...at(0.55, 0.68));
+    await page.mouse.down();
+    await page.mouse.move(...at(0.7, 0.8), { steps: 5 });
+    await page.mouse.move(...at(0.88, 0.96), { steps: 5 });
+    await page.mouse.up();
+    await page.getByTestId('viewer-draft').waitFor();
+    await page.getByText('Identificar esta carta').click();
+    await page.getByText(/^(Toque na carta certa:|Nenhuma carta parecida)/).waitFor({ timeout: 30000 });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-photo-mark-dark.png') });
+    await page.getByLabel('Código da carta').fill(table.pile![0]);
+    await page.getByText('Adicionar', { exact: true }).click();
+    await page.getByTestId('mark-panel').waitFor({ state: 'detached' });
+    await expect(boxes.count()).resolves.toBe(before + 1);
     await page.getByRole('button', { name: 'Fechar' }).first().click();
     await page.getByTestId('import-viewer').waitFor({ state: 'detached' });
 
