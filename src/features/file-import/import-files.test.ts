@@ -63,8 +63,10 @@ async function imported(expected: ImportFile): Promise<ImportResultState> {
 
 /**
  * Every card with its count; a pile is found, identified and counted as more
- * than one copy. On the outline that the sample detector draws round a fan,
- * the count by border bands finds fewer copies than were laid.
+ * than one copy. Its fan is narrow (each copy shows 4 % of the card's height,
+ * the most for which the sample recognizer still identifies the pile's
+ * outline), narrower than the border bands the pile counts are made for: they
+ * find fewer copies than were laid.
  */
 function checked(state: ImportResultState, expected: ImportFile) {
   expect(state).toMatchObject({ source: expected.source, pages: expected.pages, totalPages: expected.totalPages });

@@ -95,8 +95,11 @@ function mount(file: PickedFile) {
 type View = ReturnType<typeof mount>;
 const now = (view: View): FileImport => view.result.current;
 
+// Pages of pictures written and read take a while on a busy machine.
+const SLOW = { timeout: 10_000 };
+
 async function settled(view: View): Promise<FileImportState> {
-  await waitFor(() => expect(now(view).state.status).not.toBe('analyzing'));
+  await waitFor(() => expect(now(view).state.status).not.toBe('analyzing'), SLOW);
   return now(view).state;
 }
 
@@ -151,7 +154,7 @@ describe('the analysis', () => {
     expect(pdfCalls).toEqual([['texto', file.uri, TEXT_BOUND]]);
     expect(recognised).toEqual([]);
     // The picked copy is deleted once the analysis has ended, and its id forgotten.
-    await waitFor(() => expect(fileExists(file.uri)).toBe(false));
+    await waitFor(() => expect(fileExists(file.uri)).toBe(false), SLOW);
     expect(pickedFile(id)).toBeNull();
     view.unmount();
   });
@@ -175,7 +178,7 @@ describe('the analysis', () => {
     expect(listDirectory(pageFolder())).toEqual([]);
     expect(savedImages()).toHaveLength(10);
     view.unmount();
-    await waitFor(() => expect(savedImages()).toEqual([]));
+    await waitFor(() => expect(savedImages()).toEqual([]), SLOW);
   });
 
   it('with no catalog list at all every code of the text counts', async () => {
@@ -200,9 +203,12 @@ describe('the analysis', () => {
       },
     ];
     const view = mount((await picked('p.pdf', 'pdf')).file);
-    await waitFor(() => expect(now(view).state).toEqual({ status: 'analyzing', step: 'cartas', done: 2.5, total: 10 }));
+    await waitFor(
+      () => expect(now(view).state).toEqual({ status: 'analyzing', step: 'cartas', done: 2.5, total: 10 }),
+      SLOW,
+    );
     release();
-    await waitFor(() => expect(recognised.length).toBeGreaterThan(3));
+    await waitFor(() => expect(recognised.length).toBeGreaterThan(3), SLOW);
     await resultOf(view);
     view.unmount();
   });
@@ -221,7 +227,7 @@ describe('the analysis', () => {
     answers = [[card('OP01-016', [10, 10, 200, 280])], () => new Promise((resolve) => (release = () => resolve([])))];
     const { id, file } = await picked('p.pdf', 'pdf');
     const view = mount(file);
-    await waitFor(() => expect(recognised).toHaveLength(2));
+    await waitFor(() => expect(recognised).toHaveLength(2), SLOW);
     const seen = now(view).state;
     view.unmount();
     release();
@@ -240,9 +246,9 @@ describe('the analysis', () => {
     const { id, file } = await picked('p.pdf', 'pdf');
     const view = mount(file);
     expect(await settled(view)).toEqual({ status: 'error', error: 'O reconhecedor falhou' });
-    await waitFor(() => expect(savedImages()).toEqual([]));
+    await waitFor(() => expect(savedImages()).toEqual([]), SLOW);
     expect(listDirectory(pageFolder())).toEqual([]);
-    await waitFor(() => expect(fileExists(file.uri)).toBe(false));
+    await waitFor(() => expect(fileExists(file.uri)).toBe(false), SLOW);
     expect(pickedFile(id)).toBeNull();
     view.unmount();
   });
@@ -268,9 +274,12 @@ describe('corrections and marks', () => {
     const { view, state } = await imported();
     const id = state.found[0].id;
     act(() => now(view).correct(id, 'OP02-007', null));
-    await waitFor(() => expect((now(view).state as ImportResultState).found[0].envio).toEqual({ state: 'enviada' }));
+    await waitFor(
+      () => expect((now(view).state as ImportResultState).found[0].envio).toEqual({ state: 'enviada' }),
+      SLOW,
+    );
     act(() => now(view).correct(id, 'ST01-002', 'ST01-002_p1'));
-    await waitFor(async () => expect(await corrections()).toHaveLength(2));
+    await waitFor(async () => expect(await corrections()).toHaveLength(2), SLOW);
     const [first, second] = await corrections();
     // The photo is the saved image within 1600 pixels: 1000 × 1400 as it is.
     expect(first).toMatchObject({
@@ -306,7 +315,7 @@ describe('corrections and marks', () => {
   it('a card marked without identification has the rounded area as its box and goes as "?" with similarity 0', async () => {
     const { view } = await imported();
     act(() => now(view).mark(0, { x: 10.5, y: 20.4, w: 100, h: 140.2 }, 'OP01-003', null, null));
-    await waitFor(async () => expect(await corrections()).toHaveLength(1));
+    await waitFor(async () => expect(await corrections()).toHaveLength(1), SLOW);
     const marked = (now(view).state as ImportResultState).found[1];
     expect(marked).toMatchObject({
       bbox: [11, 20, 111, 161],
@@ -331,14 +340,14 @@ describe('corrections and marks', () => {
       alternatives: [{ label: 'OP01-001', similarity: 0.4 }],
     };
     act(() => now(view).mark(0, { x: 390, y: 490, w: 220, h: 300 }, 'OP01-003', null, by));
-    await waitFor(async () => expect(await corrections()).toHaveLength(1));
+    await waitFor(async () => expect(await corrections()).toHaveLength(1), SLOW);
     const marked = (now(view).state as ImportResultState).found[1];
     expect(marked.alternatives).toEqual([
       { label: 'OP01-003', similarity: 0.77 },
       { label: 'OP01-001', similarity: 0.4 },
     ]);
     act(() => now(view).resend(marked.id));
-    await waitFor(async () => expect(await corrections()).toHaveLength(2));
+    await waitFor(async () => expect(await corrections()).toHaveLength(2), SLOW);
     for (const sent of await corrections()) {
       expect(sent.dados).toMatchObject({
         similaridade: 0.77,
