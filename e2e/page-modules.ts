@@ -23,6 +23,7 @@ function inlined(): Record<string, string> {
     'process.env.NODE_ENV': JSON.stringify('production'),
     'process.env.EXPO_OS': JSON.stringify('web'),
     __DEV__: 'false',
+    global: 'globalThis',
   };
   for (const [name, value] of Object.entries(process.env)) {
     if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) define[`process.env.${name}`] = JSON.stringify(value);
@@ -47,6 +48,8 @@ export function bundle(entries: Record<string, string>): string {
     tsconfig: path.join(ROOT, 'tsconfig.json'),
     resolveExtensions: EXTENSIONS,
     alias: { 'react-native': 'react-native-web' },
+    // Pictures that libraries import come in as data addresses.
+    loader: { '.png': 'dataurl' },
     define: inlined(),
     logLevel: 'warning',
   });

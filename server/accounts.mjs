@@ -60,6 +60,12 @@ export function createAccounts(configFile = FIXTURE_CONFIG) {
   return {
     byEmail,
     /**
+     * The user whose update key this is, or null.
+     * @param {unknown} key
+     */
+    byOtaKey: (key) =>
+      typeof key === 'string' && key !== '' ? ([...users.values()].find((user) => user.ota === key) ?? null) : null,
+    /**
      * The user of a Google id token; an unknown e-mail becomes a new account waiting for release.
      * @param {string} idToken
      */

@@ -14,6 +14,7 @@ import { registerCatalog } from './routes/catalog.mjs';
 import { registerDiagnostics } from './routes/diagnostics.mjs';
 import { createPackageState, registerPackage } from './routes/package.mjs';
 import { registerSupport } from './routes/support.mjs';
+import { registerUpdates } from './routes/updates.mjs';
 import { sendStatic } from './static.mjs';
 
 export { sendJson } from './http.mjs';
@@ -91,6 +92,7 @@ export async function startSampleServer(options = {}) {
       registerBackup(router, { accounts });
       registerDiagnostics(router, { accounts });
       registerSupport(router);
+      registerUpdates(router, { accounts });
       withPackage(router, control, false);
     }),
     images: role(

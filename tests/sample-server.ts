@@ -112,6 +112,21 @@ export async function clearDiagnostics(appUrl: string): Promise<void> {
   await fetch(`${appUrl}/__controle/diagnosticos`, { method: 'DELETE' });
 }
 
+/** An update event report or log upload the app server took, with the update key it came under. */
+export interface KeptUpdateReport {
+  chave: string;
+  corpo: Record<string, unknown>;
+}
+
+export async function keptUpdates(appUrl: string): Promise<{ eventos: KeptUpdateReport[]; logs: KeptUpdateReport[] }> {
+  const res = await fetch(`${appUrl}/__controle/atualizacoes`);
+  return (await res.json()) as { eventos: KeptUpdateReport[]; logs: KeptUpdateReport[] };
+}
+
+export async function clearUpdates(appUrl: string): Promise<void> {
+  await fetch(`${appUrl}/__controle/atualizacoes`, { method: 'DELETE' });
+}
+
 export interface FixtureConfig {
   usuarios: { id: number; nome: string; email: string; papel: string; status: string }[];
   google: Record<string, { email: string; nome?: string }>;

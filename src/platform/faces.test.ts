@@ -30,6 +30,7 @@ export type Checked = {
     typeof import('./color-scheme/fake')
   >;
   crypto: Faces<typeof import('./crypto'), typeof import('./crypto/index.web'), typeof import('./crypto/fake')>;
+  device: Faces<typeof import('./device'), typeof import('./device'), typeof import('./device/fake')>;
   'document-picker': Faces<
     typeof import('./document-picker'),
     typeof import('./document-picker/index.web'),
@@ -72,6 +73,11 @@ export type Checked = {
     typeof import('./reduce-motion/fake')
   >;
   rotation: Faces<typeof import('./rotation'), typeof import('./rotation/index.web'), typeof import('./rotation/fake')>;
+  'script-engine': Faces<
+    typeof import('./script-engine'),
+    typeof import('./script-engine'),
+    typeof import('./script-engine/fake')
+  >;
   'secure-store': Faces<
     typeof import('./secure-store'),
     typeof import('./secure-store/index.web'),

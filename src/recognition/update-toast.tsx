@@ -8,8 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { spring, timing } from '@/ui/animation';
 import { PressableScale } from '@/ui/pressables';
 import { SpinningHat } from '@/ui/splash';
+import { toastPill } from '@/ui/toast-pill';
 import { Icon } from '@/ui/themed';
-import { Motion, OnCamera, Spacing, Type } from '@/ui/theme';
+import { Motion, Spacing } from '@/ui/theme';
 
 import { dismissAutoUpdate, useAutoUpdate } from './auto-update';
 import { toastTexts } from './toast-texts';
@@ -76,24 +77,24 @@ export function PackageUpdateToast() {
           accessible
           accessibilityLabel={`${title}. ${detail}`}
           accessibilityLiveRegion="polite"
-          style={styles.pill}
+          style={[toastPill.pill, styles.pill]}
           testID="package-toast"
         >
-          <View style={styles.badge}>
+          <View style={toastPill.badge}>
             {shown.phase === 'downloading' ? <SpinningHat size={34} /> : null}
             {shown.phase === 'done' ? <Icon name="check" size={24} color={DONE_GREEN} /> : null}
             {shown.phase === 'error' ? <Icon name="close" size={24} color={ERROR_RED} /> : null}
           </View>
-          <View style={styles.texts}>
-            <Text style={styles.title} testID="package-toast-title">
+          <View style={toastPill.texts}>
+            <Text style={toastPill.title} testID="package-toast-title">
               {title}
             </Text>
-            <Text style={styles.detail} numberOfLines={1} testID="package-toast-detail">
+            <Text style={toastPill.detail} numberOfLines={1} testID="package-toast-detail">
               {detail}
             </Text>
             {shown.phase !== 'error' ? (
-              <View style={styles.track}>
-                <Animated.View style={[styles.fill, filled]} testID="package-toast-fill" />
+              <View style={toastPill.track}>
+                <Animated.View style={[toastPill.fill, filled]} testID="package-toast-fill" />
               </View>
             ) : null}
           </View>
@@ -105,27 +106,5 @@ export function PackageUpdateToast() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 20, elevation: 20 },
-  pill: {
-    minWidth: 260,
-    maxWidth: 360,
-    borderRadius: 999,
-    backgroundColor: OnCamera.scrimStrong,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.two,
-    paddingVertical: Spacing.two,
-    paddingLeft: Spacing.two,
-    paddingRight: Spacing.four,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
-  },
-  badge: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 2 },
-  title: { color: OnCamera.text, fontFamily: Type.bold, fontSize: 15 },
-  detail: { color: 'rgba(255,255,255,0.75)', fontFamily: Type.condensed, fontSize: 14 },
-  track: { height: 4, borderRadius: 2, backgroundColor: OnCamera.divider, overflow: 'hidden', marginTop: 4 },
-  fill: { height: 4, borderRadius: 2, backgroundColor: OnCamera.accent },
+  pill: { minWidth: 260, maxWidth: 360, paddingRight: Spacing.four },
 });

@@ -10,3 +10,4 @@ export { otaLog } from './ota-log';
 export { applyOtaWhenIdle, scheduleLaunchConfirm } from './ota-updates';
 export { handleNotificationTaps, registerPush } from './push';
 export { SettingsScreen } from './settings-screen';
+export { AppVersionSection } from './app-version-section';

@@ -25,9 +25,11 @@ function lines(): Record<string, unknown>[] {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   writeFileSync(logPath(), '');
   delete (globalThis as Record<string, unknown>).__mrbOtaLog;
 });
+afterEach(() => jest.useRealTimers());
 afterAll(removeFakeFiles);
 
 it('appends one line per event, in call order, with errors turned into their message and stack', async () => {
@@ -83,7 +85,26 @@ it('starts once per process with the native module, on the bundle in use', async
   log.otaLog('layout_montado');
   await log.otaLogWritten();
   expect(lines().map(({ ev, bundle, dados }) => [ev, bundle, dados])).toEqual([
-    ['inicio', 'b-7', estado],
+    ['inicio', 'b-7', { ...estado, aparelho: '', motorInterno: true }],
     ['layout_montado', 'b-7', undefined],
   ]);
+});
+
+it('halves to the newest whole lines in 60,000 bytes and never empties the file for one long line', async () => {
+  const log = load();
+  const small = Array.from({ length: 3 }, (_, i) => `{"ev":"antes_${i}"}\n`).join('');
+  writeFileSync(logPath(), small);
+  log.otaLog('enorme', { texto: 'x'.repeat(130_000) });
+  await log.otaLogWritten();
+  expect(lines().map((line) => line.ev)).toEqual(['antes_0', 'antes_1', 'antes_2', 'linha_cortada']);
+  expect(lines().at(-1)?.dados).toEqual({ bytes: expect.any(Number) });
+
+  const old = Array.from({ length: 1300 }, (_, i) => `{"ev":"velha_${i}","x":"${'a'.repeat(80)}"}\n`).join('');
+  writeFileSync(logPath(), old);
+  log.otaLog('nova');
+  await log.otaLogWritten();
+  const text = readFileSync(logPath(), 'utf8');
+  expect(Buffer.byteLength(text)).toBeLessThanOrEqual(60_000);
+  expect(Buffer.byteLength(text)).toBeGreaterThan(60_000 - 200);
+  expect(lines().at(-2)?.ev).toBe('velha_1299');
 });

@@ -19,6 +19,20 @@ export function onAppStateChange(listener: (state: AppStateName) => void): () =>
   };
 }
 
+const memoryListeners = new Set<() => void>();
+
+export function onMemoryWarning(listener: () => void): () => void {
+  const entry = () => listener();
+  memoryListeners.add(entry);
+  return () => {
+    memoryListeners.delete(entry);
+  };
+}
+
+export function emitMemoryWarning(): void {
+  for (const listener of [...memoryListeners]) listener();
+}
+
 export function emitAppState(next: AppStateName): void {
   state = next;
   for (const listener of [...listeners]) listener(next);

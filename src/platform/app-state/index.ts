@@ -13,3 +13,14 @@ export function onAppStateChange(listener: (state: AppStateName) => void): () =>
   const subscription = AppState.addEventListener('change', (state: AppStateStatus) => listener(state as AppStateName));
   return () => subscription.remove();
 }
+
+/** The system's low-memory warnings; returns the function that stops listening. */
+export function onMemoryWarning(listener: () => void): () => void {
+  try {
+    const subscription = AppState.addEventListener('memoryWarning', () => listener());
+    return () => subscription.remove();
+  } catch {
+    // A platform without the warning (the web) has nothing to listen to.
+    return () => undefined;
+  }
+}
