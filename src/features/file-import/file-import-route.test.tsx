@@ -16,8 +16,9 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), navigate: jest.fn(), s
 let mockParams: { arquivo?: string; modo?: string } = {};
 let mockReady = true;
 
+// (A stand-in: the router's navigation package is an ES module, which the pdf.js run cannot load.)
 jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
+  useIsFocused: () => true,
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
 }));

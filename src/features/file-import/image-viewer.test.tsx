@@ -11,6 +11,9 @@ import { ImportImageViewer, type ImportImageViewerProps } from './image-viewer';
 import type { FoundCard, ImportImage } from './import-state';
 import type { ViewerTarget } from './import-result';
 
+// The router's navigation package is an ES module, which the pdf.js run (Node's VM modules) cannot load.
+jest.mock('expo-router', () => ({ useIsFocused: () => true }));
+
 const colors = Colors.light;
 const page = (n: number | null): ImportImage => ({
   uri: `file:///cache/importar/${n}.jpg`,

@@ -10,6 +10,9 @@ import { type FileImportState, fileImportReducer, type FoundCard, type ImportRes
 import { FileImportResult, type FileImportResultProps } from './import-result';
 import type { ImportDeck } from './use-file-import';
 
+// The router's navigation package is an ES module, which the pdf.js run (Node's VM modules) cannot load.
+jest.mock('expo-router', () => ({ useIsFocused: () => true }));
+
 const colors = Colors.light;
 
 function row(code: string, quantity: number, confidence: number | null = null, variant?: string): ImportCard {

@@ -7,6 +7,9 @@ import { Colors } from '@/ui/theme';
 import type { FoundCard } from './import-state';
 import { CardPanel, CodeInput, CopiesRow, MarkPanel, SendStatus } from './viewer-panels';
 
+// The router's navigation package is an ES module, which the pdf.js run (Node's VM modules) cannot load.
+jest.mock('expo-router', () => ({ useIsFocused: () => true }));
+
 const colors = Colors.light;
 
 function found(changes: Partial<FoundCard> = {}): FoundCard {
