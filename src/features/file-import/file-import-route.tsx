@@ -77,6 +77,8 @@ export function FileImportScreen({ file, deckMode, router }: FileImportScreenPro
     if (id && deckMode) router.replace({ pathname: '/decks/[id]', params: { id } });
   }, [toDeck, deckMode, router]);
   const close = useCallback(() => setTarget(null), []);
+  // Kept across drawings, so that the rows drawn before stay as they are.
+  const onOpenCard = useCallback((card: ImportCard) => openCard(router, card), [router]);
   return (
     <ThemedView style={styles.screen} testID="file-import-screen">
       <FileImportResult
@@ -89,7 +91,7 @@ export function FileImportScreen({ file, deckMode, router }: FileImportScreenPro
         deckMode={deckMode}
         deck={driver.deck}
         onQuantity={driver.setQuantity}
-        onOpenCard={(card) => openCard(router, card)}
+        onOpenCard={onOpenCard}
         onToCollection={driver.toCollection}
         onToList={driver.toList}
         onToDeck={toDeckAndOpen}
