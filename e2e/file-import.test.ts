@@ -1,0 +1,216 @@
+// The file import's main road in the web build: "Arquivo" on the home, the
+// three-page PDF of card pictures picked in the browser's file chooser, the
+// analysis with its progress, the found cards checked over the pages, a card
+// marked by a drag and named, and everything sent to the collection, read
+// back on the collection tab.
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { webStorageKey } from '../src/platform/kv/key';
+import { makeImportFiles } from '../tests/import-files';
+import { ARTIFACTS, harnessForSuite } from './harness';
+
+const harness = harnessForSuite();
+
+async function afterSplash(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+async function storedJson(page: Page, key: string): Promise<unknown> {
+  const text = (await page.evaluate(`localStorage.getItem(${JSON.stringify(webStorageKey(key))})`)) as string | null;
+  return text === null ? null : JSON.parse(text);
+}
+
+/** The package toast is gone or has faded out. */
+const TOAST_GONE = `(() => {
+  const layer = document.querySelector('[data-testid="package-toast-layer"]');
+  return !layer || getComputedStyle(layer).opacity === '0';
+})()`;
+/** The viewer has slid in and its page is drawn. */
+const VIEWER_IN_PLACE = `(() => {
+  const viewer = document.querySelector('[data-testid="import-viewer"]');
+  const image = document.querySelector('[data-testid="viewer-image"] img');
+  return viewer && Math.abs(viewer.getBoundingClientRect().top) < 0.5 && image && image.complete;
+})()`;
+const IMAGES_LOADED = 'Array.from(document.images).every((image) => image.complete)';
+
+/** The copies the summary counts. */
+async function copiesOf(page: Page): Promise<number> {
+  const line = await page.getByTestId('import-summary-line').innerText();
+  return Number(/^(\d+) cartas?/.exec(line)![1]);
+}
+
+/** The codes of the drawn rows (the list draws those near the screen), with their copies, in order. */
+async function rows(page: Page): Promise<[string, number][]> {
+  return (await page.evaluate(`[...document.querySelectorAll('[data-testid^="import-row-"]')].map((row) => {
+    const code = row.getAttribute('data-testid').slice('import-row-'.length).split('|')[0];
+    const copies = [...row.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')).find((l) => /^\\d+ cópias?$/.test(l));
+    return [code, Number(copies.split(' ')[0])];
+  })`)) as [string, number][];
+}
+
+describe('importing a file', () => {
+  let page: Page;
+  let errors: string[];
+  let close: () => Promise<void>;
+  const made = makeImportFiles();
+  const binder = made.files.find((file) => file.file === 'fichario.pdf')!;
+  const table = made.files.find((file) => file.file === 'mesa.jpg')!;
+  const deckText = made.files.find((file) => file.file === 'deck-texto.pdf')!;
+
+  beforeAll(async () => {
+    const opened = await harness.newPage();
+    ({ page, errors } = opened);
+    close = () => opened.context.close();
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto(harness.webUrl);
+    await afterSplash(page);
+    await page.getByText('Entrar com usuário e senha').click();
+    await page.getByPlaceholder('Usuário').fill('bruno');
+    await page.getByPlaceholder('Senha').fill('bruno-2026');
+    await page.getByText('Entrar', { exact: true }).click();
+    await page.getByTestId('package-toast-title').getByText('Scanner pronto').waitFor({ timeout: 60000 });
+    await page.waitForFunction(TOAST_GONE, undefined, { timeout: 30000 });
+  });
+  afterAll(async () => {
+    await close();
+    made.remove();
+  });
+
+  it('analyses a PDF of card pictures, marks a card on a page and adds everything to the collection', async () => {
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Importar cartas de uma imagem ou PDF' }).click(),
+    ]);
+    await chooser.setFiles(made.path(binder.file));
+    await page.waitForURL((url) => url.pathname === '/importar');
+    await page
+      .getByTestId('import-step')
+      .getByText(/^(Abrindo as páginas do PDF|Procurando cartas na página)/)
+      .waitFor();
+
+    await page.getByTestId('import-result').waitFor({ timeout: 180000 });
+    const found = await rows(page);
+    const copiesBefore = await copiesOf(page);
+    const expected = new Map(binder.cards);
+    expect(found.length).toBeGreaterThan(0);
+    for (const [code] of found) expect(expected.has(code)).toBe(true);
+    await page
+      .getByText(`Cartas reconhecidas em ${binder.pages} páginas do PDF. Confira os códigos antes de importar.`)
+      .waitFor();
+    await page.waitForFunction(IMAGES_LOADED);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-result-light.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-result-dark.png') });
+
+    // The pages with a box over every found card; a drag over a card marks it, and a typed code names it.
+    await page.getByText('Conferir na imagem', { exact: true }).click();
+    await page.getByTestId('viewer-image').waitFor();
+    await page.getByText(`Página 1 de ${binder.pages}`).waitFor();
+    await page.waitForFunction(VIEWER_IN_PLACE);
+    await page.waitForFunction(IMAGES_LOADED);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-viewer-dark.png') });
+    const boxes = page.locator('[data-testid^="viewer-box-"]');
+    const before = await boxes.count();
+    expect(before).toBeGreaterThan(0);
+    const first = (await boxes.first().boundingBox())!;
+    await page.getByText('Marcar carta', { exact: true }).click();
+    await page
+      .getByText('Arraste o dedo sobre a carta que o app não achou. Use o zoom antes, se ela for pequena.')
+      .waitFor();
+    await page.mouse.move(first.x + 2, first.y + 2);
+    await page.mouse.down();
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2, { steps: 5 });
+    await page.mouse.move(first.x + first.width - 2, first.y + first.height - 2, { steps: 5 });
+    await page.mouse.up();
+    await page.getByTestId('viewer-draft').waitFor();
+    await page.getByText('Identificar esta carta').click();
+    await page.getByText(/^(Toque na carta certa:|Nenhuma carta parecida)/).waitFor({ timeout: 30000 });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-mark-light.png') });
+    const named = found[0][0];
+    await page.getByLabel('Código da carta').fill(named);
+    await page.getByText('Adicionar', { exact: true }).click();
+    await page.getByTestId('mark-panel').waitFor({ state: 'detached' });
+    await expect(boxes.count()).resolves.toBe(before + 1);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-viewer-light.png') });
+    await page.getByRole('button', { name: 'Fechar' }).first().click();
+    await page.getByTestId('import-viewer').waitFor({ state: 'detached' });
+
+    const total = await copiesOf(page);
+    expect(total).toBe(copiesBefore + 1);
+
+    await page.getByText('Adicionar à coleção').click();
+    await page.getByText('Cartas na coleção').waitFor();
+    const collection = (await storedJson(page, 'collection')) as Record<string, { quantity: number }>;
+    const stored = Object.entries(collection);
+    expect(stored.reduce((sum, [, entry]) => sum + entry.quantity, 0)).toBe(total);
+    for (const [code] of stored) expect(expected.has(code)).toBe(true);
+    expect(collection[named].quantity).toBeGreaterThanOrEqual(2);
+    await page.getByRole('link', { name: 'Ver coleção' }).click();
+    await page.waitForURL((url) => url.pathname === '/colecao');
+    await page.getByText(named, { exact: false }).first().waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('analyses the table photo, then reads a deck list PDF picked from the result', async () => {
+    await page.goto(harness.webUrl);
+    await afterSplash(page);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Importar cartas de uma imagem ou PDF' }).click(),
+    ]);
+    await chooser.setFiles(made.path(table.file));
+    await page.getByTestId('import-step').getByText('Procurando cartas na imagem...').waitFor();
+    await page.getByTestId('import-result').waitFor({ timeout: 180000 });
+    await page.getByText('Cartas reconhecidas na imagem. Confira os códigos antes de importar.').waitFor();
+    const expected = new Set([...table.cards.map(([code]) => code), ...(table.pile ? [table.pile[0]] : [])]);
+    // The screen shows what recognition made of the photo; most of its cards are named right.
+    const named = (await rows(page)).map(([code]) => code);
+    expect(named.filter((code) => expected.has(code)).length).toBeGreaterThan(named.length / 2);
+    await page.waitForFunction(IMAGES_LOADED);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-photo-light.png') });
+    await page.getByText('Conferir na imagem', { exact: true }).click();
+    await page.waitForFunction(VIEWER_IN_PLACE);
+    await page.getByTestId('viewer-title').getByText('Conferir na imagem').waitFor();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-photo-viewer-dark.png') });
+
+    // The fanned pile in the lower right lies where recognition found no whole card: mark it and name it.
+    const boxes = page.locator('[data-testid^="viewer-box-"]');
+    const before = await boxes.count();
+    const picture = (await page.getByTestId('viewer-image').boundingBox())!;
+    const at = (fx: number, fy: number) => [picture.x + picture.width * fx, picture.y + picture.height * fy] as const;
+    await page.getByText('Marcar carta', { exact: true }).click();
+    await page.mouse.move(...at(0.55, 0.68));
+    await page.mouse.down();
+    await page.mouse.move(...at(0.7, 0.8), { steps: 5 });
+    await page.mouse.move(...at(0.88, 0.96), { steps: 5 });
+    await page.mouse.up();
+    await page.getByTestId('viewer-draft').waitFor();
+    await page.getByText('Identificar esta carta').click();
+    await page.getByText(/^(Toque na carta certa:|Nenhuma carta parecida)/).waitFor({ timeout: 30000 });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-photo-mark-dark.png') });
+    await page.getByLabel('Código da carta').fill(table.pile![0]);
+    await page.getByText('Adicionar', { exact: true }).click();
+    await page.getByTestId('mark-panel').waitFor({ state: 'detached' });
+    await expect(boxes.count()).resolves.toBe(before + 1);
+    await page.getByRole('button', { name: 'Fechar' }).first().click();
+    await page.getByTestId('import-viewer').waitFor({ state: 'detached' });
+
+    const [another] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByText('Escolher outro arquivo').click(),
+    ]);
+    await another.setFiles(made.path(deckText.file));
+    await page.getByText('Códigos lidos no texto do PDF.').waitFor({ timeout: 60000 });
+    await page
+      .getByText(`${deckText.cards.reduce((sum, [, n]) => sum + n, 0)} cartas`, { exact: false })
+      .first()
+      .waitFor();
+    await expect(page.getByText('Conferir na imagem', { exact: true }).count()).resolves.toBe(0);
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect(errors).toEqual([]);
+  });
+});
