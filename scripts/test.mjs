@@ -14,10 +14,14 @@ import path from 'node:path';
 import { buildEnv, ensureInstalled, exportWeb, freePort, isPortFree, ROOT, run, sampleUrls, which } from './lib.mjs';
 
 const RESULTS = path.join(ROOT, '.test-results');
-// The browser tests' own web build, so that they leave the one of `npm start` alone.
-const WEB_BUILD = path.join(RESULTS, 'web');
-// What that build was made for: {ports, env, inputsAt}.
-const WEB_BUILD_STAMP = path.join(RESULTS, 'web-build.json');
+// The browser tests' own web builds, so that they leave the one of `npm start` alone: one per
+// group of test files that runs at the same time as the others, each made for its own ports.
+const BROWSER_GROUPS = 2;
+/** @param {number} group */
+const webBuild = (group) => path.join(RESULTS, group === 0 ? 'web' : `web-${group + 1}`);
+// What a build was made for: {ports, env, inputsAt}.
+/** @param {number} group */
+const webBuildStamp = (group) => path.join(RESULTS, group === 0 ? 'web-build.json' : `web-build-${group + 1}.json`);
 // What goes into the web build (public/vendor is copied at every export).
 const BUILD_INPUTS = [
   'src',
@@ -81,7 +85,7 @@ const STEPS = {
         { NODE_OPTIONS: [process.env.NODE_OPTIONS, VM_MODULES].filter(Boolean).join(' ') },
       ),
   },
-  'web-export': { run: (extra) => exportWebBuild(extra) },
+  'web-export': { run: (extra) => exportWebBuild(0, extra) },
   e2e: { fixtures: true, chromium: true, run: (extra) => browserTests(extra) },
 };
 
@@ -124,6 +128,19 @@ async function check(name, command, args, env) {
  */
 async function jestSuite(name, args, env) {
   console.log(`\n> ${name}`);
+  const { code, counts } = await jestRun(name, args, env);
+  record(name, code === 0, counts ?? undefined);
+  return code === 0;
+}
+
+/**
+ * Runs Jest with its report written under the name given; the exit code and the counts of the report.
+ * @param {string} name
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<{ code: number, counts: { passed: number, failed: number } | null }>}
+ */
+async function jestRun(name, args, env) {
   const out = path.join(RESULTS, `${name.replace(/\W+/g, '-')}.json`);
   rmSync(out, { force: true });
   const code = await run('npx', ['jest', '--json', '--outputFile', out, ...args], { env });
@@ -137,8 +154,7 @@ async function jestSuite(name, args, env) {
     counts = null;
   }
   if (counts && code !== 0 && counts.failed === 0) counts.failed = 1;
-  record(name, code === 0, counts ?? undefined);
-  return code === 0;
+  return { code, counts };
 }
 
 async function ensureChromium() {
@@ -168,9 +184,10 @@ function newestBuildInput() {
   return newest;
 }
 
-function readStamp() {
+/** @param {number} group */
+function readStamp(group) {
   try {
-    return JSON.parse(readFileSync(WEB_BUILD_STAMP, 'utf8'));
+    return JSON.parse(readFileSync(webBuildStamp(group), 'utf8'));
   } catch {
     return null;
   }
@@ -179,11 +196,12 @@ function readStamp() {
 /**
  * The ports of the browser tests' web build when it is there, made from the
  * sources as they are now, and its ports are free; else null.
+ * @param {number} group
  * @returns {Promise<import('./lib.mjs').SamplePorts | null>}
  */
-async function currentWebBuild() {
-  const stamp = readStamp();
-  if (!stamp?.ports || !existsSync(path.join(WEB_BUILD, 'index.html'))) return null;
+async function currentWebBuild(group) {
+  const stamp = readStamp(group);
+  if (!stamp?.ports || !existsSync(path.join(webBuild(group), 'index.html'))) return null;
   if (JSON.stringify(stamp.env) !== JSON.stringify(buildEnv(sampleUrls(stamp.ports)))) return null;
   if (newestBuildInput() > stamp.inputsAt) return null;
   for (const port of Object.values(stamp.ports)) if (!(await isPortFree(port))) return null;
@@ -196,40 +214,79 @@ let exportFailed = false;
  * Exports the web build for the browser tests, against a sample server on
  * ports chosen now (the build carries the server addresses); returns them, or
  * null when the export failed.
+ * @param {number} group
  * @param {string[]} [extra]
  */
-async function exportWebBuild(extra = []) {
-  console.log('\n> web export');
-  rmSync(WEB_BUILD_STAMP, { force: true });
+async function exportWebBuild(group, extra = []) {
+  console.log(`\n> web export${group === 0 ? '' : ` for the browser tests' group ${group + 1}`}`);
+  rmSync(webBuildStamp(group), { force: true });
   const ports = { app: await freePort(), images: await freePort(), cards: await freePort() };
   const env = buildEnv(sampleUrls(ports));
   const inputsAt = newestBuildInput();
-  const ok = (await exportWeb(env, WEB_BUILD, extra)) === 0;
-  record('web export', ok);
+  const ok = (await exportWeb(env, webBuild(group), extra)) === 0;
+  if (group === 0 || !ok) record('web export', ok);
   if (!ok) {
     exportFailed = true;
     return null;
   }
-  writeFileSync(WEB_BUILD_STAMP, JSON.stringify({ ports, env, inputsAt }, null, 2) + '\n');
+  writeFileSync(webBuildStamp(group), JSON.stringify({ ports, env, inputsAt }, null, 2) + '\n');
   return ports;
 }
 
 /**
- * The browser tests, over the current web build (made first when there is none).
+ * The browser tests, over the current web builds (made first when there are none). Every test file
+ * starts the sample server on the ports its build was made for, so the files of one build run one at a
+ * time; the files are shared out among the groups, which run side by side. Test files named on the
+ * command line run in one group.
  * @param {string[]} extra
  */
 async function browserTests(extra) {
   if (exportFailed) return false;
-  let ports = await currentWebBuild();
-  if (ports) console.log(`\n> web export: the build in ${path.relative(ROOT, WEB_BUILD)} is current`);
-  else ports = await exportWebBuild();
-  if (!ports) return false;
-  return jestSuite('browser tests', ['--ci', '--config', 'jest.e2e.config.js', ...extra], {
-    E2E_APP_PORT: String(ports.app),
-    E2E_IMAGES_PORT: String(ports.images),
-    E2E_CARDS_PORT: String(ports.cards),
-    E2E_DIST: WEB_BUILD,
-  });
+  const groups = extra.some((arg) => !arg.startsWith('-')) ? 1 : BROWSER_GROUPS;
+  /** @type {import('./lib.mjs').SamplePorts[]} */
+  const builds = [];
+  for (let group = 0; group < groups; group++) {
+    let ports = await currentWebBuild(group);
+    if (ports) console.log(`\n> web export: the build in ${path.relative(ROOT, webBuild(group))} is current`);
+    else ports = await exportWebBuild(group);
+    if (!ports) return false;
+    builds.push(ports);
+  }
+  const name = 'browser tests';
+  console.log(`\n> ${name}`);
+  const runs = await Promise.all(
+    builds.map((ports, group) =>
+      jestRun(
+        groups === 1 ? name : `${name} ${group + 1}`,
+        [
+          '--ci',
+          '--config',
+          'jest.e2e.config.js',
+          ...(groups === 1 ? [] : [`--shard=${group + 1}/${groups}`]),
+          ...extra,
+        ],
+        {
+          E2E_APP_PORT: String(ports.app),
+          E2E_IMAGES_PORT: String(ports.images),
+          E2E_CARDS_PORT: String(ports.cards),
+          E2E_DIST: webBuild(group),
+        },
+      ),
+    ),
+  );
+  const ok = runs.every((one) => one.code === 0);
+  const known = runs.every((one) => one.counts);
+  const counts = known
+    ? runs.reduce(
+        (sum, one) => ({
+          passed: sum.passed + (one.counts?.passed ?? 0),
+          failed: sum.failed + (one.counts?.failed ?? 0),
+        }),
+        { passed: 0, failed: 0 },
+      )
+    : undefined;
+  record(name, ok, counts);
+  return ok;
 }
 
 const [chosen, ...stepArgs] = process.argv.slice(2);
