@@ -10,6 +10,7 @@ import { isCropFile } from '@/core/crops';
 import { t, tn } from '@/core/i18n';
 import { formatBRL } from '@/core/market';
 import { KIND_TEXT, type SaleItem, type SaleKind, type SaleList } from '@/core/sale-lists';
+import { fileStem } from '@/platform/share';
 import { captureAvailable, type CaptureTarget, captureJpeg, handOverImage } from '@/platform/view-capture';
 import { Colors, Type } from '@/ui/theme';
 
@@ -181,7 +182,7 @@ export async function shareSaleImages(views: readonly (CaptureTarget | null | un
   for (let i = 0; i < files.length; i++) {
     const page = i + 1;
     const named = files.length === 1 ? title : t('{title} ({page} de {pages})', { title, page, pages: files.length });
-    const fileName = `${title.replace(/[^\p{L}\p{N}_-]+/gu, '-').replace(/^-+|-+$/g, '') || 'lista'}-${page}.jpg`;
+    const fileName = `${fileStem(title, 'lista')}-${page}.jpg`;
     await handOverImage(files[i], { title: named, fileName });
   }
 }
