@@ -147,3 +147,31 @@ export function harnessForSuite(options: HarnessOptions = {}): Harness {
 export async function setStoredValue(page: Page, key: string, value: string): Promise<void> {
   await page.evaluate(`localStorage.setItem(${JSON.stringify(webStorageKey(key))}, ${JSON.stringify(value)})`);
 }
+
+/** A page load plays the splash over the screen: waits for it to come and go. */
+export async function splashPlayed(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** Opens the app at `webUrl` and signs in with a demo account's user name and password. */
+export async function signInWithPassword(page: Page, webUrl: string, usuario: string, senha: string): Promise<void> {
+  await page.goto(webUrl);
+  await splashPlayed(page);
+  await page.getByText('Entrar com usuário e senha').click();
+  await page.getByPlaceholder('Usuário').fill(usuario);
+  await page.getByPlaceholder('Senha').fill(senha);
+  await page.getByText('Entrar', { exact: true }).click();
+}
+
+/** Opens the scan screen in photo mode and waits for the camera's picture, allowing the camera where the page asks. */
+export async function openPhotoCamera(page: Page, webUrl: string): Promise<void> {
+  await page.goto(`${webUrl}/escanear`);
+  await splashPlayed(page);
+  // The browser answers the camera's question by itself: the page asks, or opens the camera at once.
+  const allow = page.getByText('Permitir câmera');
+  const hint = page.getByText('Enquadre as cartas inteiras e toque no botão redondo');
+  await allow.or(hint).first().waitFor();
+  if (await allow.isVisible()) await allow.click();
+  await hint.waitFor({ timeout: 15000 });
+}

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { webStorageKey } from '../src/platform/kv/key';
 import { keptDiagnostics } from '../tests/sample-server';
-import { ARTIFACTS, harnessForSuite } from './harness';
+import { ARTIFACTS, harnessForSuite, openPhotoCamera } from './harness';
 
 // The camera films the sample photo of four cards lying straight on the table.
 const PHOTO = 'mesa-reta.jpg';
@@ -12,12 +12,6 @@ const harness = harnessForSuite({ camera: PHOTO });
 
 async function afterSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-}
-
-/** After a load: the splash comes, plays and goes. */
-async function splashPlayed(page: Page): Promise<void> {
-  await page.getByTestId('splash').waitFor();
-  await afterSplash(page);
 }
 
 /** Once every box has zoomed in and every card row has faded in. */
@@ -57,14 +51,7 @@ describe('photo scanning', () => {
 
   it('names the cards of the photo with their prices and adds them to the collection', async () => {
     const expected = harness.samplePhotos.find((photo) => photo.file === PHOTO)!.cards.map((card) => card.code);
-    await page.goto(`${harness.webUrl}/escanear`);
-    await splashPlayed(page);
-    // The browser answers the camera's question by itself: the page asks, or opens the camera at once.
-    const allow = page.getByText('Permitir câmera');
-    const hint = page.getByText('Enquadre as cartas inteiras e toque no botão redondo');
-    await allow.or(hint).first().waitFor();
-    if (await allow.isVisible()) await allow.click();
-    await hint.waitFor({ timeout: 15000 });
+    await openPhotoCamera(page, harness.webUrl);
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-camera-light.png') });
 
     await page.getByRole('button', { name: 'Escanear' }).click();

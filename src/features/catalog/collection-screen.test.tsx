@@ -119,6 +119,7 @@ it('groups the cards by set with counts and value, and exports the set in view w
   expect(sharedTexts).toEqual([
     {
       title: 'Coleção Mirobel',
+      file: { fileName: expect.stringMatching(/^mirobel-colecao-\d{4}-\d{2}-\d{2}\.csv$/), mimeType: 'text/csv' },
       message:
         'codigo;nome;colecao;quantidade;preco_brl;total_brl;preco_usd;versoes;preco_marketplace_brl;preco_tcg_brl\n' +
         'ST01-001;"Luffy";ST01;1;;;;"";;',

@@ -97,6 +97,13 @@ export function openCard(entry: CollectionEntry): void {
 
 const copies = (n: number) => tn(n, '{n} cópia', '{n} cópias');
 
+/** The file a browser without a share sheet saves the CSV as: named after today, as mirobel-colecao-2026-12-31.csv. */
+function csvFile(today: Date) {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
+  return { fileName: `mirobel-colecao-${day}.csv`, mimeType: 'text/csv' };
+}
+
 export function CollectionScreen() {
   const colors = useTheme();
   const reduced = useReducedMotion();
@@ -201,7 +208,7 @@ export function CollectionScreen() {
     setView(mode);
   };
   const exportCsv = () => {
-    shareText(collectionCsv(rows, precos), t('Coleção Mirobel')).catch(() => undefined);
+    shareText(collectionCsv(rows, precos), t('Coleção Mirobel'), csvFile(new Date())).catch(() => undefined);
   };
   const refresh = () => runFetch('todas', () => refreshPrices(Object.keys(loadCollection())));
 

@@ -91,9 +91,28 @@ export function chartLayout(shown: readonly MarketPoint[], width: number, picked
   };
 }
 
-/** The index of the day under a tap at `x` in the chart area. */
-export function pickedIndex(x: number, slot: number, count: number): number {
+/** The index of the day under a tap at `x` in the chart area; null when `x` or `slot` gives no day. */
+export function pickedIndex(x: number, slot: number, count: number): number | null {
+  if (!Number.isFinite(x) || !Number.isFinite(slot) || slot <= 0 || count < 1) return null;
   return Math.min(Math.max(Math.floor(x / slot), 0), count - 1);
+}
+
+/** What a press event carries of its place: a phone's responder event, or a browser's mouse event. */
+export interface PressPlace {
+  nativeEvent: { locationX?: unknown; clientX?: unknown };
+  currentTarget?: unknown;
+}
+
+/**
+ * How far from the pressed element's left edge a press lies: the phone's
+ * `locationX`; a browser's click has none, and gives its place on the page
+ * less the element's left edge. NaN when the event tells neither (a key press).
+ */
+export function pressX({ nativeEvent, currentTarget }: PressPlace): number {
+  if (typeof nativeEvent.locationX === 'number') return nativeEvent.locationX;
+  const element = currentTarget as { getBoundingClientRect?: () => { left: number } } | null | undefined;
+  if (typeof nativeEvent.clientX !== 'number' || typeof element?.getBoundingClientRect !== 'function') return NaN;
+  return nativeEvent.clientX - element.getBoundingClientRect().left;
 }
 
 /** The mini line's points in its 92 × 36 box; none with fewer than two points. */

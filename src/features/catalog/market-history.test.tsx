@@ -95,6 +95,15 @@ describe('chart geometry', () => {
     expect(pickedIndex(x, 37.5, 8)).toBe(index);
   });
 
+  it.each([
+    ['no place', NaN, 37.5, 8],
+    ['an endless place', Infinity, 37.5, 8],
+    ['no slot', 10, 0, 8],
+    ['no points', 10, 37.5, 0],
+  ])('a tap with %s picks no day', (_name, x, slot, count) => {
+    expect(pickedIndex(x, slot, count)).toBeNull();
+  });
+
   it.each<[string, MarketPoint[], { x: number; y: number }[]]>([
     ['one point: nothing', series('2026-03-09', [4]), []],
     [
@@ -201,6 +210,17 @@ describe('MarketHistory', () => {
     tap(299);
     expect(screen.queryByTestId('picked-line')).toBeNull();
     expect(screen.getByText('Toque num dia do gráfico para ver o menor, a média e o maior.')).toBeTruthy();
+  });
+
+  it("takes a browser click's place from the page less the chart's left edge, and a key press picks nothing", () => {
+    drawChart(EIGHT);
+    const chart = screen.getByTestId('history-chart');
+    const currentTarget = { getBoundingClientRect: () => ({ left: 100 }) };
+    fireEvent.press(chart, { nativeEvent: { clientX: 100 + 90, offsetX: 3 }, currentTarget });
+    expect(screen.getByText('11/03')).toBeTruthy();
+    expect(screen.getByText(formatMoney(12))).toBeTruthy();
+    fireEvent.press(chart, { nativeEvent: { key: 'Enter' }, currentTarget });
+    expect(screen.getByText('11/03')).toBeTruthy();
   });
 
   it('labels values of 1000 and more without decimals', () => {

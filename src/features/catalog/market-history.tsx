@@ -16,6 +16,7 @@ import {
   chartLabel,
   chartLayout,
   pickedIndex,
+  pressX,
   sparkPoints,
   spansYears,
   valueLabel,
@@ -205,7 +206,9 @@ function HistoryChart({ history, all, setAll, picked, setPicked }: ChartProps) {
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onTap = (event: GestureResponderEvent) => {
     if (width <= 0) return;
-    const day = shown[pickedIndex(event.nativeEvent.locationX, layout.slot, shown.length)].d;
+    const index = pickedIndex(pressX(event), layout.slot, shown.length);
+    if (index === null) return;
+    const day = shown[index].d;
     setPicked((current) => (current === day ? null : day));
   };
 
@@ -321,7 +324,7 @@ function HistoryChart({ history, all, setAll, picked, setPicked }: ChartProps) {
       )}
 
       {detail ? (
-        <View>
+        <View testID="history-day">
           <Row muted cells={[t('Dia'), t('Menor'), t('Média'), t('Maior')]} />
           <Row
             cells={[

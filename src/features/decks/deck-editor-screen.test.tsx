@@ -225,7 +225,11 @@ describe('the actions', () => {
     });
     render(<DeckEditorScreen />);
     press('Exportar para o OPTCGSim');
-    expect(share.sharedTexts.at(-1)).toEqual({ message: '1xOP01-001\n4xOP01-016', title: 'Teste' });
+    expect(share.sharedTexts.at(-1)).toEqual({
+      message: '1xOP01-001\n4xOP01-016',
+      title: 'Teste',
+      file: { fileName: 'Teste.txt', mimeType: 'text/plain' },
+    });
     press('Duplicar');
     const copy = decks.loadDecks().find((deck) => deck.id !== 'd1')!;
     expect(copy).toMatchObject({ name: 'Teste (cópia)', leader: 'OP01-001', leaderVariant: 'OP01-001_p1' });

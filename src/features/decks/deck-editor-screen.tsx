@@ -33,7 +33,7 @@ import { isAdmin, useSession } from '@/core/session';
 import type { CardCode, CatalogCard } from '@/core/types';
 import { DeckListsBox } from '@/features/lists';
 import { confirmAlert } from '@/platform/alert';
-import { shareText } from '@/platform/share';
+import { fileStem, shareText } from '@/platform/share';
 import { Bump, Burst } from '@/ui/motion';
 import { paramText } from '@/ui/navigation';
 import { haptic, PressableScale } from '@/ui/pressables';
@@ -257,7 +257,10 @@ export function DeckEditorScreen() {
   };
 
   const exportDeck = () => {
-    void shareText(formatDeckList(deck), deck.name);
+    void shareText(formatDeckList(deck), deck.name, {
+      fileName: `${fileStem(deck.name, 'deck')}.txt`,
+      mimeType: 'text/plain',
+    });
   };
 
   const duplicate = () => {

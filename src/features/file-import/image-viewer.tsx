@@ -4,7 +4,7 @@
 // drag that marks a card the analysis missed. Every change goes back to the
 // import driver through the callbacks.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   KeyboardAvoidingView,
   type LayoutChangeEvent,
@@ -19,7 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '@/core/i18n';
 import type { CardCode } from '@/core/types';
-import { readFile } from '@/platform/files';
+import { useFileSource } from '@/platform/files';
 import type { Detection } from '@/recognition/types';
 import { ScanButton } from '@/ui/feedback';
 import { PressableScale } from '@/ui/pressables';
@@ -75,35 +75,8 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
 
-/**
- * What an image shows a stored picture from: its file address on the phone;
- * in the browser, where the files live in the page's storage, a blob address
- * made from its bytes (null until they are read).
- */
-function usePictureSource(uri: string): string | null {
-  const [read, setRead] = useState<{ uri: string; url: string } | null>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    let live = true;
-    let url: string | null = null;
-    readFile(uri)
-      .then((bytes) => {
-        if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-        setRead({ uri, url });
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [uri]);
-  if (Platform.OS !== 'web') return uri;
-  return read?.uri === uri ? read.url : null;
-}
-
 function Picture({ uri }: { uri: string }) {
-  const source = usePictureSource(uri);
+  const source = useFileSource(uri);
   return source ? <Image source={{ uri: source }} contentFit="fill" style={StyleSheet.absoluteFill} /> : null;
 }
 

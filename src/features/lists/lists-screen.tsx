@@ -1,7 +1,6 @@
 // The buy and sell lists: every list as a card with its kind, title, deck,
 // first pictures, card count and value, filtered by kind; "Nova lista" makes
 // a list and opens it.
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -19,7 +18,8 @@ import { BottomTabInset, Motion, Spacing, Type, useTheme } from '@/ui/theme';
 
 import { ActionButton } from './fields';
 
-import { itemImage, type PriceRecords, saleTotal } from './sale-sheet';
+import { ItemPicture } from './item-picture';
+import { type PriceRecords, saleTotal } from './sale-sheet';
 
 type Filter = 'todas' | SaleKind;
 
@@ -81,11 +81,11 @@ export function ListCard({ list, total }: ListCardProps) {
       {shown.length > 0 ? (
         <View style={styles.pictures}>
           {shown.map((item) => (
-            <Image
+            <ItemPicture
               key={item.id}
               testID={`list-picture-${item.id}`}
-              source={itemImage(item, true)}
-              cachePolicy={item.cropUri ? 'none' : 'disk'}
+              item={item}
+              thumbnail
               contentFit="cover"
               transition={Motion.quick}
               style={[styles.picture, { backgroundColor: colors.backgroundElement }]}

@@ -2,7 +2,6 @@
 // turns by 180 degrees on a press, or the catalog image), code, name and
 // details, the remove button, the own price beside the market price, the
 // quantity stepper and the condition chip.
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -18,8 +17,8 @@ import { Icon, ThemedText } from '@/ui/themed';
 import { Spacing, useTheme } from '@/ui/theme';
 
 import { PriceInput } from './fields';
+import { ItemPicture } from './item-picture';
 import { conditionLabel, marketText, nextCondition, turnItemCrop } from './item-logic';
-import { itemImage } from './sale-sheet';
 
 export interface SaleRowProps {
   listId: string;
@@ -58,9 +57,9 @@ export function SaleRow({ listId, kind, item, price }: SaleRowProps) {
 
   const picture = (
     <>
-      <Image
-        source={itemImage(item, true)}
-        cachePolicy={hasCrop ? 'none' : 'disk'}
+      <ItemPicture
+        item={item}
+        thumbnail
         contentFit="cover"
         style={[styles.picture, { backgroundColor: colors.backgroundElement }]}
       />

@@ -2,7 +2,6 @@
 // drawn as a white view 360 wide with the sheet's header, cells and footer,
 // captured as a JPEG and handed over one page after another. The list screen
 // hosts the pages off screen while an image job runs (`useImageJob`).
-import { Image } from 'expo-image';
 import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,13 +10,14 @@ import { isCropFile } from '@/core/crops';
 import { t, tn } from '@/core/i18n';
 import { formatBRL } from '@/core/market';
 import { KIND_TEXT, type SaleItem, type SaleKind, type SaleList } from '@/core/sale-lists';
+import { fileStem } from '@/platform/share';
 import { captureAvailable, type CaptureTarget, captureJpeg, handOverImage } from '@/platform/view-capture';
 import { Colors, Type } from '@/ui/theme';
 
+import { ItemPicture } from './item-picture';
 import {
   bundleText,
   formatStamp,
-  itemImage,
   itemPrice,
   kindNote,
   photoText,
@@ -93,9 +93,10 @@ function SheetCell({
   const done = () => onImageDone(item.id);
   return (
     <View style={sheet.cell}>
-      <Image
-        source={itemImage(item)}
-        cachePolicy={crop ? 'none' : 'disk'}
+      <ItemPicture
+        item={item}
+        // The page is drawn off screen, where a browser would put off a lazy picture until the capture.
+        loading="eager"
         contentFit="cover"
         onLoadEnd={done}
         style={sheet.picture}
@@ -181,7 +182,7 @@ export async function shareSaleImages(views: readonly (CaptureTarget | null | un
   for (let i = 0; i < files.length; i++) {
     const page = i + 1;
     const named = files.length === 1 ? title : t('{title} ({page} de {pages})', { title, page, pages: files.length });
-    const fileName = `${title.replace(/[^\p{L}\p{N}_-]+/gu, '-').replace(/^-+|-+$/g, '') || 'lista'}-${page}.jpg`;
+    const fileName = `${fileStem(title, 'lista')}-${page}.jpg`;
     await handOverImage(files[i], { title: named, fileName });
   }
 }

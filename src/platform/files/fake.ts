@@ -101,3 +101,8 @@ export function listDirectory(uri: string): string[] {
 export async function moveFile(from: string, to: string): Promise<void> {
   renameSync(uriToPath(from), uriToPath(to));
 }
+
+/** The address an image shows a file from: on the phone the file's own address. */
+export function useFileSource(uri: string, _onUnreadable?: () => void): string | null {
+  return uri;
+}

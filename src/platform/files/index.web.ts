@@ -9,6 +9,8 @@
 // the paths concerned are read again from the disk. Without a private file
 // system (an old browser) the tree and the files' bytes live in memory for
 // the page's life.
+import { useEffect, useState } from 'react';
+
 import { CHUNK_BYTES, type FileWriter } from './types';
 import { asFolder, normalizePath, uriToPath } from './uri';
 
@@ -346,4 +348,40 @@ export function moveFile(from: string, to: string): Promise<void> {
     tree.delete(source);
     tree.set(target, node);
   });
+}
+
+/**
+ * The address an image shows a file from. A page may not load the layer's
+ * "file://" addresses: a stored file is shown from a blob address of its
+ * bytes, null until they are read (and kept null when they cannot be, after
+ * one call of `onUnreadable`); the blob address lives while the caller shows
+ * that file. Any other address (a server's, a blob or data address) is given
+ * as it is.
+ */
+export function useFileSource(uri: string, onUnreadable?: () => void): string | null {
+  const stored = uri.startsWith('file://');
+  const [read, setRead] = useState<{ uri: string; url: string } | null>(null);
+  useEffect(() => {
+    if (!stored) return;
+    let live = true;
+    let url: string | null = null;
+    readFile(uri).then(
+      (bytes) => {
+        if (!live) return;
+        url = URL.createObjectURL(new Blob([writable(bytes)]));
+        setRead({ uri, url });
+      },
+      () => {
+        if (live) onUnreadable?.();
+      },
+    );
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+    // A new callback for the same file reads nothing again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uri, stored]);
+  if (!stored) return uri;
+  return read?.uri === uri ? read.url : null;
 }

@@ -130,3 +130,64 @@ it.each<[string, (files: WebFiles) => Promise<void>, (files: WebFiles) => Promis
   disk.failing = null;
   expect(inLayer(await page())).toEqual(onDisk());
 });
+
+/**
+ * The layer as `page` brings it up, with `show` rendering what the hook gives
+ * for an address (over the same React); `current` is its last answer.
+ */
+async function pageWithHook() {
+  installPrivateFileSystem(disk);
+  let files!: WebFiles;
+  let React!: typeof import('react');
+  let renderer!: typeof import('react-test-renderer');
+  jest.isolateModules(() => {
+    files = require('./index.web');
+    React = require('react');
+    renderer = require('react-test-renderer');
+  });
+  await files.filesReady();
+  const seen: { current: string | null | undefined } = { current: undefined };
+  function Probe({ uri, onUnreadable }: { uri: string; onUnreadable?: () => void }) {
+    seen.current = files.useFileSource(uri, onUnreadable);
+    return null;
+  }
+  const show = async (uri: string, onUnreadable?: () => void) => {
+    let root!: import('react-test-renderer').ReactTestRenderer;
+    await renderer.act(async () => {
+      root = renderer.create(React.createElement(Probe, { uri, onUnreadable }));
+    });
+    return root;
+  };
+  /** Lets the disk answer and the hook take its answer. */
+  const settle = () => renderer.act(() => files.filesReady());
+  return { files, seen, show, settle, act: renderer.act };
+}
+
+describe('the address an image shows a file from', () => {
+  it('is a blob address of a stored file, given up at unmount, and any other address as it is', async () => {
+    const { files, seen, show, settle, act } = await pageWithHook();
+    const made = jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:foto');
+    const revoked = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    await files.makeDirectory(`${D}a/`);
+    await files.writeFile(`${D}a/foto.jpg`, new Uint8Array([255, 216, 255, 217]));
+    const root = await show(`${D}a/foto.jpg`);
+    await settle();
+    expect(seen.current).toBe('blob:foto');
+    const blob = made.mock.calls[0][0] as Blob;
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([255, 216, 255, 217]);
+    await act(async () => root.unmount());
+    expect(revoked).toHaveBeenCalledWith('blob:foto');
+    await show('http://127.0.0.1:9/img/OP01-016.webp');
+    expect(seen.current).toBe('http://127.0.0.1:9/img/OP01-016.webp');
+  });
+
+  it('stays null for a stored file that cannot be read, and says so once', async () => {
+    const { seen, show, settle } = await pageWithHook();
+    const unreadable = jest.fn();
+    await show(`${D}a/sumiu.jpg`, unreadable);
+    await settle();
+    await settle();
+    expect(seen.current).toBeNull();
+    expect(unreadable).toHaveBeenCalledTimes(1);
+  });
+});

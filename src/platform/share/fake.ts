@@ -1,9 +1,10 @@
 // Test implementation: remembers what was shared.
-import type { ShareFileOptions } from './types';
+import type { ShareFileOptions, TextFile } from './types';
 
-export type { ShareFileOptions } from './types';
+export { fileStem } from './types';
+export type { ShareFileOptions, TextFile } from './types';
 
-export const sharedTexts: { message: string; title: string }[] = [];
+export const sharedTexts: { message: string; title: string; file: TextFile }[] = [];
 export const sharedFiles: ({ uri: string } & ShareFileOptions)[] = [];
 let filesAvailable = true;
 
@@ -11,8 +12,8 @@ export function setFileSharingAvailable(value: boolean): void {
   filesAvailable = value;
 }
 
-export async function shareText(message: string, title: string): Promise<void> {
-  sharedTexts.push({ message, title });
+export async function shareText(message: string, title: string, file: TextFile): Promise<void> {
+  sharedTexts.push({ message, title, file });
 }
 
 export function fileSharingAvailable(): boolean {

@@ -3,12 +3,13 @@
 import { requireOptionalNativeModule } from 'expo';
 import { Share } from 'react-native';
 
-import type { ShareFileOptions } from './types';
+import type { ShareFileOptions, TextFile } from './types';
 
-export type { ShareFileOptions } from './types';
+export { fileStem } from './types';
+export type { ShareFileOptions, TextFile } from './types';
 
-/** Opens the share sheet; its outcome is not reported. */
-export async function shareText(message: string, title: string): Promise<void> {
+/** Opens the share sheet; its outcome is not reported. `file` serves a browser without one. */
+export async function shareText(message: string, title: string, _file: TextFile): Promise<void> {
   try {
     await Share.share({ message, title }, { dialogTitle: title });
   } catch {

@@ -1,6 +1,8 @@
 // Capturing a drawn element in the browser (react-native-view-shot's web
 // face, which draws it onto a canvas) as a JPEG data address, and handing it
 // over as a download.
+import { downloadAddress } from '@/platform/share/download';
+
 import type { CaptureTarget, ImageHandOver } from './types';
 
 export type { CaptureTarget, ImageHandOver } from './types';
@@ -17,12 +19,5 @@ export async function captureJpeg(view: CaptureTarget, quality: number): Promise
 /** Saves the image through the browser's download. */
 export async function handOverImage(uri: string, { fileName }: ImageHandOver): Promise<void> {
   if (!uri.startsWith('data:image/jpeg;base64,')) throw new Error('not a captured image');
-  const link = document.createElement('a');
-  link.href = uri;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
+  downloadAddress(uri, fileName);
 }
