@@ -1,5 +1,7 @@
 import { server } from '../../../tests/app-server-env';
 
+import { randomBytes } from 'node:crypto';
+
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import sharp from 'sharp';
 
@@ -47,13 +49,15 @@ function card(label: string, box: Detection['bbox'], confidence = 0.9, copies = 
 }
 
 let files = 0;
-async function jpegFile(folder: string, width = 400, height = 560): Promise<string> {
+/** A JPEG of one colour, or of noise: the picture whose JPEG is the largest. */
+async function jpegFile(folder: string, width = 400, height = 560, noise = false): Promise<string> {
   files += 1;
   await makeDirectory(folder);
   const uri = `${folder}f-${files}.jpg`;
-  await sharp({ create: { width, height, channels: 3, background: { r: 60, g: 80, b: 120 } } })
-    .jpeg()
-    .toFile(uriToPath(uri));
+  const picture = noise
+    ? sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } })
+    : sharp({ create: { width, height, channels: 3, background: { r: 60, g: 80, b: 120 } } });
+  await picture.jpeg().toFile(uriToPath(uri));
   return uri;
 }
 
@@ -64,6 +68,8 @@ const savedImages = () => (fileExists(importFolder()) ? listDirectory(importFold
 /** The recognizer stand-in: each call saves an image and gives the next answer (cards, or an error). */
 let answers: (Detection[] | Error | ((report: (p: still.StillProgress) => void) => Promise<Detection[]>))[] = [];
 let recognised: string[] = [];
+/** The size of the images the stand-in saves, and whether they are noise. */
+let savedImage = { width: 1000, height: 1400, noise: false };
 
 /** A PDF module that gives this text and renders `rendered` of `total` pages. */
 let pdfCalls: unknown[][] = [];
@@ -121,6 +127,7 @@ beforeEach(async () => {
   (haptic as jest.Mock).mockClear();
   answers = [];
   recognised = [];
+  savedImage = { width: 1000, height: 1400, noise: false };
   pdfCalls = [];
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(still, 'recognizeImageFile').mockImplementation(async (uri, onProgress, cancelled = () => false) => {
@@ -129,8 +136,9 @@ beforeEach(async () => {
     if (next instanceof Error) throw next;
     const detections = typeof next === 'function' ? await next((p) => onProgress?.(p)) : next;
     if (cancelled()) return { detections: [], image: null };
-    const saved = await jpegFile(importFolder(), 1000, 1400);
-    return { detections, image: { uri: saved, width: 1000, height: 1400 } };
+    const { width, height, noise } = savedImage;
+    const saved = await jpegFile(importFolder(), width, height, noise);
+    return { detections, image: { uri: saved, width, height } };
   });
 });
 afterEach(() => {
@@ -309,6 +317,20 @@ describe('corrections and marks', () => {
       cards: [expect.objectContaining({ key: 'ST01-002|ST01-002_p1', quantity: 1 })],
     });
     expect(played()).toContain('passo');
+    view.unmount();
+  });
+
+  it('the largest correction, a photo of 1600 pixels of noise, reaches the server', async () => {
+    savedImage = { width: 2000, height: 2000, noise: true };
+    const { view, state } = await imported();
+    act(() => now(view).correct(state.found[0].id, 'OP02-007', null));
+    await waitFor(
+      () => expect((now(view).state as ImportResultState).found[0].envio).toEqual({ state: 'enviada' }),
+      SLOW,
+    );
+    const [sent] = await corrections();
+    expect(sent.dados).toMatchObject({ imagem: { width: 1600, height: 1600 } });
+    expect((sent.imagem as string).length).toBeGreaterThan(1_000_000);
     view.unmount();
   });
 
