@@ -138,6 +138,33 @@ describe('without the PDF module', () => {
     ]);
   });
 
+  it('draws a page of extreme shape within 4096 pixels a side, between pages drawn 1240 wide', async () => {
+    const { paginas, total, falhas } = await pdfPages(pdfs.tall, 1240, 10);
+    const sizes = await Promise.all(
+      paginas.map(async ({ uri }) => {
+        const { width, height } = await sharp(readFileSync(fileURLToPath(uri))).metadata();
+        return [width, height];
+      }),
+    );
+    expect({ sizes, total, falhas }).toEqual({
+      sizes: [
+        [1240, 1755],
+        [1, 4096],
+        [1240, 1240],
+      ],
+      total: 3,
+      falhas: [],
+    });
+  });
+
+  it('leaves out a page that cannot be drawn and draws the others; with none drawn it fails', async () => {
+    injectMrbPdf(nodePdfModule(pdfs.pagesDir, (width, height) => height === 1755));
+    const { paginas, falhas } = await pdfPages(pdfs.pictures, 1240, 10);
+    expect([paginas.length, falhas]).toEqual([2, [1]]);
+    injectMrbPdf(nodePdfModule(pdfs.pagesDir, () => true));
+    await expect(pdfPages(pdfs.pictures, 1240, 10)).rejects.toThrow('No canvas of 1240 × 1755');
+  });
+
   it('renders no more pages than asked for', async () => {
     const { paginas, total } = await pdfPages(pdfs.pictures, 620, 2);
     expect([paginas.length, total]).toEqual([2, 3]);

@@ -71,9 +71,9 @@ let recognised: string[] = [];
 /** The size of the images the stand-in saves, and whether they are noise. */
 let savedImage = { width: 1000, height: 1400, noise: false };
 
-/** A PDF module that gives this text and renders `rendered` of `total` pages. */
+/** A PDF module that gives this text and renders `rendered` of `total` pages, leaving out the pages `falhas`. */
 let pdfCalls: unknown[][] = [];
-function pdfModule(text: string, rendered = 0, total = rendered) {
+function pdfModule(text: string, rendered = 0, total = rendered, falhas?: number[]) {
   injectMrbPdf({
     texto: async (...args) => {
       pdfCalls.push(['texto', ...args]);
@@ -83,7 +83,7 @@ function pdfModule(text: string, rendered = 0, total = rendered) {
       pdfCalls.push(['paginas', ...args]);
       const paginas = [];
       for (let i = 0; i < rendered; i++) paginas.push({ uri: await jpegFile(pageFolder()) });
-      return { paginas, total };
+      return { paginas, total, falhas };
     },
   });
 }
@@ -187,6 +187,18 @@ describe('the analysis', () => {
     expect(savedImages()).toHaveLength(10);
     view.unmount();
     await waitFor(() => expect(savedImages()).toEqual([]), SLOW);
+  });
+
+  it('imports the pages drawn, under their own numbers, and names a page left out', async () => {
+    pdfModule('', 2, 3, [2]);
+    answers = [[card('OP01-016', [10, 10, 200, 280])], [card('OP01-003', [10, 10, 200, 280])]];
+    const view = mount((await picked('alta.pdf', 'pdf')).file);
+    const state = await resultOf(view);
+    expect(state).toMatchObject({ pages: 2, totalPages: 3, skippedPages: [2] });
+    expect(state.images.map((image) => image.page)).toEqual([1, 3]);
+    expect(state.cards.map((c) => c.code)).toEqual(['OP01-016', 'OP01-003']);
+    expect(listDirectory(pageFolder())).toEqual([]);
+    view.unmount();
   });
 
   it('with no catalog list at all every code of the text counts', async () => {
