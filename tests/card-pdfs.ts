@@ -26,6 +26,17 @@ export interface CardPdfs {
   remove(): void;
 }
 
+/** What drawing the pages of `tall` 1240 wide gives: each page's size in pixels, the bound held on the tall one. */
+export const TALL_PDF_PAGES = {
+  sizes: [
+    [1240, 1755],
+    [1, 4096],
+    [1240, 1240],
+  ],
+  total: 3,
+  falhas: [],
+};
+
 export function makeCardPdfs(): CardPdfs {
   const dir = mkdtempSync(path.join(tmpdir(), 'mirobel-pdfs-'));
   const script = pathToFileURL(path.join(ROOT, 'scripts', 'fixtures', 'pdfs.mjs')).href;

@@ -12,7 +12,7 @@ import type { MrbPdfModule } from '@/platform/pdf/types';
 import { vmModulesOn } from './recognizer-models';
 
 export { vmModulesOn };
-export { makeCardPdfs, type CardPdfs } from './card-pdfs';
+export { makeCardPdfs, TALL_PDF_PAGES, type CardPdfs } from './card-pdfs';
 
 const PDFJS = path.join(__dirname, '..', 'node_modules', 'pdfjs-dist');
 

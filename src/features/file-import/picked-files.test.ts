@@ -8,7 +8,7 @@ import { answerPicks, pickerCalls, setDocumentPickerPresent } from '@/platform/d
 import { injectMrbPdf } from '@/platform/pdf/fake';
 import type { MrbPdfModule } from '@/platform/pdf/types';
 
-import { makeCardPdfs, nodePdfModule, vmModulesOn, type CardPdfs } from '../../../tests/pdf-node';
+import { makeCardPdfs, nodePdfModule, TALL_PDF_PAGES, vmModulesOn, type CardPdfs } from '../../../tests/pdf-node';
 import { fileImportAvailable, pdfPages, pdfText, pickCardFile, pickedFile } from './picked-files';
 
 const STAND_IN: MrbPdfModule = {
@@ -146,15 +146,7 @@ describe('without the PDF module', () => {
         return [width, height];
       }),
     );
-    expect({ sizes, total, falhas }).toEqual({
-      sizes: [
-        [1240, 1755],
-        [1, 4096],
-        [1240, 1240],
-      ],
-      total: 3,
-      falhas: [],
-    });
+    expect({ sizes, total, falhas }).toEqual(TALL_PDF_PAGES);
   });
 
   it('leaves out a page that cannot be drawn and draws the others; with none drawn it fails', async () => {
