@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { Trends } from '../src/core/static-data';
-import { makeCardPdfs, type CardPdfs } from '../tests/card-pdfs';
+import { makeCardPdfs, TALL_PDF_PAGES, type CardPdfs } from '../tests/card-pdfs';
 import { ARTIFACTS, harnessForSuite, setStoredValue } from './harness';
 import { addModules, bundle } from './page-modules';
 
@@ -208,5 +208,27 @@ describe('the home screen', () => {
       failure: 'PdfReadError',
     });
     expect(pathOf(page)).toBe('/importar');
+  });
+
+  it('draws a PDF page of 1 × 14,400 points within 4096 pixels a side, and the pages around it 1240 wide', async () => {
+    await addModules(page, bundle({ files: '@/platform/files', pdf: '@/platform/pdf' }));
+    const result = await page.evaluate(
+      `(async (tall) => {
+        const { files, pdf } = window.__modules;
+        await files.filesReady();
+        const folder = files.cacheDirectory() + 'teste-pdf-alta/';
+        await files.makeDirectory(folder);
+        await files.writeFile(folder + 'alta.pdf', new Uint8Array(tall));
+        const { paginas, total, falhas } = await pdf.lookupMrbPdf().paginas(folder + 'alta.pdf', 1240, 10);
+        const sizes = [];
+        for (const { uri } of paginas) {
+          const bitmap = await createImageBitmap(new Blob([await files.readFile(uri)], { type: 'image/jpeg' }));
+          sizes.push([bitmap.width, bitmap.height]);
+        }
+        return { sizes, total, falhas };
+      })(${JSON.stringify([...readFileSync(pdfs.files.tall)])})`,
+    );
+    expect(result).toEqual(TALL_PDF_PAGES);
+    expect(errors).toEqual([]);
   });
 });

@@ -80,6 +80,9 @@ export function isJsonObject(value) {
 const MAX_BODY = 1_000_000;
 
 /**
+ * The body as text. Over `maxBytes` it rejects with status 413 and reads the
+ * rest of the body without keeping it: a connection closed while the client
+ * still sends is reset, and the client would never see the answer.
  * @param {Request} req
  * @returns {Promise<string>}
  */
@@ -89,10 +92,11 @@ export function readBody(req, maxBytes = MAX_BODY) {
     const chunks = [];
     let size = 0;
     req.on('data', (/** @type {Buffer} */ chunk) => {
+      if (size > maxBytes) return;
       size += chunk.length;
       if (size > maxBytes) {
+        chunks.length = 0;
         reject(Object.assign(new Error('body too large'), { status: 413 }));
-        req.destroy();
         return;
       }
       chunks.push(chunk);
@@ -217,9 +221,10 @@ export function listen(handler, port) {
       }
       Promise.resolve(handler(req, res)).catch((/** @type {HttpError} */ error) => {
         if (!error?.status) console.error('[sample-server]', error);
-        if (!res.headersSent)
-          sendError(res, error?.status ?? 500, error?.status === 413 ? 'envio grande demais' : 'erro interno');
-        else res.destroy();
+        if (res.headersSent) return res.destroy();
+        // Too large a body: the answer, then the connection closes once the body has come in.
+        if (error?.status === 413) res.setHeader('Connection', 'close');
+        sendError(res, error?.status ?? 500, error?.status === 413 ? 'envio grande demais' : 'erro interno');
       });
     });
     server.on('error', reject);

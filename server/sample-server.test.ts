@@ -75,6 +75,24 @@ describe('sample server, app server role', () => {
     expect(await res.json()).toEqual({ erro });
   });
 
+  it.each([
+    ['a backup', 'PUT', '/backup', 32_000_000],
+    ['a correction', 'POST', '/correcoes', 4_000_000],
+  ])('answers %s over its limit with 413, not a reset connection', async (_what, method, route, limit) => {
+    const signIn = await fetch(`${server.appUrl}/auth/google`, {
+      method: 'POST',
+      body: '{"id_token":"google-id-ana"}',
+    });
+    const { token } = (await signIn.json()) as { token: string };
+    const res = await fetch(server.appUrl + route, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ texto: 'a'.repeat(limit) }),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ erro: 'envio grande demais' });
+  });
+
   it('issues a token that renews, and drops it with the account', async () => {
     const signIn = await fetch(`${server.appUrl}/auth/google`, {
       method: 'POST',

@@ -11,11 +11,13 @@ const ROOT = path.join(__dirname, '..');
 
 export interface CardPdfs {
   dir: string;
-  /** Paths of the three fixture PDFs. */
-  files: { text: string; pictures: string; unreadable: string };
+  /** Paths of the fixture PDFs. */
+  files: { text: string; pictures: string; tall: string; unreadable: string };
   /** Their file addresses. */
   text: string;
   pictures: string;
+  /** The first and last page of `pictures` with a page of 1 × 14,400 points between them. */
+  tall: string;
   unreadable: string;
   /** The lines the text PDF shows, top to bottom. */
   textLines: readonly string[];
@@ -23,6 +25,17 @@ export interface CardPdfs {
   pagesDir: string;
   remove(): void;
 }
+
+/** What drawing the pages of `tall` 1240 wide gives: each page's size in pixels, the bound held on the tall one. */
+export const TALL_PDF_PAGES = {
+  sizes: [
+    [1240, 1755],
+    [1, 4096],
+    [1240, 1240],
+  ],
+  total: 3,
+  falhas: [],
+};
 
 export function makeCardPdfs(): CardPdfs {
   const dir = mkdtempSync(path.join(tmpdir(), 'mirobel-pdfs-'));
@@ -47,6 +60,7 @@ export function makeCardPdfs(): CardPdfs {
     files,
     text: pathToFileURL(files.text).href,
     pictures: pathToFileURL(files.pictures).href,
+    tall: pathToFileURL(files.tall).href,
     unreadable: pathToFileURL(files.unreadable).href,
     textLines: lines,
     pagesDir,

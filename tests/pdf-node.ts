@@ -12,20 +12,28 @@ import type { MrbPdfModule } from '@/platform/pdf/types';
 import { vmModulesOn } from './recognizer-models';
 
 export { vmModulesOn };
-export { makeCardPdfs, type CardPdfs } from './card-pdfs';
+export { makeCardPdfs, TALL_PDF_PAGES, type CardPdfs } from './card-pdfs';
 
 const PDFJS = path.join(__dirname, '..', 'node_modules', 'pdfjs-dist');
 
 type NodeCanvas = import('@napi-rs/canvas').Canvas;
 
-/** The module, writing its pages as JPEG files into `pagesDir`. */
-export function nodePdfModule(pagesDir: string): MrbPdfModule {
+/**
+ * The module, writing its pages as JPEG files into `pagesDir`. `cannotDraw`
+ * tells of a canvas size that the host fails to make, as a device out of
+ * memory would.
+ */
+export function nodePdfModule(
+  pagesDir: string,
+  cannotDraw: (width: number, height: number) => boolean = () => false,
+): MrbPdfModule {
   let saved = 0;
   return pdfJsModule<NodeCanvas>({
     load: () => import('pdfjs-dist/legacy/build/pdf.mjs') as Promise<PdfJsLib>,
     read: async (uri) => new Uint8Array(await readFile(uri.startsWith('file:') ? fileURLToPath(uri) : uri)),
     standardFontDataUrl: path.join(PDFJS, 'standard_fonts') + path.sep,
     surface(width, height) {
+      if (cannotDraw(width, height)) throw new Error(`No canvas of ${width} × ${height}`);
       const { createCanvas } = require('@napi-rs/canvas') as typeof import('@napi-rs/canvas');
       const canvas = createCanvas(width, height);
       return { canvas, context: canvas.getContext('2d') as unknown as CanvasRenderingContext2D };

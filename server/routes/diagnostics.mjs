@@ -5,6 +5,10 @@ import { isJsonObject, readJsonBody, sendError, sendJson } from '../http.mjs';
 
 const isText = (/** @type {unknown} */ value) => typeof value === 'string' && value !== '';
 
+// A correction carries a photo of up to 1600 pixels a side as base64 JPEG: one
+// of pure noise at the app's quality 0.8 is some 2.2 MB.
+const CORRECTION_BYTES = 4_000_000;
+
 /** @typedef {{ usuario: string, corpo: import('../http.mjs').JsonObject }} KeptUpload */
 
 /**
@@ -31,7 +35,7 @@ export function registerDiagnostics(router, { accounts }) {
   });
 
   router.add('POST', '/correcoes', async (req, res) => {
-    const body = await readJsonBody(req, res);
+    const body = await readJsonBody(req, res, CORRECTION_BYTES);
     if (!body) return;
     const user = accounts.authenticate(req, res);
     if (!user) return;

@@ -99,13 +99,19 @@ export function registerSupport(router, { file = SUPPORT_FILE, accounts }) {
     if (!body) return;
     const valor = body.valor;
     if (typeof valor !== 'number' || !Number.isFinite(valor)) return sendError(res, 400, 'valor inválido');
-    if (Math.round(valor * 100) !== valor * 100 || valor < doacao.minimo || valor > doacao.maximo) {
+    // In whole cents: 19.99 * 100 is 1998.9999999999998 in floating point.
+    const cents = Math.round(valor * 100);
+    if (cents / 100 !== valor || cents < Math.round(doacao.minimo * 100) || cents > Math.round(doacao.maximo * 100)) {
       return sendError(res, 400, 'valor fora dos limites');
     }
     const id = `pix-${next++}`;
     charges.set(id, { queries: 0, ...outcome });
-    const cents = String(Math.round(valor * 100)).padStart(4, '0');
-    sendJson(res, 200, { id, valor, qr_code_base64: QR_PNG, copia_e_cola: `00020126MIROBEL${id}54${cents}6304` });
+    sendJson(res, 200, {
+      id,
+      valor,
+      qr_code_base64: QR_PNG,
+      copia_e_cola: `00020126MIROBEL${id}54${String(cents).padStart(4, '0')}6304`,
+    });
   });
 
   router.add('GET', '/apoio/doacao/:id', async (req, res, { params }) => {

@@ -145,6 +145,15 @@ describe('deck-list text', () => {
         invalid: ['Leader:', 'OP01-016abc', '4xOP01-016abc', '4xOP01-0167', 'OP01-016_'],
       },
     ],
+    [
+      'a count above a whole deck, in either form, is reported and adds nothing; 50 is read',
+      '4xOP01-016\n2000000000xOP01-016\nOP01-017 x51\n12345678901234567890 OP01-018\n50xOP01-019',
+      {
+        leader: null,
+        cards: [card('OP01-016', 4), card('OP01-019', 50)],
+        invalid: ['2000000000xOP01-016', 'OP01-017 x51', '12345678901234567890 OP01-018'],
+      },
+    ],
     ['nothing to read', '', { leader: null, leaderVariant: null, cards: [], invalid: [] }],
   ])('%s', (_name, text, expected, stored = {}) => {
     const { decks } = withImages(stored);

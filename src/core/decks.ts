@@ -192,12 +192,11 @@ function readLine(line: string): ListLine | null {
     if (!codeFirst) return null;
     [, code, suffix, count] = codeFirst;
   }
+  const copies = count === '' ? 1 : Number(count);
+  // No deck holds more of one code: a larger count is no deck line.
+  if (copies > DECK_SIZE) return null;
   const normal = normalizeCode(code);
-  return {
-    code: normal,
-    art: suffix ? `${normal}_${suffix.toLowerCase()}` : null,
-    count: count === '' ? 1 : Number(count),
-  };
+  return { code: normal, art: suffix ? `${normal}_${suffix.toLowerCase()}` : null, count: copies };
 }
 
 export function parseDeckList(text: string): ParsedDeckList {

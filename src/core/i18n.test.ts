@@ -120,6 +120,18 @@ describe('formatters', () => {
     ['formatDecimal 2.5, 0', (m: I18n) => m.formatDecimal(2.5, 0), '3', '3'],
     ['formatDecimal -2.5, 0', (m: I18n) => m.formatDecimal(-2.5, 0), '-3', '-3'],
     ['formatDecimal 1.005, 2', (m: I18n) => m.formatDecimal(1.005, 2), '1,01', '1.01'],
+    [
+      'formatDecimal 1e19, 2',
+      (m: I18n) => m.formatDecimal(1e19, 2),
+      '10000000000000000000,00',
+      '10000000000000000000.00',
+    ],
+    [
+      'formatDecimal -1e21, 0',
+      (m: I18n) => m.formatDecimal(-1e21, 0),
+      '-1000000000000000000000',
+      '-1000000000000000000000',
+    ],
     ['formatMoney 1234.5', (m: I18n) => m.formatMoney(1234.5), 'R$\u00a01.234,50', 'R$1,234.50'],
     ['formatMoney 12 USD', (m: I18n) => m.formatMoney(12, 'USD'), 'US$\u00a012,00', '$12.00'],
     ['formatDate', (m: I18n) => m.formatDate(when), '26/12/2025', '12/26/2025'],

@@ -156,7 +156,10 @@ function fixed(value: number, digits: number): string {
   // toPrecision drops the binary noise (1.005 * 100 = 100.49999...) before rounding.
   const scaled = Math.round(Number((Math.abs(value) * scale).toPrecision(15)));
   const sign = value < 0 && scaled !== 0 ? '-' : '';
-  const text = String(scaled).padStart(digits + 1, '0');
+  // A whole number's digits in full: String() writes 1e21 and above with an exponent.
+  const text = BigInt(scaled)
+    .toString()
+    .padStart(digits + 1, '0');
   if (digits === 0) return sign + text;
   return `${sign}${text.slice(0, -digits)}${decimalMark()}${text.slice(-digits)}`;
 }

@@ -22,19 +22,19 @@ describe('parts and merge', () => {
   it.each([
     ['settings', 160],
     ['catalog', 179],
-    ['home', 211],
+    ['home', 212],
     ['server', 40],
     ['lists', 480],
   ] as const)('%s holds %d entries', (part, count) => {
     expect(Object.keys(DICTIONARY_PARTS[part])).toHaveLength(count);
   });
 
-  it('merges 1,070 entries into 1,034 keys, 362 of them with placeholders of 87 names', () => {
-    expect(entries).toHaveLength(1070);
-    expect(Object.keys(EN)).toHaveLength(1034);
+  it('merges 1,071 entries into 1,035 keys, 363 of them with placeholders of 87 names', () => {
+    expect(entries).toHaveLength(1071);
+    expect(Object.keys(EN)).toHaveLength(1035);
     expect(Object.isFrozen(EN)).toBe(true);
     const withPlaceholders = Object.keys(EN).filter((key) => placeholders(key).length > 0);
-    expect(withPlaceholders).toHaveLength(362);
+    expect(withPlaceholders).toHaveLength(363);
     expect(new Set(withPlaceholders.flatMap(placeholders)).size).toBe(87);
     const precedence: PartName[] = ['settings', 'lists', 'catalog', 'home', 'server'];
     for (const key of Object.keys(EN)) {

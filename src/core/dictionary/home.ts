@@ -44,6 +44,7 @@ export const en: Readonly<Record<string, string>> = {
     'Cards recognized on {n} PDF pages. Check the codes before importing.',
   'Só as primeiras {n} páginas foram analisadas ({total} no PDF).':
     'Only the first {n} pages were analyzed ({total} in the PDF).',
+  'Página {n} não pôde ser lida e ficou de fora.': 'Page {n} could not be read and was left out.',
   '{n} sem preço': '{n} without a price',
   'Importar para': 'Import to',
   'Cartas na coleção': 'Cards in the collection',

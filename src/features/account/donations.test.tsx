@@ -88,6 +88,14 @@ describe('the donation client', () => {
   it('passes the refusal of the server on', async () => {
     await expect(startDonation(1)).rejects.toThrow('valor fora dos limites');
   });
+
+  it.each([19.99, 4.35, 2, 500])('has an amount of %p reais, whole cents, accepted', async (valor) => {
+    await expect(startDonation(valor)).resolves.toMatchObject({ valor });
+  });
+
+  it.each([1.99, 500.01, 2.005])('has %p reais refused', async (valor) => {
+    await expect(startDonation(valor)).rejects.toThrow('valor fora dos limites');
+  });
 });
 
 describe('the donation card', () => {

@@ -1,6 +1,7 @@
 import { setLanguageChoice } from '@/core/i18n';
 import type { CollectionEntry, PriceRecord } from '@/core/types';
 
+import { parseCsv } from '../../../tests/csv';
 import { artsSummary, collectionCsv } from './collection-csv';
 
 afterEach(() => setLanguageChoice(null));
@@ -66,6 +67,42 @@ it.each([
   setLanguageChoice('pt');
   const row = lines(collectionCsv([entry('OP01-016', 1)], { 'OP01-016': record({ nome: name }) }))[1];
   expect(row).toBe(`OP01-016;${field};OP01;1;;;;"";;`);
+});
+
+describe('a code or set name that would split its row', () => {
+  // A restored backup can carry any text in either.
+  const hostile = (code: string, collection: string): CollectionEntry => ({ ...entry(code, 2), collection });
+
+  it.each([
+    ['pt' as const, ';'],
+    ['en' as const, ','],
+  ])('is quoted in %s, so every row is as wide as the header and no cell runs as a formula', (language, sep) => {
+    setLanguageChoice(language);
+    const entries = [
+      hostile('OP01-016;=1+1', 'OP01\n=HYPERLINK("x")'),
+      hostile('OP01-017,=2+2', 'Set "A"\r\n+1'),
+      hostile('=OP01-018', '@OP01'),
+      entry('OP01-019', 1),
+    ];
+    const rows = parseCsv(collectionCsv(entries, { 'OP01-016': navegadora }), sep);
+    expect(rows).toHaveLength(entries.length + 1);
+    for (const row of rows) {
+      expect(row).toHaveLength(10);
+      for (const cell of row) expect(cell).not.toMatch(/^[=+\-@\t\r]/);
+    }
+    expect(rows.slice(1).map((row) => [row[0], row[2]])).toEqual([
+      ['OP01-016;=1+1', 'OP01\n=HYPERLINK("x")'],
+      ['OP01-017,=2+2', 'Set "A"\r\n+1'],
+      ["'=OP01-018", "'@OP01"],
+      ['OP01-019', 'OP01'],
+    ]);
+  });
+
+  it('stays bare in the normal case', () => {
+    setLanguageChoice('pt');
+    const row = lines(collectionCsv([hostile('OP01-016', 'OP01 (Romance Dawn), 2022')], {}))[1];
+    expect(row).toBe('OP01-016;"";OP01 (Romance Dawn), 2022;2;;;;"";;');
+  });
 });
 
 it('writes an entry without a price record with empty fields and its arts all the same', () => {

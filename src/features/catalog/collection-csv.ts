@@ -45,9 +45,20 @@ function inert(value: string): string {
   return FORMULA_START.test(value) ? `'${value}` : value;
 }
 
-/** Always quoted, quotes doubled. */
+/** Quoted, quotes doubled. */
+function quoted(value: string): string {
+  return `"${value.replace(/"/g, '""')}"`;
+}
+
+/** Always quoted. */
 function text(value: string | null | undefined): string {
-  return `"${inert(value ?? '').replace(/"/g, '""')}"`;
+  return quoted(inert(value ?? ''));
+}
+
+/** Bare, unless it holds the separator, a quote or a line break: then quoted, so that it stays one cell. */
+function bare(value: string, separator: string): string {
+  const cell = inert(value);
+  return cell.includes(separator) || /["\r\n]/.test(cell) ? quoted(cell) : cell;
 }
 
 /** "Base ×2 · Paralela 1 ×3": base copies first, then each art in key order. */
@@ -72,9 +83,9 @@ export function collectionCsv(
     const liga = record?.liga;
     lines.push(
       [
-        inert(entry.code),
+        bare(entry.code, separator),
         text(record?.nome),
-        inert(entry.collection),
+        bare(entry.collection, separator),
         String(entry.quantity),
         money(record?.brl),
         money(ownedValue(record, entry)),

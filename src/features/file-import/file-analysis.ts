@@ -102,16 +102,25 @@ export async function analyseFile(run: AnalysisRun): Promise<void> {
     if (cancelled()) return;
     dispatch({ type: 'progress', step: 'paginas' });
     const rendered = await timedStage(run, 'paginas', () => pdfPages(file.uri, PAGE_WIDTH, PAGE_COUNT));
+    const skipped = rendered.falhas ?? [];
+    // The drawn pages' numbers: the first pages but those left out.
+    const numbers = Array.from({ length: rendered.paginas.length + skipped.length }, (_, i) => i + 1).filter(
+      (n) => !skipped.includes(n),
+    );
     try {
       for (const [i, page] of rendered.paginas.entries()) {
         if (cancelled()) break;
         const result = await recognizeImageFile(page.uri, progress(i, rendered.paginas.length), cancelled, run.timings);
-        collect(result, i + 1);
+        collect(result, numbers[i] ?? i + 1);
       }
     } finally {
       for (const page of rendered.paginas) deleteFileQuietly(page.uri);
     }
-    finish(run, images, found, { pages: rendered.paginas.length, totalPages: rendered.total });
+    finish(run, images, found, {
+      pages: rendered.paginas.length,
+      totalPages: rendered.total,
+      skippedPages: skipped,
+    });
   } catch (error) {
     for (const image of images) deleteFileQuietly(image.uri);
     throw error;
@@ -122,7 +131,7 @@ function finish(
   run: AnalysisRun,
   images: ImportImage[],
   found: FoundCard[],
-  pdf: { pages: number; totalPages: number } | null,
+  pdf: { pages: number; totalPages: number; skippedPages: readonly number[] } | null,
 ): void {
   if (run.cancelled()) return;
   run.dispatch({ type: 'analyzed', source: 'imagem', cards: groupDetections(found), images, found, ...pdf });

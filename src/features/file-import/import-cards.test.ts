@@ -39,6 +39,12 @@ describe('cardCodesInText', () => {
     ['  3   ST01-012 (leader)', ['ST01-012| 3']],
     ['1x OP01-001, 2x OP01-002; OP01-003 x 4', ['OP01-001| 1', 'OP01-002| 2', 'OP01-003| 4']],
     ['ABCDE01-001', []],
+    ['100x OP01-016', ['OP01-016| 100']],
+    ['999 × OP01-016', ['OP01-016| 999']],
+    ['120 OP01-016', ['OP01-016| 120']],
+    ['1000x OP01-016', ['OP01-016| 1']],
+    ['2000000000xOP01-016', []],
+    ['2024 OP01-016', ['OP01-016| 1']],
   ])('%j gives %j', (text, expected) => {
     expect(summary(cardCodesInText(text))).toEqual(expected);
   });
@@ -157,6 +163,15 @@ describe('deckFromImport', () => {
     const deck = deckFromImport(cardCodesInText(text), isLeader, fromText);
     expect([deck.leader, deck.leaderVariant]).toEqual([leader, leaderVariant]);
     expect(deck.cards.length).toBe(leader ? 1 : 2);
+  });
+
+  it('holds at most a deck’s size of one code, over its arts too', () => {
+    const cards = cardCodesInText('1 OP01-001\n100x OP01-016\n30x OP01-017\n30x OP01-017_p1\n3 OP01-018');
+    expect(deckFromImport(cards, isLeader).cards).toEqual([
+      { code: 'OP01-016', quantity: 50 },
+      { code: 'OP01-017', quantity: 50 },
+      { code: 'OP01-018', quantity: 3 },
+    ]);
   });
 
   it('cardKey writes code, bar and art', () => {

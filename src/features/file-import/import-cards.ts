@@ -2,7 +2,7 @@
 // found cards grouped by code and art, quantity edits, prices and the deck
 // made from the list. Every function returns new values and leaves its
 // arguments as they were.
-import { collectionOf, isCardCode, normalizeCode } from '@/core/decks';
+import { collectionOf, DECK_SIZE, isCardCode, normalizeCode } from '@/core/decks';
 import { artPrice } from '@/core/market';
 import type { CardCode, PriceRecord } from '@/core/types';
 
@@ -85,10 +85,12 @@ function addTo(
 // A code: capitals, up to two digits, a dash and three digits, with an
 // optional art suffix; it is followed by no letter, digit, underscore or dash.
 // Before it a count with a multiplication mark, or nothing that is a letter
-// or digit; after it, optionally, a mark and a count.
+// or digit; after it, optionally, a mark and a count. A count before the code
+// has up to three digits and no digit before it: a longer run of digits is no
+// count, and never gives its last digits as one.
 const OCCURRENCE =
-  /(?:(\d{1,2})[ \t]*[xX×][ \t]*|(?<![A-Za-z0-9]))([A-Z]{1,4}\d{0,2}-\d{3})(?:_([A-Za-z]\d*))?(?![A-Za-z0-9_-])(?:[ \t]*[xX×][ \t]*(\d{1,2})(?!\d))?/g;
-const LINE_COUNT = /^[ \t]*(\d{1,2})[ \t]+[A-Z]{1,4}\d{0,2}-\d{3}/;
+  /(?:(?<!\d)(\d{1,3})[ \t]*[xX×][ \t]*|(?<![A-Za-z0-9]))([A-Z]{1,4}\d{0,2}-\d{3})(?:_([A-Za-z]\d*))?(?![A-Za-z0-9_-])(?:[ \t]*[xX×][ \t]*(\d{1,2})(?!\d))?/g;
+const LINE_COUNT = /^[ \t]*(\d{1,3})[ \t]+[A-Z]{1,4}\d{0,2}-\d{3}/;
 
 /**
  * The cards of deck-list-like text: every code of every line with its count
@@ -172,7 +174,8 @@ export function importSummary(cards: readonly ImportCard[], prices: PricesByCode
 
 /**
  * The deck an import proposes: the first leader card leads (from text, without
- * one, a first entry of exactly one copy does); the other entries are merged by code.
+ * one, a first entry of exactly one copy does); the other entries are merged by
+ * code, each to at most the copies a deck holds.
  */
 export function deckFromImport(
   cards: readonly ImportCard[],
@@ -187,15 +190,12 @@ export function deckFromImport(
     if (i === leaderAt) return;
     const at = byCode.get(card.code);
     if (at !== undefined) {
-      merged[at] = { ...merged[at], quantity: merged[at].quantity + card.quantity };
+      merged[at] = { ...merged[at], quantity: Math.min(merged[at].quantity + card.quantity, DECK_SIZE) };
       return;
     }
     byCode.set(card.code, merged.length);
-    merged.push(
-      card.variant
-        ? { code: card.code, quantity: card.quantity, variant: card.variant }
-        : { code: card.code, quantity: card.quantity },
-    );
+    const quantity = Math.min(card.quantity, DECK_SIZE);
+    merged.push(card.variant ? { code: card.code, quantity, variant: card.variant } : { code: card.code, quantity });
   });
   const leader = leaderAt < 0 ? null : cards[leaderAt];
   return { leader: leader?.code ?? null, leaderVariant: leader?.variant ?? null, cards: merged };

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { formatMoney } from '@/core/i18n';
+import { formatMoney, setLanguageChoice } from '@/core/i18n';
 import type { PriceRecord } from '@/core/types';
 import { Colors } from '@/ui/theme';
 
@@ -49,6 +49,7 @@ function result(cards: ImportCard[], changes: Partial<ImportResultState> = {}): 
     cards,
     pages: 1,
     totalPages: 1,
+    skippedPages: [],
     imported: [],
     images: [{ uri: 'file:///cache/importar/a.jpg', width: 630, height: 880, page: null }],
     found: [],
@@ -211,6 +212,33 @@ describe('the result face', () => {
       screen.getByText('Cartas reconhecidas em 10 páginas do PDF. Confira os códigos antes de importar.'),
     ).toBeTruthy();
     expect(screen.getByText('Só as primeiras 10 páginas foram analisadas (25 no PDF).')).toBeTruthy();
+  });
+
+  it.each([
+    ['2 of 3 pages drawn, page 2 left out', 2, 3, [2], null],
+    [
+      '9 of the first 10 of 25 drawn, page 4 left out',
+      9,
+      25,
+      [4],
+      'Só as primeiras 10 páginas foram analisadas (25 no PDF).',
+    ],
+  ])('names each page left out: %s', (_case, pages, totalPages, skippedPages, firstPages) => {
+    show(result([row('OP01-016', 2)], { pages, totalPages, skippedPages }));
+    expect(screen.getByText(`Página ${skippedPages[0]} não pôde ser lida e ficou de fora.`)).toBeTruthy();
+    if (firstPages) expect(screen.getByText(firstPages)).toBeTruthy();
+    else expect(screen.queryByText(/Só as primeiras/)).toBeNull();
+  });
+
+  it('names a page left out on the no-cards face too, in English', () => {
+    setLanguageChoice('en');
+    try {
+      show(result([], { pages: 1, totalPages: 2, skippedPages: [1] }));
+      expect(screen.getByText('No cards found')).toBeTruthy();
+      expect(screen.getByText('Page 1 could not be read and was left out.')).toBeTruthy();
+    } finally {
+      setLanguageChoice(null);
+    }
   });
 });
 

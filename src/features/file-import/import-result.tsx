@@ -116,9 +116,11 @@ export interface MessageProps {
   text: string;
   onPickAnother: () => void;
   onMarkImage?: () => void;
+  /** Pages of the PDF left out, each told under the text. */
+  skippedPages?: readonly number[];
 }
 
-export function Message({ title, text, onPickAnother, onMarkImage }: MessageProps) {
+export function Message({ title, text, onPickAnother, onMarkImage, skippedPages = [] }: MessageProps) {
   const colors = useTheme();
   return (
     <Animated.View entering={FadeIn.duration(Motion.standard)} style={styles.centre} testID="import-message">
@@ -129,6 +131,7 @@ export function Message({ title, text, onPickAnother, onMarkImage }: MessageProp
       <ThemedText type="small" themeColor="textSecondary" style={styles.centredText}>
         {text}
       </ThemedText>
+      <SkippedPages pages={skippedPages} centred />
       <View style={styles.buttons}>
         {onMarkImage ? <ScanButton label={t('Marcar as cartas na imagem')} icon="plus" onPress={onMarkImage} /> : null}
         <ScanButton
@@ -413,9 +416,20 @@ function sourceLine(state: ImportResultState, kind: PickedFile['kind']): string 
   );
 }
 
+/** A warning line for each page of the PDF that could not be drawn and was left out. */
+function SkippedPages({ pages, centred = false }: { pages: readonly number[]; centred?: boolean }) {
+  return pages.map((n) => (
+    <ThemedText key={n} type="small" themeColor="warning" style={centred ? styles.centredText : undefined}>
+      {t('Página {n} não pôde ser lida e ficou de fora.', { n })}
+    </ThemedText>
+  ));
+}
+
 export function Result(props: FileImportResultProps & { state: ImportResultState }) {
   const colors = useTheme();
   const { file, state, prices, summary, names, deckMode, deck, onQuantity, onOpenCard, onOpenImage } = props;
+  // The first pages taken: those analysed and those that could not be drawn.
+  const firstPages = state.pages + state.skippedPages.length;
   const header = (
     <View style={styles.header}>
       <ThemedText type="smallBold" numberOfLines={2}>
@@ -442,14 +456,15 @@ export function Result(props: FileImportResultProps & { state: ImportResultState
           <Icon name="chevron-right" size={18} color={colors.textSecondary} />
         </PressableScale>
       ) : null}
-      {state.totalPages > state.pages && state.pages > 0 ? (
+      {state.totalPages > firstPages && state.pages > 0 ? (
         <ThemedText type="small" themeColor="warning">
           {t('Só as primeiras {n} páginas foram analisadas ({total} no PDF).', {
-            n: state.pages,
+            n: firstPages,
             total: state.totalPages,
           })}
         </ThemedText>
       ) : null}
+      <SkippedPages pages={state.skippedPages} />
       <View style={[styles.panel, { borderColor: colors.border }]} testID="import-summary">
         <Icon name="berry" size={28} color={colors.gold} />
         <View style={styles.rowText}>
@@ -519,6 +534,7 @@ export function FileImportResult(props: FileImportResultProps) {
         }
         onPickAnother={onPickAnother}
         onMarkImage={state.images.length > 0 ? () => onOpenImage({ image: 0, mark: true }) : undefined}
+        skippedPages={state.skippedPages}
       />
     );
   }

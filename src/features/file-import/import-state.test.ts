@@ -83,6 +83,7 @@ describe('analysis', () => {
       cards: [],
       pages: 0,
       totalPages: 0,
+      skippedPages: [],
       imported: [],
       images: [],
       found: [],

@@ -70,6 +70,8 @@ export interface ImportResultState {
   cards: readonly ImportCard[];
   pages: number;
   totalPages: number;
+  /** Numbers of the PDF's pages that could not be drawn and were left out. */
+  skippedPages: readonly number[];
   /** Targets sent to since the result last changed, oldest first. */
   imported: readonly ImportTarget[];
   images: readonly ImportImage[];
@@ -91,6 +93,7 @@ export type FileImportAction =
       cards: readonly ImportCard[];
       pages?: number;
       totalPages?: number;
+      skippedPages?: readonly number[];
       images?: readonly ImportImage[];
       found?: readonly FoundCard[];
     }
@@ -249,6 +252,7 @@ export function fileImportReducer(state: FileImportState, action: FileImportActi
         cards: action.cards,
         pages: action.pages ?? 0,
         totalPages: action.totalPages ?? 0,
+        skippedPages: action.skippedPages ?? [],
         imported: [],
         images: action.images ?? [],
         found: action.found ?? [],

@@ -8,7 +8,7 @@ import { answerPicks, pickerCalls, setDocumentPickerPresent } from '@/platform/d
 import { injectMrbPdf } from '@/platform/pdf/fake';
 import type { MrbPdfModule } from '@/platform/pdf/types';
 
-import { makeCardPdfs, nodePdfModule, vmModulesOn, type CardPdfs } from '../../../tests/pdf-node';
+import { makeCardPdfs, nodePdfModule, TALL_PDF_PAGES, vmModulesOn, type CardPdfs } from '../../../tests/pdf-node';
 import { fileImportAvailable, pdfPages, pdfText, pickCardFile, pickedFile } from './picked-files';
 
 const STAND_IN: MrbPdfModule = {
@@ -136,6 +136,25 @@ describe('without the PDF module', () => {
       ['jpeg', 1240, 876],
       ['jpeg', 1240, 1240],
     ]);
+  });
+
+  it('draws a page of extreme shape within 4096 pixels a side, between pages drawn 1240 wide', async () => {
+    const { paginas, total, falhas } = await pdfPages(pdfs.tall, 1240, 10);
+    const sizes = await Promise.all(
+      paginas.map(async ({ uri }) => {
+        const { width, height } = await sharp(readFileSync(fileURLToPath(uri))).metadata();
+        return [width, height];
+      }),
+    );
+    expect({ sizes, total, falhas }).toEqual(TALL_PDF_PAGES);
+  });
+
+  it('leaves out a page that cannot be drawn and draws the others; with none drawn it fails', async () => {
+    injectMrbPdf(nodePdfModule(pdfs.pagesDir, (width, height) => height === 1755));
+    const { paginas, falhas } = await pdfPages(pdfs.pictures, 1240, 10);
+    expect([paginas.length, falhas]).toEqual([2, [1]]);
+    injectMrbPdf(nodePdfModule(pdfs.pagesDir, () => true));
+    await expect(pdfPages(pdfs.pictures, 1240, 10)).rejects.toThrow('No canvas of 1240 × 1755');
   });
 
   it('renders no more pages than asked for', async () => {

@@ -1,5 +1,7 @@
 import { server } from '../../../tests/app-server-env';
 
+import { randomBytes } from 'node:crypto';
+
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import sharp from 'sharp';
 
@@ -47,13 +49,15 @@ function card(label: string, box: Detection['bbox'], confidence = 0.9, copies = 
 }
 
 let files = 0;
-async function jpegFile(folder: string, width = 400, height = 560): Promise<string> {
+/** A JPEG of one colour, or of noise: the picture whose JPEG is the largest. */
+async function jpegFile(folder: string, width = 400, height = 560, noise = false): Promise<string> {
   files += 1;
   await makeDirectory(folder);
   const uri = `${folder}f-${files}.jpg`;
-  await sharp({ create: { width, height, channels: 3, background: { r: 60, g: 80, b: 120 } } })
-    .jpeg()
-    .toFile(uriToPath(uri));
+  const picture = noise
+    ? sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } })
+    : sharp({ create: { width, height, channels: 3, background: { r: 60, g: 80, b: 120 } } });
+  await picture.jpeg().toFile(uriToPath(uri));
   return uri;
 }
 
@@ -64,10 +68,12 @@ const savedImages = () => (fileExists(importFolder()) ? listDirectory(importFold
 /** The recognizer stand-in: each call saves an image and gives the next answer (cards, or an error). */
 let answers: (Detection[] | Error | ((report: (p: still.StillProgress) => void) => Promise<Detection[]>))[] = [];
 let recognised: string[] = [];
+/** The size of the images the stand-in saves, and whether they are noise. */
+let savedImage = { width: 1000, height: 1400, noise: false };
 
-/** A PDF module that gives this text and renders `rendered` of `total` pages. */
+/** A PDF module that gives this text and renders `rendered` of `total` pages, leaving out the pages `falhas`. */
 let pdfCalls: unknown[][] = [];
-function pdfModule(text: string, rendered = 0, total = rendered) {
+function pdfModule(text: string, rendered = 0, total = rendered, falhas?: number[]) {
   injectMrbPdf({
     texto: async (...args) => {
       pdfCalls.push(['texto', ...args]);
@@ -77,7 +83,7 @@ function pdfModule(text: string, rendered = 0, total = rendered) {
       pdfCalls.push(['paginas', ...args]);
       const paginas = [];
       for (let i = 0; i < rendered; i++) paginas.push({ uri: await jpegFile(pageFolder()) });
-      return { paginas, total };
+      return { paginas, total, falhas };
     },
   });
 }
@@ -121,6 +127,7 @@ beforeEach(async () => {
   (haptic as jest.Mock).mockClear();
   answers = [];
   recognised = [];
+  savedImage = { width: 1000, height: 1400, noise: false };
   pdfCalls = [];
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(still, 'recognizeImageFile').mockImplementation(async (uri, onProgress, cancelled = () => false) => {
@@ -129,8 +136,9 @@ beforeEach(async () => {
     if (next instanceof Error) throw next;
     const detections = typeof next === 'function' ? await next((p) => onProgress?.(p)) : next;
     if (cancelled()) return { detections: [], image: null };
-    const saved = await jpegFile(importFolder(), 1000, 1400);
-    return { detections, image: { uri: saved, width: 1000, height: 1400 } };
+    const { width, height, noise } = savedImage;
+    const saved = await jpegFile(importFolder(), width, height, noise);
+    return { detections, image: { uri: saved, width, height } };
   });
 });
 afterEach(() => {
@@ -179,6 +187,18 @@ describe('the analysis', () => {
     expect(savedImages()).toHaveLength(10);
     view.unmount();
     await waitFor(() => expect(savedImages()).toEqual([]), SLOW);
+  });
+
+  it('imports the pages drawn, under their own numbers, and names a page left out', async () => {
+    pdfModule('', 2, 3, [2]);
+    answers = [[card('OP01-016', [10, 10, 200, 280])], [card('OP01-003', [10, 10, 200, 280])]];
+    const view = mount((await picked('alta.pdf', 'pdf')).file);
+    const state = await resultOf(view);
+    expect(state).toMatchObject({ pages: 2, totalPages: 3, skippedPages: [2] });
+    expect(state.images.map((image) => image.page)).toEqual([1, 3]);
+    expect(state.cards.map((c) => c.code)).toEqual(['OP01-016', 'OP01-003']);
+    expect(listDirectory(pageFolder())).toEqual([]);
+    view.unmount();
   });
 
   it('with no catalog list at all every code of the text counts', async () => {
@@ -309,6 +329,20 @@ describe('corrections and marks', () => {
       cards: [expect.objectContaining({ key: 'ST01-002|ST01-002_p1', quantity: 1 })],
     });
     expect(played()).toContain('passo');
+    view.unmount();
+  });
+
+  it('the largest correction, a photo of 1600 pixels of noise, reaches the server', async () => {
+    savedImage = { width: 2000, height: 2000, noise: true };
+    const { view, state } = await imported();
+    act(() => now(view).correct(state.found[0].id, 'OP02-007', null));
+    await waitFor(
+      () => expect((now(view).state as ImportResultState).found[0].envio).toEqual({ state: 'enviada' }),
+      SLOW,
+    );
+    const [sent] = await corrections();
+    expect(sent.dados).toMatchObject({ imagem: { width: 1600, height: 1600 } });
+    expect((sent.imagem as string).length).toBeGreaterThan(1_000_000);
     view.unmount();
   });
 

@@ -27,6 +27,10 @@ describe('money as typed', () => {
     ['abc', undefined, '', ''],
     ['', undefined, '', ''],
     [',', undefined, '', ''],
+    ['999.999.999,99', 999999999.99, '999999999,99', '999999999.99'],
+    ['1.000.000.000,00', undefined, '', ''],
+    ['1000000000', undefined, '', ''],
+    ['10000000000000000000', undefined, '', ''],
   ])('%j reads as %p, shown %j in Portuguese and %j in English', (typed, value, pt, en) => {
     expect(parseMoney(typed)).toBe(value);
     setLanguageChoice('pt');

@@ -5,14 +5,17 @@ import { formatDecimal, parseDecimal, t } from '@/core/i18n';
 import { formatBRL } from '@/core/market';
 import { type Condition, CONDITIONS, replaceItemCrop, type SaleItem, type SaleKind } from '@/core/sale-lists';
 
+/** No card or list is priced at a billion reais: such a text is a slip, read as no price. */
+const MONEY_LIMIT = 1e9;
+
 /**
  * Money as typed: only digits, commas and points count; the later of comma and
  * point is the decimal mark. The value to the cent (halves up), or undefined
- * for a text that holds no number.
+ * for a text that holds no number or a billion or more.
  */
 export function parseMoney(text: string): number | undefined {
   const value = parseDecimal(text.replace(/[^0-9.,]/g, ''));
-  if (!Number.isFinite(value)) return undefined;
+  if (!Number.isFinite(value) || value >= MONEY_LIMIT) return undefined;
   // Rounded in decimal notation: 12.345 is 1234.5 cents, not 1234.4999…
   const cents = Math.round(Number(`${value}e2`));
   return Number.isFinite(cents) ? cents / 100 : Math.round(value * 100) / 100;

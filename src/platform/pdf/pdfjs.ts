@@ -3,7 +3,7 @@
 import type { getDocument, PDFDocumentProxy } from 'pdfjs-dist';
 import type { TextItem, TextMarkedContent } from 'pdfjs-dist/types/src/display/api';
 
-import { PdfReadError, type MrbPdfModule, type PdfPage } from './types';
+import { PAGE_BOUND, pageDrawSize, type PageBound, PdfReadError, type MrbPdfModule, type PdfPage } from './types';
 
 /** What the module needs of pdf.js. */
 export interface PdfJsLib {
@@ -64,6 +64,25 @@ export function pdfJsModule<C>(host: PdfJsHost<C>): MrbPdfModule {
     }
   }
 
+  /** Draws page `n` within the bound and saves it; gives the file's address. */
+  async function drawPage(doc: PDFDocumentProxy, n: number, largura: number, limite: PageBound): Promise<string> {
+    const page = await doc.getPage(n);
+    try {
+      const points = page.getViewport({ scale: 1 });
+      const size = pageDrawSize(points.width, points.height, largura, limite);
+      const surface = host.surface(size.width, size.height);
+      await page.render({
+        canvas: surface.canvas as unknown as HTMLCanvasElement,
+        canvasContext: surface.context,
+        viewport: page.getViewport({ scale: size.scale }),
+        background: JPEG_BACKGROUND,
+      }).promise;
+      return await host.save(surface, n);
+    } finally {
+      page.cleanup();
+    }
+  }
+
   return {
     async texto(uri, limite) {
       const doc = await open(uri);
@@ -80,24 +99,23 @@ export function pdfJsModule<C>(host: PdfJsHost<C>): MrbPdfModule {
       }
     },
 
-    async paginas(uri, largura, maximo) {
+    async paginas(uri, largura, maximo, limite = PAGE_BOUND) {
       const doc = await open(uri);
       try {
         const paginas: PdfPage[] = [];
+        const falhas: number[] = [];
+        let firstFailure: unknown = null;
         for (let n = 1; n <= Math.min(doc.numPages, maximo); n++) {
-          const page = await doc.getPage(n);
-          const viewport = page.getViewport({ scale: largura / page.getViewport({ scale: 1 }).width });
-          const surface = host.surface(Math.round(viewport.width), Math.round(viewport.height));
-          await page.render({
-            canvas: surface.canvas as unknown as HTMLCanvasElement,
-            canvasContext: surface.context,
-            viewport,
-            background: JPEG_BACKGROUND,
-          }).promise;
-          paginas.push({ uri: await host.save(surface, n) });
-          page.cleanup();
+          try {
+            paginas.push({ uri: await drawPage(doc, n, largura, limite) });
+          } catch (error) {
+            falhas.push(n);
+            firstFailure ??= error;
+          }
         }
-        return { paginas, total: doc.numPages };
+        // Not one page drawn: the document cannot be read this way.
+        if (paginas.length === 0 && falhas.length > 0) throw firstFailure;
+        return { paginas, total: doc.numPages, falhas };
       } finally {
         await doc.destroy();
       }

@@ -142,6 +142,31 @@ describe('filters and conditions', () => {
   ])('%j holds: %s', (condition, holds) => {
     expect(conditionOk(mainGame(), condition as Parameters<typeof conditionOk>[1])).toBe(holds);
   });
+
+  // A Character of cost 3 (T1-003) on the player's side, and an opponent's of cost 2 lowered or raised.
+  it.each([
+    ['own side only', [char(10, 'T1-003')], [oppChar(20, { cost: 1 })], [true, true]],
+    [
+      'the opponent’s only',
+      [char(10, 'T1-002')],
+      [oppChar(20, { cost: 2, costMods: [{ amount: 1, until: 'turn' }] })],
+      [false, true],
+    ],
+    ['both sides', [char(10, 'T1-003')], [oppChar(20, { cost: 5 })], [true, true]],
+    [
+      'neither side',
+      [char(10, 'T1-002')],
+      [oppChar(20, { cost: 5, costMods: [{ amount: -3, until: 'turn' }] })],
+      [false, false],
+    ],
+    ['no Characters at all', [], [], [false, false]],
+  ])('"a Character of cost 3 or more", %s: without and with anyone', (_case, chars, oppChars, [alone, anyone]) => {
+    const game: Game = { ...mainGame(), chars, opp: { ...mainGame().opp, chars: oppChars } };
+    expect([
+      conditionOk(game, { k: 'charCost', minCost: 3, anyone: false }),
+      conditionOk(game, { k: 'charCost', minCost: 3, anyone: true }),
+    ]).toEqual([alone, anyone]);
+  });
 });
 
 describe('moves', () => {

@@ -75,9 +75,10 @@ export function conditionOk(state: Game, condition: Condition): boolean {
     case 'totalLife':
       return inRange(state.life.length + oppLife(state), condition);
     case 'charCost':
-      return condition.anyone
-        ? state.opp.chars.some((char) => oppCharCost(char) >= condition.minCost)
-        : myCards().some((card) => printedCost(card) >= condition.minCost);
+      return (
+        myCards().some((card) => printedCost(card) >= condition.minCost) ||
+        (condition.anyone && state.opp.chars.some((char) => oppCharCost(char) >= condition.minCost))
+      );
     case 'noCharNamed':
       return !myCards().some((card) => condition.names.some((name) => lower(name) === lower(card?.nome)));
     case 'hasChar':

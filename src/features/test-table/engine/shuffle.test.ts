@@ -15,6 +15,16 @@ describe('expandDeck', () => {
       { uid: 2, code: 'C' },
     ]);
   });
+
+  it('gives a code stored with a huge count (a deck saved before counts were bounded) no more than a deck holds', () => {
+    const refs = expandDeck({
+      cards: [
+        { code: 'A', quantity: 2_000_000_000 },
+        { code: 'B', quantity: 1e20 },
+      ],
+    });
+    expect([refs.filter((r) => r.code === 'A').length, refs.filter((r) => r.code === 'B').length]).toEqual([50, 50]);
+  });
 });
 
 describe('shuffle', () => {

@@ -1,14 +1,16 @@
 // A saved deck as one card reference per physical card, and the shuffles: the
 // platform's random numbers for the screen's shuffles, a seeded generator kept
 // in the game record for the shuffles that card abilities make.
-import type { Deck } from '@/core/decks';
+import { DECK_SIZE, type Deck } from '@/core/decks';
 
 import type { CardRef } from './types';
 
+/** One reference per card; a code stored with more copies than a deck holds gives `DECK_SIZE` of them. */
 export function expandDeck(deck: Pick<Deck, 'cards'>): CardRef[] {
   const refs: CardRef[] = [];
   for (const line of deck.cards) {
-    for (let i = 0; i < line.quantity; i++) refs.push({ uid: refs.length, code: line.code });
+    const copies = Math.min(line.quantity, DECK_SIZE);
+    for (let i = 0; i < copies; i++) refs.push({ uid: refs.length, code: line.code });
   }
   return refs;
 }
