@@ -32,6 +32,8 @@ export interface HarnessOptions {
   webApp?: boolean;
   /** A sample photo (its file name, as "mesa-reta.jpg") that Chromium's fake camera shows. */
   camera?: string;
+  /** Scroll bars take their room, as in a desktop Chromium (headless hides them). */
+  scrollbars?: boolean;
 }
 
 /**
@@ -39,7 +41,11 @@ export interface HarnessOptions {
  * web build: for tests that only need a page of a server's origin, and that
  * can then run beside a suite that holds the build's ports.
  */
-export async function startHarness({ webApp = true, camera }: HarnessOptions = {}): Promise<Harness> {
+export async function startHarness({
+  webApp = true,
+  camera,
+  scrollbars = false,
+}: HarnessOptions = {}): Promise<Harness> {
   const dist = process.env.E2E_DIST;
   if (webApp && !dist) throw new Error('E2E_DIST is not set: run the browser tests with npm run test:e2e');
   // The recognition package the app downloads once a user is signed in.
@@ -95,7 +101,12 @@ export async function startHarness({ webApp = true, camera }: HarnessOptions = {
   // Playwright gives every launch a fresh, empty profile of its own.
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args,
+      ignoreDefaultArgs: scrollbars ? ['--hide-scrollbars'] : [],
+    });
   } catch (error) {
     await sample.stop();
     rmSync(packageRoot, { recursive: true, force: true });

@@ -7,7 +7,8 @@ import type { Deck } from '@/core/decks';
 import { FIXTURE_DECK } from '../tests/fixture-deck';
 import { ARTIFACTS, harnessForSuite, setStoredValue } from './harness';
 
-const harness = harnessForSuite();
+// Scroll bars take their room, as in a desktop Chromium: the board must fit beside them.
+const harness = harnessForSuite({ scrollbars: true });
 
 // A deck whose every hand holds a cheap Character and an Event that asks to choose one of two modes.
 const SQUALL_DECK: Deck = {
@@ -46,6 +47,51 @@ const menu = (page: Page) => page.getByTestId('card-menu');
 
 async function shot(page: Page, scheme: string, step: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `test-table-${step}-${scheme}.png`), fullPage: true });
+}
+
+/** Signs in, opens the table of the squall deck against `opponent` (a deck's name, or the dummy) and keeps the hand. */
+async function openTable(page: Page, opponent: string | null): Promise<void> {
+  await signInAsAdmin(page);
+  await setStoredValue(page, 'decks', DECKS);
+  await page.goto(`${harness.webUrl}/decks/testar/${SQUALL_DECK.id}`);
+  await afterSplash(page);
+  await page.getByTestId('board-setup').waitFor();
+  if (opponent) await button(page, opponent).click();
+  await button(page, 'Embaralhar e tirar 5').click();
+  await button(page, 'Manter a mão').click({ timeout: 20000 });
+  await page.getByTestId('board-table').waitFor();
+}
+
+/** Draws until the hand holds a card named `name` (almost always at once). */
+async function drawUntil(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    const names = await hand(page)
+      .getByRole('button')
+      .evaluateAll((all) => all.map((one) => one.getAttribute('aria-label')));
+    if (names.some((n) => n?.startsWith(name))) return;
+    await tools(page, 'Comprar 1');
+  }
+  throw new Error(`no ${name} in ten draws`);
+}
+
+/** The element is wholly inside the viewport and has not moved since the last frame (a scroll has ended). */
+const SETTLED_IN_VIEW = (testId: string) => `(() => {
+  const element = document.querySelector('[data-testid="${testId}"]');
+  if (!element) return false;
+  const box = element.getBoundingClientRect();
+  const settled = window.__lastTop === box.top;
+  window.__lastTop = box.top;
+  return settled && box.top >= 0 && box.bottom <= window.innerHeight;
+})()`;
+
+/** Clicks the middle of what `target` finds where it is now, as a finger would: no scrolling to it first. */
+async function tapInView(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  const viewport = page.viewportSize();
+  if (!box || !viewport) throw new Error('nothing to tap');
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function tools(page: Page, name: string): Promise<void> {
@@ -184,6 +230,71 @@ it.each(['light', 'dark'] as const)('plays a short game against the scripted opp
   await page.getByText('Registro (toque para fechar)').waitFor();
   await shot(page, scheme, '7-end');
 
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it.each(['light', 'dark'] as const)(
+  'brings a choice that a played card asks into view, in %s, and it is answered where it shows',
+  async (scheme) => {
+    const { page, context, errors } = await harness.newPage();
+    await page.emulateMedia({ colorScheme: scheme });
+    await openTable(page, null);
+    await drawUntil(page, EVENT);
+    // Turn 1 gives 1 DON!!; one more from the tools pays the Event.
+    await tools(page, '+1 DON!!');
+    await page.getByText(/^Área de custo: 2 DON!! ativos/).waitFor();
+
+    // The hand is at the foot of the board: scrolled to it, the top of the mat, where the choice opens, is above the screen.
+    await page.getByTestId('phase-strip').scrollIntoViewIfNeeded();
+    await hand(page).scrollIntoViewIfNeeded();
+    const mat = await page.getByTestId('my-mat').boundingBox();
+    expect(mat?.y).toBeLessThan(0);
+    await playFromHand(page, EVENT, 'Usar evento (2 DON!!)');
+
+    const pending = page.getByTestId('pending-panel');
+    await pending.waitFor();
+    await page.waitForFunction(SETTLED_IN_VIEW('pending-panel'), undefined, { timeout: 5000 });
+    const endTurn = button(page, 'Encerrar turno: responda primeiro à escolha acima');
+    expect(await endTurn.getAttribute('aria-disabled')).toBe('true');
+    await page.screenshot({ path: path.join(ARTIFACTS, `test-table-choice-in-view-${scheme}.png`) });
+
+    const handBefore = await hand(page).getByRole('button').count();
+    await tapInView(page, pending.getByRole('checkbox', { name: /Draw 2 cards/i }));
+    await tapInView(page, button(pending, 'Confirmar (1)'));
+    await pending.waitFor({ state: 'detached' });
+    await page.getByText(`Mão (${handBefore + 2})`).waitFor();
+    expect(await button(page, 'Encerrar turno').isEnabled()).toBe(true);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
+
+/** Where each of the five Character slots runs past the inner edges of the Character area's frame, in pixels. */
+const SLOTS_PAST_FRAME = `(() => {
+  const mat = document.querySelector('[data-testid="my-mat"]');
+  const style = getComputedStyle(mat);
+  const frame = mat.getBoundingClientRect();
+  const left = frame.left + parseFloat(style.borderLeftWidth);
+  const right = frame.right - parseFloat(style.borderRightWidth);
+  const slots = [...document.querySelector('[data-testid="my-characters"]').children];
+  return slots.map((slot) => {
+    const box = slot.getBoundingClientRect();
+    return Math.max(0, Math.round(left - box.left), Math.round(box.right - right));
+  });
+})()`;
+
+it.each([360, 412])('fits the five Character slots inside their frame %d points wide', async (width) => {
+  const { page, context, errors } = await harness.newPage();
+  await page.setViewportSize({ width, height: 800 });
+  await openTable(page, FIXTURE_DECK.name);
+  expect(await page.evaluate(SLOTS_PAST_FRAME)).toEqual([0, 0, 0, 0, 0]);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.getByTestId('my-mat').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(ARTIFACTS, `test-table-mat-${width}-${scheme}.png`) });
+  }
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -43,6 +43,11 @@ export type Checked = {
     typeof import('./document-picker/fake')
   >;
   download: Faces<typeof import('./download'), typeof import('./download/index.web'), typeof import('./download/fake')>;
+  'focus-ring': Faces<
+    typeof import('./focus-ring'),
+    typeof import('./focus-ring/index.web'),
+    typeof import('./focus-ring')
+  >;
   files: Faces<typeof import('./files'), typeof import('./files/index.web'), typeof import('./files/fake')>;
   'frame-camera': Faces<
     typeof import('./frame-camera'),

@@ -28,6 +28,7 @@ import { onAppStateChange } from '@/platform/app-state';
 import { autoUpdatePackage } from '@/recognition/auto-update';
 import { installedManifest, removePackage } from '@/recognition/package';
 import { PackageUpdateToast } from '@/recognition/update-toast';
+import { useFieldFocusRing } from '@/ui/field-focus';
 import { APP_FONTS } from '@/ui/fonts';
 import { AnimatedSplash } from '@/ui/splash';
 import { applyThemeChoice, Colors, Motion, useColorScheme } from '@/ui/theme';
@@ -69,6 +70,7 @@ export function TabLayout() {
   const session = useSession();
   const pathname = usePathname();
   const theme = useNavigationTheme();
+  useFieldFocusRing();
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   const [splashDone, setSplashDone] = useState(false);
 

@@ -98,13 +98,13 @@ export const FLYING_THUMB = Object.freeze({
 const SharedTransitionActive = createContext(true);
 
 const FlyingImage = Animated.createAnimatedComponent(Image);
-// Shared-element flights exist on the phones only.
-const FLIGHTS = Platform.OS === 'android' || Platform.OS === 'ios';
+/** Shared-element flights exist on the phones only. */
+export const SHARED_FLIGHTS = Platform.OS === 'android' || Platform.OS === 'ios';
 
 export type AnimatedImageProps = ComponentProps<typeof FlyingImage>;
 
 export function AnimatedImage({ sharedTransitionTag, sharedTransitionStyle, ...rest }: AnimatedImageProps) {
-  const active = useContext(SharedTransitionActive) && FLIGHTS;
+  const active = useContext(SharedTransitionActive) && SHARED_FLIGHTS;
   return (
     <FlyingImage
       {...rest}

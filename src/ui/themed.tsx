@@ -1,6 +1,7 @@
 // Text, views and icons drawn in the current colour set.
 import { StyleSheet, Text, View, type TextProps, type ViewProps } from 'react-native';
 
+import { useFitText } from './fit-text';
 import { Fonts, Type, useTheme, type ColorName } from './theme';
 
 const typeStyles = StyleSheet.create({
@@ -27,10 +28,19 @@ export type ThemedTextProps = TextProps & {
   themeColor?: ColorName;
 };
 
+/** The size type is drawn at when its style names none. */
+const DEFAULT_FONT_SIZE = 16;
+
+/** A one-line text with `adjustsFontSizeToFit` shrinks its type to fit on the web too. */
 export function ThemedText({ type = 'default', themeColor = 'text', style, ...rest }: ThemedTextProps) {
   const colors = useTheme();
   const typeStyle = own(typeStyles, type) ? typeStyles[type] : undefined;
-  return <Text {...rest} style={[{ color: colors[themeColor] }, typeStyle, style]} />;
+  const fitting = rest.adjustsFontSizeToFit === true && rest.numberOfLines === 1;
+  const { ref, scale, onLayout } = useFitText(fitting, rest.children, rest.minimumFontScale, rest.onLayout);
+  const drawn = [{ color: colors[themeColor] }, typeStyle, style];
+  if (!fitting) return <Text {...rest} style={drawn} />;
+  const fontSize = (StyleSheet.flatten(drawn).fontSize ?? DEFAULT_FONT_SIZE) * scale;
+  return <Text {...rest} ref={ref} onLayout={onLayout} style={scale === 1 ? drawn : [drawn, { fontSize }]} />;
 }
 
 export type ThemedViewProps = ViewProps & { type?: ColorName };

@@ -1,7 +1,7 @@
 // Texts the app shows beyond the area tables: messages of the checks that keep
 // bad input away from stored data, and the price chart's texts for a series
-// that is not all lowest prices, and a test table log line. Same rules as the
-// other tables.
+// that is not all lowest prices, and a test table log line and button label.
+// Same rules as the other tables.
 export const en: Readonly<Record<string, string>> = {
   'Quantidade inválida: {valor}': 'Invalid quantity: {valor}',
   'Carta sem código.': 'Card without a code.',
@@ -37,4 +37,6 @@ export const en: Readonly<Record<string, string>> = {
     "Couldn't read this PDF: the file is damaged or isn't a PDF.",
   // Test table: an ability that keeps running its own card's abilities
   '{name}: o efeito se repete demais e parou aqui': '{name}: the effect repeats too often and stopped here',
+  // Test table: what screen readers hear of the end-turn button while a choice waits above the mat
+  'Encerrar turno: responda primeiro à escolha acima': 'End turn: answer the choice above first',
 };

@@ -6,7 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '@/core/i18n';
-import { CLOUD_URL, refreshSession, signIn, signInDemo, signOut, type SessionUser } from '@/core/session';
+import { AuthError, CLOUD_URL, refreshSession, signIn, signInDemo, signOut, type SessionUser } from '@/core/session';
 import { openInBrowser } from '@/platform/browser';
 import { delayed, spring, timing } from '@/ui/animation';
 import { Shake } from '@/ui/motion';
@@ -53,6 +53,12 @@ function useEntrance() {
   const zoomed = useAnimatedStyle(() => ({ transform: [{ scale: zoom.value }] }));
   const risen = useAnimatedStyle(() => ({ opacity: rise.value, transform: [{ translateY: (1 - rise.value) * 12 }] }));
   return { zoomed, risen };
+}
+
+/** What a failed action shows: for a blocked account the screen's own text, as its re-check gives; else the failure's message. */
+function failureText(failure: unknown): string {
+  if (failure instanceof AuthError && failure.status === 403) return t('Acesso bloqueado.');
+  return failure instanceof Error && failure.message ? failure.message : String(failure);
 }
 
 function ErrorLine({ text, shakes }: { text: string; shakes: number }) {
@@ -105,7 +111,7 @@ export function LoginScreen({ user }: LoginScreenProps) {
     try {
       await action();
     } catch (failure) {
-      fail(failure instanceof Error && failure.message ? failure.message : String(failure));
+      fail(failureText(failure));
     } finally {
       setBusy(false);
     }

@@ -18,7 +18,7 @@ import type { CardCode, CatalogCard, PriceRecord } from '@/core/types';
 import { EffectText } from '@/ui/effect-text';
 import { Bump } from '@/ui/motion';
 import { paramText } from '@/ui/navigation';
-import { AnimatedImage, haptic, PressableScale } from '@/ui/pressables';
+import { AnimatedImage, haptic, PressableScale, SHARED_FLIGHTS } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, Motion, Spacing, Type, useTheme } from '@/ui/theme';
 
@@ -119,7 +119,9 @@ function CardDetail({ code, opening, setParam, tag }: CardDetailProps) {
   const [viewport, setViewport] = useState(remembered.viewport);
   const [pricesHeight, setPricesHeight] = useState(remembered.prices);
   const [historyOpen, setHistoryOpen] = useState(false);
-  const shadow = useSharedValue(tag ? 0 : 1);
+  // Hidden while a thumbnail flies in, until the stack reports the end of the transition; where
+  // nothing flies (the web, whose stack sends no transition end), the shadow is there from the start.
+  const shadow = useSharedValue(tag && SHARED_FLIGHTS ? 0 : 1);
 
   useEffect(() => {
     let alive = true;

@@ -105,17 +105,27 @@ export function Chip({ label, selected, onPress }: ChipProps) {
 
 export interface ActionButtonProps {
   label: string;
+  /** What screen readers hear, when it says more than the label. */
+  accessibilityLabel?: string;
   onPress: () => void;
   solid?: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
-export function ActionButton({ label, onPress, solid = false, disabled = false, style }: ActionButtonProps) {
+export function ActionButton({
+  label,
+  accessibilityLabel,
+  onPress,
+  solid = false,
+  disabled = false,
+  style,
+}: ActionButtonProps) {
   const colors = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

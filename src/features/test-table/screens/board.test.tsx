@@ -198,6 +198,25 @@ describe('table', () => {
     screen.getByText('Seu poder 5.000 contra 5.000');
   });
 
+  it('points the end-turn button to a pending choice, which the host is asked to show once laid out', () => {
+    const onReveal = jest.fn();
+    const game: Game = { ...mainGame(), pending: { kind: 'confirm', title: 'Imediato', text: 'Draw 1 card.' } };
+    render(<Table game={game} spy={{}} onReveal={onReveal} />);
+    expect(disabled('Encerrar turno: responda primeiro à escolha acima')).toBe(true);
+    const layout = (y: number, height: number) =>
+      fireEvent(screen.getByTestId('pending-panel'), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 380, height } },
+      });
+    layout(240, 120);
+    expect(onReveal).toHaveBeenCalledWith(240, 120);
+    // The same choice laid out again (its picks change its size) is not scrolled to again.
+    layout(240, 150);
+    expect(onReveal).toHaveBeenCalledTimes(1);
+    fireEvent.press(button('Agora não'));
+    expect(screen.queryByTestId('pending-panel')).toBeNull();
+    expect(disabled('Encerrar turno')).toBe(false);
+  });
+
   it('shows the result banner, and undo still takes the game back', () => {
     const game = mainGame();
     const won: Game = { ...game, winner: 'opp', phase: 'over', history: [{ ...game } as Game] };

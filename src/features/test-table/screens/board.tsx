@@ -1,8 +1,8 @@
 // The face of the solo game: the setup, the opening hand or the table, chosen
 // from the game record alone. The board never changes the record: each control
 // sends one action, or calls one of the game holder's operations.
-import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Deck } from '@/core/decks';
 import { t } from '@/core/i18n';
@@ -43,6 +43,8 @@ export interface GameBoardProps {
   hasLeader: boolean;
   deckId: string;
   opponents?: readonly Deck[];
+  /** Asks the host to bring a part of the board into view: its top and height, from the board's top. */
+  onReveal?: (top: number, height: number) => void;
 }
 
 /** The page's side margins and the mat's own, each side. */
@@ -50,10 +52,15 @@ const PAGE_MARGIN = 16;
 const MAT_MARGIN = 8;
 const SLOT_GAP = 4;
 
-/** The width at which `FIELD_LIMIT` cards with their gaps fill the mat. */
+/** The width at which `FIELD_LIMIT` cards with their gaps fill the mat of a board `boardWidth` wide. */
+export function slotsFit(boardWidth: number): number {
+  const room = boardWidth - 2 * MAT_MARGIN;
+  return Math.max(0, Math.floor((room - SLOT_GAP * (FIELD_LIMIT - 1)) / FIELD_LIMIT));
+}
+
+/** The slot width for a window, before the board has measured itself. */
 export function slotWidth(windowWidth: number): number {
-  const room = Math.min(windowWidth, MaxContentWidth) - 2 * PAGE_MARGIN - 2 * MAT_MARGIN;
-  return Math.floor((room - SLOT_GAP * (FIELD_LIMIT - 1)) / FIELD_LIMIT);
+  return slotsFit(Math.min(windowWidth, MaxContentWidth) - 2 * PAGE_MARGIN);
 }
 
 export type BoardView = 'setup' | 'opening' | 'table';
@@ -93,25 +100,64 @@ const nameOrCode = (state: Game, code: string) => cardOf(state, code)?.nome || c
 const shownPower = (state: Game, card: InPlayCard) =>
   typeof cardOf(state, card.code)?.poder === 'number' ? powerOf(state, card) : null;
 
-export function GameBoard({ state, controls, arts, hasLeader, deckId, opponents = [] }: GameBoardProps) {
+interface Box {
+  y: number;
+  height: number;
+}
+
+/**
+ * Reports the pending-choice panel to `onReveal` whenever a new choice opens,
+ * once the panel has been laid out; gives the panel's `onLayout`.
+ */
+function useRevealPending(pending: Game['pending'], onReveal: GameBoardProps['onReveal']) {
+  const box = useRef<Box | null>(null);
+  const wanted = useRef(false);
+  const reveal = useCallback(() => {
+    if (!wanted.current || !box.current || box.current.height <= 0) return;
+    wanted.current = false;
+    onReveal?.(box.current.y, box.current.height);
+  }, [onReveal]);
+  useEffect(() => {
+    if (!pending) {
+      box.current = null;
+      wanted.current = false;
+      return;
+    }
+    wanted.current = true;
+    reveal();
+    // A new choice, not a new callback, asks for the panel to be shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pending]);
+  return (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    box.current = { y, height };
+    reveal();
+  };
+}
+
+export function GameBoard({ state, controls, arts, hasLeader, deckId, opponents = [], onReveal }: GameBoardProps) {
   const [first, setFirst] = useState(true);
   const [opponentId, setOpponentId] = useState<string | null>(null);
   const [selected, setSelected] = useState<SelectedCard | null>(null);
   const [tools, setTools] = useState(false);
+  // The board's own width, once laid out: narrower than the window by the page's scroll bar, if any.
+  const [boardWidth, setBoardWidth] = useState<number | null>(null);
   const { width: windowWidth } = useWindowDimensions();
   const colors = useTheme();
   const mat = useMatColors();
+  const pendingLayout = useRevealPending(state.pending, onReveal);
 
   const opponent = useMemo(() => opponents.find((deck) => deck.id === opponentId) ?? null, [opponents, opponentId]);
   const allArts = useMemo(() => boardArts(arts, opponent), [arts, opponent]);
-  const slotW = slotWidth(windowWidth);
+  const slotW = boardWidth === null ? slotWidth(windowWidth) : slotsFit(boardWidth);
+  const measure = (event: LayoutChangeEvent) => setBoardWidth(event.nativeEvent.layout.width);
   const slotH = slotW * CARD_RATIO;
   const { dispatch } = controls;
   const view = boardView(state);
 
   if (view === 'setup') {
     return (
-      <View style={styles.column} testID="board-setup">
+      <View style={styles.column} onLayout={measure} testID="board-setup">
         <ThemedText type="small">
           {t('Mesa como no tapete oficial: jogue cartas pagando DON!!, ataque, defenda e veja os efeitos acontecerem.')}
         </ThemedText>
@@ -155,7 +201,7 @@ export function GameBoard({ state, controls, arts, hasLeader, deckId, opponents 
 
   if (view === 'opening') {
     return (
-      <View style={styles.column} testID="board-opening">
+      <View style={styles.column} onLayout={measure} testID="board-opening">
         <ThemedText type="smallBold">{t('Mão inicial')}</ThemedText>
         <ThemedText type="small" themeColor="textSecondary">
           {state.mulliganUsed
@@ -186,7 +232,7 @@ export function GameBoard({ state, controls, arts, hasLeader, deckId, opponents 
   ].filter((line) => line !== '');
 
   return (
-    <View style={styles.column} testID="board-table">
+    <View style={styles.column} onLayout={measure} testID="board-table">
       {state.winner ? (
         <View
           style={[styles.banner, { backgroundColor: state.winner === 'me' ? colors.success : colors.accent }]}
@@ -205,14 +251,18 @@ export function GameBoard({ state, controls, arts, hasLeader, deckId, opponents 
         slotW={slotW}
         onSelect={(uid) => select('opp', uid)}
       />
-      <PendingPanel state={state} dispatch={dispatch} arts={allArts} />
+      {state.pending ? (
+        <View onLayout={pendingLayout}>
+          <PendingPanel state={state} dispatch={dispatch} arts={allArts} />
+        </View>
+      ) : null}
       <BattlePanel state={state} dispatch={dispatch} />
 
       <View style={[styles.mat, { borderColor: mat.line }]} testID="my-mat">
         <ThemedText type="small" themeColor="textSecondary">
           {t('Área de Personagens ({n} de {max})', { n: state.chars.length, max: FIELD_LIMIT })}
         </ThemedText>
-        <View style={styles.slots}>
+        <View style={styles.slots} testID="my-characters">
           {Array.from({ length: FIELD_LIMIT }, (_, i) => {
             const char = state.chars[i];
             if (!char) return <EmptySlot key={`free${i}`} width={slotW} label="Character" />;
@@ -314,6 +364,7 @@ export function GameBoard({ state, controls, arts, hasLeader, deckId, opponents 
           <ActionButton
             solid
             label={t('Encerrar turno')}
+            accessibilityLabel={state.pending ? t('Encerrar turno: responda primeiro à escolha acima') : undefined}
             disabled={busy || state.battle !== null}
             onPress={() => dispatch({ type: 'endTurn' })}
           />

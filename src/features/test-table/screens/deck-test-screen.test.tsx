@@ -5,7 +5,7 @@ import { Storage } from '@/core/storage';
 import type { CatalogCard } from '@/core/types';
 
 import { CATALOG } from '../../../../tests/test-table';
-import { DeckTestScreen } from './deck-test-screen';
+import { DeckTestScreen, revealOffset } from './deck-test-screen';
 import { freshSeed, startAction, useGame } from './use-game';
 
 const mockParams: { id: string } = { id: 'teste' };
@@ -96,6 +96,17 @@ beforeEach(() => {
   mockSets.calls = [];
   mockEffects.calls = 0;
   store(FULL);
+});
+
+it.each([
+  ['already seen whole', 300, 500, 400, 200, null],
+  ['below the view', 0, 500, 700, 200, 684],
+  ['partly below the view', 0, 500, 400, 200, 384],
+  ['above the view', 900, 500, 300, 200, 284],
+  ['taller than the view', 0, 500, 600, 900, 584],
+  ['near the top of the content', 400, 500, 10, 100, 0],
+])('scrolls to a part of the board %s', (_, offset, viewport, top, height, to) => {
+  expect(revealOffset(offset, viewport, top, height, 16)).toBe(to);
 });
 
 describe('DeckTestScreen', () => {

@@ -1,14 +1,22 @@
 // The screen on which a saved deck is tried out, for administrators: the solo
 // game table, the deck's draw odds and its charts, under three tab chips.
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { cardCount, DECK_SIZE, ensureCatalog, findCard, getDeck, loadDecks, type Deck } from '@/core/decks';
 import { msg, t } from '@/core/i18n';
 import { isAdmin, useSession } from '@/core/session';
 import { automation, cardAbilities, effectEntry, ensureEffects } from '@/features/abilities';
 import { Chip, DEFAULT_LIFE, DeckOddsView, DeckStatsView, deckStats, type OddsCard } from '@/features/decks';
+import { useReducedMotion } from '@/ui/motion';
 import { paramText } from '@/ui/navigation';
 import { PlainScreen } from '@/ui/plain-screen';
 import { ThemedText, ThemedView } from '@/ui/themed';
@@ -47,6 +55,53 @@ export function deckArts(deck: Deck): ArtMap {
   for (const line of deck.cards) if (line.variant) arts[line.code] = line.variant;
   if (deck.leaderVariant) arts.__leader = deck.leaderVariant;
   return arts;
+}
+
+/** Space kept above a part of the board that is scrolled into view. */
+const REVEAL_MARGIN = Spacing.three;
+
+/**
+ * Where to scroll a view `viewport` high, now at `offset`, so that the part of
+ * its content from `top`, `height` high, is seen: null when it is seen whole
+ * already; else its top `margin` below the view's top edge.
+ */
+export function revealOffset(
+  offset: number,
+  viewport: number,
+  top: number,
+  height: number,
+  margin: number,
+): number | null {
+  if (top >= offset && top + height <= offset + viewport) return null;
+  return Math.max(0, top - margin);
+}
+
+/** The scroller and what it knows of itself: the reveal of a part of the board inside it. */
+function useBoardScroller() {
+  const scroller = useRef<ScrollView>(null);
+  const seen = useRef({ offset: 0, viewport: 0, boardTop: 0 });
+  const reduced = useReducedMotion();
+  const reveal = useCallback(
+    (top: number, height: number) => {
+      const { offset, viewport, boardTop } = seen.current;
+      const to = revealOffset(offset, viewport, boardTop + top, height, REVEAL_MARGIN);
+      if (to !== null) scroller.current?.scrollTo({ y: to, animated: !reduced });
+    },
+    [reduced],
+  );
+  return {
+    scroller,
+    reveal,
+    onViewport: (event: LayoutChangeEvent) => {
+      seen.current.viewport = event.nativeEvent.layout.height;
+    },
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      seen.current.offset = event.nativeEvent.contentOffset.y;
+    },
+    onBoard: (event: LayoutChangeEvent) => {
+      seen.current.boardTop = event.nativeEvent.layout.y;
+    },
+  };
 }
 
 /**
@@ -90,6 +145,7 @@ export function DeckTestScreen() {
   const codes = useMemo(() => (deck ? deckCodes(deck) : []), [deck]);
   const loads = useOpeningLoads(codes);
   const [tab, setTab] = useState<TestTab>('mesa');
+  const { scroller, reveal, onViewport, onScroll, onBoard } = useBoardScroller();
 
   // A new look-up for every arrival, so that what is computed from it is computed again.
   const lookup = useMemo<Lookup>(() => {
@@ -136,7 +192,13 @@ export function DeckTestScreen() {
   return (
     <ThemedView style={styles.screen} testID="deck-test-screen">
       <Stack.Screen options={{ title: deck.name }} />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView
+        ref={scroller}
+        contentContainerStyle={styles.column}
+        onLayout={onViewport}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
         <View style={styles.chips}>
           {TABS.map((entry) => (
             <Chip key={entry.id} label={t(entry.label)} selected={tab === entry.id} onPress={() => setTab(entry.id)} />
@@ -159,14 +221,17 @@ export function DeckTestScreen() {
           </ThemedText>
         ) : null}
         {tab === 'mesa' ? (
-          <GameBoard
-            state={state}
-            controls={controls}
-            arts={arts}
-            hasLeader={!!deck.leader}
-            deckId={deck.id}
-            opponents={opponents}
-          />
+          <View onLayout={onBoard}>
+            <GameBoard
+              state={state}
+              controls={controls}
+              arts={arts}
+              hasLeader={!!deck.leader}
+              deckId={deck.id}
+              opponents={opponents}
+              onReveal={reveal}
+            />
+          </View>
         ) : tab === 'chances' ? (
           <DeckOddsView cards={oddsCards} life={life} />
         ) : (

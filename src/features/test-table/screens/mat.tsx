@@ -55,7 +55,7 @@ export function EmptySlot({ width, label }: EmptySlotProps) {
   const mat = useMatColors();
   return (
     <View style={[styles.outline, styles.centred, { width, height: width * CARD_RATIO, borderColor: mat.line }]}>
-      <ThemedText type="small" numberOfLines={2} style={[styles.caption, { color: mat.label }]}>
+      <ThemedText type="small" numberOfLines={1} adjustsFontSizeToFit style={[styles.caption, { color: mat.label }]}>
         {label}
       </ThemedText>
     </View>

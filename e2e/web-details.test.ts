@@ -1,0 +1,131 @@
+// Details of the web build that the phone's own views take care of: a figure
+// that shrinks to fit its tile, the shadow of a card opened from a thumbnail
+// (nothing flies in on the web), the focus ring of text fields, and the login
+// screen's own text for a blocked account.
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { ARTIFACTS, harnessForSuite, setStoredValue } from './harness';
+
+const harness = harnessForSuite();
+
+const SCHEMES = ['light', 'dark'] as const;
+const at = '2026-12-20T10:00:00.000Z';
+
+async function afterSplash(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+async function signIn(page: Page, usuario: string, senha: string): Promise<void> {
+  await page.getByText('Entrar com usuário e senha').click();
+  await page.getByPlaceholder('Usuário').fill(usuario);
+  await page.getByPlaceholder('Senha').fill(senha);
+  await page.getByText('Entrar', { exact: true }).click();
+}
+
+/** The package toast is gone or has faded out. */
+const TOAST_GONE = `(() => {
+  const layer = document.querySelector('[data-testid="package-toast-layer"]');
+  return !layer || getComputedStyle(layer).opacity === '0';
+})()`;
+
+/**
+ * Once the "Valor" tile's figure has counted up to its value: how wide the
+ * figure is drawn, how wide its box is, and its type size.
+ */
+const VALUE_FIGURE = `(() => {
+  const tile = [...document.querySelectorAll('[role="button"]')].find((one) =>
+    (one.getAttribute('aria-label') || '').startsWith('Valor: '),
+  );
+  const figure = tile && [...tile.querySelectorAll('[aria-label]')].find((one) => one !== tile);
+  if (!figure || figure.textContent !== figure.getAttribute('aria-label')) return null;
+  const range = document.createRange();
+  range.selectNodeContents(figure);
+  return {
+    text: figure.textContent,
+    drawn: range.getBoundingClientRect().width,
+    room: figure.getBoundingClientRect().width,
+    size: parseFloat(getComputedStyle(figure).fontSize),
+  };
+})()`;
+
+/** The login screen's error line has faded in. */
+const ERROR_SHOWN = `getComputedStyle(document.querySelector('[data-testid="login-error"]').parentElement).opacity === '1'`;
+
+it.each([
+  ['light', 6123.45, 'R$ 6.123,45'],
+  ['dark', 999999.99, 'R$ 999.999,99'],
+] as const)(
+  'in %s, fits a collection worth %s into the "Valor" tile and shows the shadow of a card opened from its thumbnail',
+  async (scheme, value, shown) => {
+    const { page, context, errors } = await harness.newPage();
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(harness.webUrl);
+    const entry = { code: 'OP01-016', collection: 'OP01', quantity: 1, firstSeen: at, lastSeen: at };
+    await setStoredValue(page, 'collection', JSON.stringify({ 'OP01-016': entry }));
+    const price = { codigo: 'OP01-016', nome: '', brl: value, variantes: [], liga: null };
+    await setStoredValue(page, 'precos_v4', JSON.stringify({ precos: { 'OP01-016': price }, atualizadoEm: at }));
+    await page.reload();
+    await afterSplash(page);
+    await signIn(page, 'bruno', 'bruno-2026');
+
+    // The home screen, 412 points wide: the whole value, in type shrunk only as far as needed.
+    const figure = (await (await page.waitForFunction(VALUE_FIGURE)).jsonValue()) as {
+      text: string;
+      drawn: number;
+      room: number;
+      size: number;
+    };
+    expect(figure.text.replace(/\s/g, ' ')).toBe(shown);
+    expect(figure.drawn).toBeLessThanOrEqual(figure.room + 0.5);
+    expect(figure.drawn).toBeGreaterThan(figure.room * 0.85);
+    expect(figure.size).toBeLessThan(24);
+    await page.waitForFunction(TOAST_GONE, undefined, { timeout: 30000 });
+    await page.screenshot({ path: path.join(ARTIFACTS, `details-value-tile-${scheme}.png`) });
+
+    // The recent card's thumbnail opens the card, whose shadow shows with the screen.
+    await page.getByRole('button', { name: 'Carta OP01-016, 1 na coleção' }).click();
+    await page.getByTestId('card-detail-screen').waitFor();
+    await page.waitForFunction(
+      `getComputedStyle(document.querySelector('[data-testid="tilt-shadow"]')).opacity === '1'`,
+      undefined,
+      { timeout: 5000 },
+    );
+    await page.waitForFunction('Array.from(document.images).every((image) => image.complete)');
+    await page.screenshot({ path: path.join(ARTIFACTS, `details-card-shadow-${scheme}.png`) });
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
+
+it.each(SCHEMES)(
+  'rings a focused text field in the accent colour and names a blocked account in its own words, in %s',
+  async (scheme) => {
+    const { page, context, errors } = await harness.newPage();
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(harness.webUrl);
+    await afterSplash(page);
+    await page.getByText('Entrar com usuário e senha').click();
+    const field = page.getByPlaceholder('Usuário');
+    await field.focus();
+    const ring = await field.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.outlineStyle, style.outlineWidth, style.outlineColor, style.outlineOffset, style.borderRadius];
+    });
+    // #D7262E, the accent of both colour sets, around the field's rounded corners.
+    expect(ring).toEqual(['solid', '2px', 'rgb(215, 38, 46)', '0px', '12px']);
+    await page.screenshot({ path: path.join(ARTIFACTS, `details-focus-ring-${scheme}.png`) });
+
+    await field.fill('davi');
+    await page.getByPlaceholder('Senha').fill('davi-2026');
+    await page.getByText('Entrar', { exact: true }).click();
+    await page.getByTestId('login-error').getByText('Acesso bloqueado.', { exact: true }).waitFor();
+    await page.waitForFunction(ERROR_SHOWN);
+    await page.screenshot({ path: path.join(ARTIFACTS, `details-blocked-${scheme}.png`) });
+    // The server's refusal, which the browser reports by itself.
+    expect(errors).toEqual(['console: Failed to load resource: the server responded with a status of 403 (Forbidden)']);
+    await context.close();
+  },
+);
