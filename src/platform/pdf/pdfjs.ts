@@ -88,6 +88,10 @@ export function pdfJsModule<C>(host: PdfJsHost<C>): MrbPdfModule {
           const page = await doc.getPage(n);
           const viewport = page.getViewport({ scale: largura / page.getViewport({ scale: 1 }).width });
           const surface = host.surface(Math.round(viewport.width), Math.round(viewport.height));
+          // Pictures drawn smaller than they are stored are filtered alike in
+          // Chromium and in Node's canvas only at this quality: Chromium's
+          // default samples them plainly, which changes every edge in them.
+          surface.context.imageSmoothingQuality = 'medium';
           await page.render({
             canvas: surface.canvas as unknown as HTMLCanvasElement,
             canvasContext: surface.context,
