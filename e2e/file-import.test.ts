@@ -2,13 +2,14 @@
 // three-page PDF of card pictures picked in the browser's file chooser, the
 // analysis with its progress, the found cards checked over the pages, a card
 // marked by a drag and named, and everything sent to the collection, read
-// back on the collection tab.
+// back on the collection tab. Each file of scripts/make-import-files.mjs
+// gives in the browser the cards and copies it gives in Node.
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { webStorageKey } from '../src/platform/kv/key';
-import { makeImportFiles } from '../tests/import-files';
+import { type ImportFile, makeImportFiles } from '../tests/import-files';
 import { ARTIFACTS, harnessForSuite } from './harness';
 
 const harness = harnessForSuite();
@@ -41,13 +42,58 @@ async function copiesOf(page: Page): Promise<number> {
   return Number(/^(\d+) cartas?/.exec(line)![1]);
 }
 
-/** The codes of the drawn rows (the list draws those near the screen), with their copies, in order. */
-async function rows(page: Page): Promise<[string, number][]> {
-  return (await page.evaluate(`[...document.querySelectorAll('[data-testid^="import-row-"]')].map((row) => {
-    const code = row.getAttribute('data-testid').slice('import-row-'.length).split('|')[0];
-    const copies = [...row.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')).find((l) => /^\\d+ cópias?$/.test(l));
-    return [code, Number(copies.split(' ')[0])];
-  })`)) as [string, number][];
+/** A drawn row: its code, its copies and the copies its pile line tells of behind the top card (0 without one). */
+interface Row {
+  code: string;
+  copies: number;
+  behind: number;
+}
+
+/** The drawn rows (the list draws those near the screen), in order. */
+const DRAWN_ROWS = `[...document.querySelectorAll('[data-testid^="import-row-"]')].map((row) => {
+  const code = row.getAttribute('data-testid').slice('import-row-'.length).split('|')[0];
+  const copies = [...row.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')).find((l) => /^\\d+ cópias?$/.test(l));
+  const pile = /Pilha: \\+(\\d+) cópias? atrás/.exec(row.innerText);
+  return { code, copies: Number(copies.split(' ')[0]), behind: pile ? Number(pile[1]) : 0 };
+})`;
+
+/** The result list scrolled to a place: "end" or "start". */
+async function scrollList(page: Page, to: 'end' | 'start'): Promise<void> {
+  await page.evaluate(`(() => {
+    const list = document.querySelector('[data-testid="import-result"]');
+    list.scrollTop = ${to === 'end' ? 'list.scrollHeight' : '0'};
+  })()`);
+}
+
+/** Every row of the result: the list scrolled to its end until the drawn rows hold all the summary's copies. */
+async function everyRow(page: Page): Promise<Row[]> {
+  const total = await copiesOf(page);
+  await scrollList(page, 'end');
+  await page.waitForFunction(`${DRAWN_ROWS}.reduce((sum, row) => sum + row.copies, 0) === ${total}`);
+  const found = (await page.evaluate(DRAWN_ROWS)) as Row[];
+  await scrollList(page, 'start');
+  return found;
+}
+
+const listed = (cards: readonly (readonly [string, number])[]) => cards.map(([code, n]) => `${code} ×${n}`).sort();
+
+/**
+ * The rows hold the file's cards with their copies, and no pile but the
+ * file's own. The fanned pile is found and counted behind its top card with
+ * at least 2 copies and at most those laid, as in Node: its fan is narrower
+ * than the border bands that the pile counts are made for.
+ */
+function expectCardsOf(found: readonly Row[], expected: ImportFile): void {
+  const pileCode = expected.pile?.[0];
+  const singles = found.filter((row) => row.code !== pileCode);
+  expect(listed(singles.map((row) => [row.code, row.copies]))).toEqual(listed(expected.cards));
+  expect(singles.filter((row) => row.behind > 0)).toEqual([]);
+  if (!expected.pile) return;
+  const pile = found.filter((row) => row.code === pileCode);
+  expect(pile).toHaveLength(1);
+  expect(pile[0].copies).toBeGreaterThanOrEqual(2);
+  expect(pile[0].copies).toBeLessThanOrEqual(expected.pile[1]);
+  expect(pile[0].behind).toBe(pile[0].copies - 1);
 }
 
 describe('importing a file', () => {
@@ -91,11 +137,10 @@ describe('importing a file', () => {
       .waitFor();
 
     await page.getByTestId('import-result').waitFor({ timeout: 180000 });
-    const found = await rows(page);
+    const found = await everyRow(page);
     const copiesBefore = await copiesOf(page);
     const expected = new Map(binder.cards);
-    expect(found.length).toBeGreaterThan(0);
-    for (const [code] of found) expect(expected.has(code)).toBe(true);
+    expectCardsOf(found, binder);
     await page
       .getByText(`Cartas reconhecidas em ${binder.pages} páginas do PDF. Confira os códigos antes de importar.`)
       .waitFor();
@@ -129,7 +174,7 @@ describe('importing a file', () => {
     await page.getByText(/^(Toque na carta certa:|Nenhuma carta parecida)/).waitFor({ timeout: 30000 });
     await page.emulateMedia({ colorScheme: 'light' });
     await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-mark-light.png') });
-    const named = found[0][0];
+    const named = found[0].code;
     await page.getByLabel('Código da carta').fill(named);
     await page.getByText('Adicionar', { exact: true }).click();
     await page.getByTestId('mark-panel').waitFor({ state: 'detached' });
@@ -165,10 +210,7 @@ describe('importing a file', () => {
     await page.getByTestId('import-step').getByText('Procurando cartas na imagem...').waitFor();
     await page.getByTestId('import-result').waitFor({ timeout: 180000 });
     await page.getByText('Cartas reconhecidas na imagem. Confira os códigos antes de importar.').waitFor();
-    const expected = new Set([...table.cards.map(([code]) => code), ...(table.pile ? [table.pile[0]] : [])]);
-    // The screen shows what recognition made of the photo; most of its cards are named right.
-    const named = (await rows(page)).map(([code]) => code);
-    expect(named.filter((code) => expected.has(code)).length).toBeGreaterThan(named.length / 2);
+    expectCardsOf(await everyRow(page), table);
     await page.waitForFunction(IMAGES_LOADED);
     await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-photo-light.png') });
     await page.getByText('Conferir na imagem', { exact: true }).click();
@@ -177,7 +219,7 @@ describe('importing a file', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-photo-viewer-dark.png') });
 
-    // The fanned pile in the lower right lies where recognition found no whole card: mark it and name it.
+    // A card marked by hand over the fanned pile in the lower right, and named, gets a box of its own.
     const boxes = page.locator('[data-testid^="viewer-box-"]');
     const before = await boxes.count();
     const picture = (await page.getByTestId('viewer-image').boundingBox())!;
@@ -209,6 +251,7 @@ describe('importing a file', () => {
       .getByText(`${deckText.cards.reduce((sum, [, n]) => sum + n, 0)} cartas`, { exact: false })
       .first()
       .waitFor();
+    expectCardsOf(await everyRow(page), deckText);
     await expect(page.getByText('Conferir na imagem', { exact: true }).count()).resolves.toBe(0);
     await page.emulateMedia({ colorScheme: 'light' });
     expect(errors).toEqual([]);

@@ -1,6 +1,5 @@
-// A picture decoded by expo-image-manipulator, as the phone and the browser
-// share it: they differ only in how a rendered picture is freed and where a
-// saved JPEG is kept.
+// A picture decoded by expo-image-manipulator, as the phone's face holds it:
+// the face says how a rendered picture is freed and where a saved JPEG is kept.
 import { ImageManipulator, type ImageRef, type ImageResult, SaveFormat } from 'expo-image-manipulator';
 
 import { boundedSize, type DecodedImage, type EncodedImage, type ImageFile } from './pixels';

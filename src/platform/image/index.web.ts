@@ -1,15 +1,38 @@
-// Image operations in the browser: expo-image-manipulator resizes and turns,
-// a canvas reads raw pixels and encodes them. Results are written into the
-// files layer so that every address the app keeps is one of its files.
-import { ImageManipulator, type ImageManipulatorContext, type ImageRef, SaveFormat } from 'expo-image-manipulator';
+// Image operations in the browser: the browser's own decoder makes a bitmap of
+// a file once, with its pixels as the file holds them (no colour-space
+// conversion, no premultiplied alpha, turned by the orientation it records),
+// and every cut, turn and scale after it is drawn on offscreen canvases, so
+// that a picture is encoded as JPEG only where the caller asks for a file.
+// Cuts and quarter turns copy pixels as they are; scaling draws with the
+// canvas's high-quality smoothing, which filters what a downscale leaves out.
+// Results are written into the files layer so that every address the app
+// keeps is one of its files.
+import { cacheDirectory, readFile, writeFile } from '@/platform/files';
+import { bytesToBase64 } from '@/platform/jpeg';
 
-import { cacheDirectory, fileExists, readFile, writeFile } from '@/platform/files';
-
-import { boundedPicture, type RenderedFace } from './decoded';
-import { type DecodedImage, type ImageFile, makePicture, type Picture, type RawPixels, toRgba } from './pixels';
+import {
+  boundedSize,
+  type DecodedImage,
+  type EncodedImage,
+  type ImageFile,
+  makePicture,
+  type Picture,
+  type PixelRect,
+  type RawPixels,
+  toRgba,
+} from './pixels';
 
 export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
 export type { DecodedImage, EncodedImage, ImageFile, Picture, PixelRect, RawPixels } from './pixels';
+
+const BITMAP_OPTIONS: ImageBitmapOptions = {
+  colorSpaceConversion: 'none',
+  premultiplyAlpha: 'none',
+  imageOrientation: 'from-image',
+};
+
+/** A decoded picture: the bitmap itself, or a canvas it was drawn on. */
+type Raster = ImageBitmap | OffscreenCanvas;
 
 let counter = 0;
 
@@ -18,88 +41,147 @@ function temporaryUri(): string {
   return `${cacheDirectory()}image-${Date.now().toString(36)}-${counter}.jpg`;
 }
 
-/** A URL the browser can load for the address, and a function that frees it. */
-async function loadable(uri: string): Promise<{ url: string; free: () => void }> {
-  if (!uri.startsWith('file:') || !fileExists(uri)) return { url: uri, free: () => undefined };
-  const bytes = await readFile(uri);
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-  return { url, free: () => URL.revokeObjectURL(url) };
+/** The bytes behind an address: one of the files layer's files, or anything the browser fetches. */
+async function blobOf(uri: string): Promise<Blob> {
+  if (uri.startsWith('file:')) return new Blob([(await readFile(uri)) as Uint8Array<ArrayBuffer>]);
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`${uri}: ${response.status}`);
+  return response.blob();
 }
 
-async function saveJpeg(
-  uri: string,
-  edit: (context: ImageManipulatorContext) => ImageManipulatorContext,
-  quality: number,
-): Promise<ImageFile> {
-  const source = await loadable(uri);
-  try {
-    const image = await edit(ImageManipulator.manipulate(source.url)).renderAsync();
-    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100 });
-    const target = temporaryUri();
-    await writeFile(target, await readFile(saved.uri));
-    URL.revokeObjectURL(saved.uri);
-    return { uri: target, width: saved.width, height: saved.height };
-  } finally {
-    source.free();
-  }
+async function bitmapOf(uri: string): Promise<ImageBitmap> {
+  return createImageBitmap(await blobOf(uri), BITMAP_OPTIONS);
 }
 
-export function resizeToJpeg(uri: string, width: number, quality: number): Promise<ImageFile> {
-  return saveJpeg(uri, (context) => context.resize({ width }), quality);
-}
-
-export function rotateToJpeg(uri: string, degrees: number, quality: number): Promise<ImageFile> {
-  return saveJpeg(uri, (context) => context.rotate(degrees), quality);
-}
-
-/** A rendered picture's own blob address is freed with it. */
-function releaseRef(image: ImageRef): void {
-  const { uri } = image as ImageRef & { uri?: string };
-  if (uri?.startsWith('blob:')) URL.revokeObjectURL(uri);
-  image.release();
-}
-
-const BROWSER: RenderedFace = {
-  free: releaseRef,
-  async keep(saved) {
-    const target = temporaryUri();
-    await writeFile(target, await readFile(saved.uri));
-    URL.revokeObjectURL(saved.uri);
-    return { uri: target, width: saved.width, height: saved.height };
-  },
-};
-
-export async function decodeImage(uri: string, maxSide: number): Promise<DecodedImage> {
-  const source = await loadable(uri);
-  let full: ImageRef;
-  try {
-    full = await ImageManipulator.manipulate(source.url).renderAsync();
-  } finally {
-    source.free();
-  }
-  return boundedPicture(full, maxSide, BROWSER);
-}
-
-function canvas(width: number, height: number): CanvasRenderingContext2D {
-  const element = document.createElement('canvas');
-  element.width = width;
-  element.height = height;
-  const context = element.getContext('2d', { willReadFrequently: true });
+/** A 2D context on a new offscreen canvas, for pixels that are read back. */
+function surface(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('Canvas 2D is not available');
   return context;
 }
 
+function free(raster: Raster): void {
+  if (raster instanceof OffscreenCanvas) {
+    raster.width = 0;
+    raster.height = 0;
+  } else {
+    raster.close();
+  }
+}
+
+/** The raster drawn at another size, smoothed. */
+function scaled(source: Raster, width: number, height: number): OffscreenCanvas {
+  const context = surface(width, height);
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(source, 0, 0, width, height);
+  return context.canvas;
+}
+
+/** The height of a picture scaled to `width`, by its aspect ratio. */
+function heightAt(source: Raster, width: number): number {
+  return Math.max(1, Math.round((source.height * width) / source.width));
+}
+
+/** The raster turned clockwise by a multiple of 90 degrees, pixel for pixel. */
+function turned(source: Raster, degrees: number): OffscreenCanvas {
+  const quarter = ((Math.round(degrees / 90) % 4) + 4) % 4;
+  const { width, height } = source;
+  const context = quarter % 2 === 0 ? surface(width, height) : surface(height, width);
+  context.imageSmoothingEnabled = false;
+  if (quarter === 1) context.setTransform(0, 1, -1, 0, height, 0);
+  else if (quarter === 2) context.setTransform(-1, 0, 0, -1, width, height);
+  else if (quarter === 3) context.setTransform(0, -1, 1, 0, 0, width);
+  context.drawImage(source, 0, 0);
+  return context.canvas;
+}
+
+/** The rectangle cut out of the raster, pixel for pixel. */
+function cut(source: Raster, rect: PixelRect): OffscreenCanvas {
+  const width = rect.right - rect.left;
+  const height = rect.bottom - rect.top;
+  const context = surface(width, height);
+  context.imageSmoothingEnabled = false;
+  context.drawImage(source, rect.left, rect.top, width, height, 0, 0, width, height);
+  return context.canvas;
+}
+
+async function jpegBytes(canvas: OffscreenCanvas, quality: number): Promise<Uint8Array> {
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+  if (blob.type !== 'image/jpeg') throw new Error('Could not encode the picture as JPEG');
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** The raster as a JPEG in the temporary files (a bitmap is drawn on a canvas first). */
+async function savedJpeg(raster: Raster, quality: number): Promise<{ file: ImageFile; bytes: Uint8Array }> {
+  const canvas = raster instanceof OffscreenCanvas ? raster : scaled(raster, raster.width, raster.height);
+  try {
+    const bytes = await jpegBytes(canvas, quality);
+    const uri = temporaryUri();
+    await writeFile(uri, bytes);
+    return { file: { uri, width: canvas.width, height: canvas.height }, bytes };
+  } finally {
+    if (canvas !== raster) free(canvas);
+  }
+}
+
+/** A raster after one step (the source freed), the source freed also when the step fails. */
+function replacing(source: Raster, step: (source: Raster) => OffscreenCanvas): OffscreenCanvas {
+  try {
+    return step(source);
+  } finally {
+    free(source);
+  }
+}
+
+async function saveStep(uri: string, step: (source: Raster) => OffscreenCanvas, quality: number): Promise<ImageFile> {
+  const canvas = replacing(await bitmapOf(uri), step);
+  try {
+    return (await savedJpeg(canvas, quality)).file;
+  } finally {
+    free(canvas);
+  }
+}
+
+export function resizeToJpeg(uri: string, width: number, quality: number): Promise<ImageFile> {
+  return saveStep(uri, (source) => scaled(source, width, heightAt(source, width)), quality);
+}
+
+export function rotateToJpeg(uri: string, degrees: number, quality: number): Promise<ImageFile> {
+  return saveStep(uri, (source) => turned(source, degrees), quality);
+}
+
+function decoded(raster: Raster): DecodedImage {
+  return {
+    width: raster.width,
+    height: raster.height,
+    async toJpeg(width: number, quality: number): Promise<EncodedImage> {
+      const target = width === raster.width ? raster : scaled(raster, width, heightAt(raster, width));
+      try {
+        const { file, bytes } = await savedJpeg(target, quality);
+        return { ...file, base64: bytesToBase64(bytes) };
+      } finally {
+        if (target !== raster) free(target);
+      }
+    },
+    rotated: async (degrees) => decoded(turned(raster, degrees)),
+    cropped: async (rect) => decoded(cut(raster, rect)),
+    release: () => free(raster),
+  };
+}
+
+export async function decodeImage(uri: string, maxSide: number): Promise<DecodedImage> {
+  const bitmap = await bitmapOf(uri);
+  const size = boundedSize(bitmap.width, bitmap.height, maxSide);
+  if (size.width === bitmap.width && size.height === bitmap.height) return decoded(bitmap);
+  return decoded(replacing(bitmap, (source) => scaled(source, size.width, size.height)));
+}
+
 /** The picture decoded once into a bitmap; each rectangle is drawn onto a canvas and read as RGBA. */
 export async function loadPicture(uri: string): Promise<Picture> {
-  const source = await loadable(uri);
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(await (await fetch(source.url)).blob());
-  } finally {
-    source.free();
-  }
+  const bitmap = await bitmapOf(uri);
   return makePicture(bitmap.width, bitmap.height, async (rect, width, height) => {
-    const context = canvas(width, height);
+    const context = surface(width, height);
     context.drawImage(bitmap, -rect.left, -rect.top);
     const image = context.getImageData(0, 0, width, height);
     return { data: new Uint8Array(image.data.buffer), width, height, format: 'RGBA' };
@@ -107,10 +189,8 @@ export async function loadPicture(uri: string): Promise<Picture> {
 }
 
 export async function encodeJpeg(pixels: RawPixels, quality: number): Promise<Uint8Array> {
-  const context = canvas(pixels.width, pixels.height);
+  const context = surface(pixels.width, pixels.height);
   const rgba = new Uint8ClampedArray(toRgba(pixels).buffer as ArrayBuffer);
   context.putImageData(new ImageData(rgba, pixels.width, pixels.height), 0, 0);
-  const blob = await new Promise<Blob | null>((resolve) => context.canvas.toBlob(resolve, 'image/jpeg', quality / 100));
-  if (!blob) throw new Error('Could not encode the picture as JPEG');
-  return new Uint8Array(await blob.arrayBuffer());
+  return jpegBytes(context.canvas, quality);
 }

@@ -71,6 +71,10 @@ export function pdfJsModule<C>(host: PdfJsHost<C>): MrbPdfModule {
       const points = page.getViewport({ scale: 1 });
       const size = pageDrawSize(points.width, points.height, largura, limite);
       const surface = host.surface(size.width, size.height);
+      // Pictures drawn smaller than they are stored are filtered alike in
+      // Chromium and in Node's canvas only at this quality: Chromium's
+      // default samples them plainly, which changes every edge in them.
+      surface.context.imageSmoothingQuality = 'medium';
       await page.render({
         canvas: surface.canvas as unknown as HTMLCanvasElement,
         canvasContext: surface.context,
