@@ -11,6 +11,7 @@ import {
   type SaleKind,
   useSaleList,
 } from '@/core/sale-lists';
+import { Storage } from '@/core/storage';
 import type { PriceRecord } from '@/core/types';
 import { shownAlerts } from '@/platform/alert/fake';
 import { listDirectory, makeDirectory, removeFakeFiles, uriToPath, writeFile } from '@/platform/files/fake';
@@ -115,6 +116,49 @@ describe('the controls', () => {
     fireEvent.press(screen.getByLabelText('Tirar OP01-001 da lista'));
     expect(loadSaleLists()[0].items).toEqual([]);
     expect(listDirectory(SALE_DIR)).toEqual([]);
+  });
+});
+
+describe('a write the storage refuses', () => {
+  /** Every write fails, as in a browser whose storage is full. */
+  function fullStorage(): () => void {
+    const spy = jest.spyOn(Storage, 'setItemSync').mockImplementation(() => {
+      throw new Error('The quota has been exceeded.');
+    });
+    return () => spy.mockRestore();
+  }
+
+  it.each<[string, () => void]>([
+    ['one copy more', () => fireEvent.press(screen.getByLabelText('Mais uma cópia'))],
+    ['the next condition', () => fireEvent.press(screen.getByLabelText(/^Estado: /))],
+    ['removing the item', () => fireEvent.press(screen.getByLabelText('Tirar OP01-001 da lista'))],
+    [
+      'a typed price',
+      () => {
+        fireEvent.changeText(screen.getByLabelText('Preço de OP01-001'), '7,5');
+        fireEvent(screen.getByLabelText('Preço de OP01-001'), 'blur');
+      },
+    ],
+  ])('%s: says the list was not saved and shows it as it was', async (_name, change) => {
+    await listOf('venda');
+    const before = stored();
+    const restore = fullStorage();
+    change();
+    restore();
+    expect(shownAlerts).toEqual([
+      { title: 'Não foi possível salvar a lista.', message: 'The quota has been exceeded.' },
+    ]);
+    expect(stored()).toBe(before);
+    expect(screen.getByTestId('quantity-row')).toHaveTextContent('1');
+    expect(screen.getByLabelText(/^Estado: Nova \(NM\)/)).toBeTruthy();
+    expect(screen.getByLabelText('Preço de OP01-001').props.value).toBe('');
+  });
+
+  it('a text field shows the stored text again', () => {
+    render(<Field label="Título" value="Mesa" onCommit={() => false} />);
+    fireEvent.changeText(screen.getByLabelText('Título'), 'Outra');
+    fireEvent(screen.getByLabelText('Título'), 'blur');
+    expect(screen.getByLabelText('Título').props.value).toBe('Mesa');
   });
 });
 
