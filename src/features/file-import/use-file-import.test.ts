@@ -399,6 +399,25 @@ describe('sends', () => {
     view.unmount();
   });
 
+  it('each target called twice before the screen redraws is sent once', async () => {
+    const view = await result('mesa.jpg');
+    const before = loadCollection()['OP01-016']?.quantity ?? 0;
+    const lists = loadSaleLists().length;
+    const decks = loadDecks().length;
+    act(() => {
+      const driver = now(view);
+      for (const send of [driver.toCollection, () => driver.toList('venda'), driver.toDeck]) {
+        send();
+        send();
+      }
+    });
+    expect(loadCollection()['OP01-016']?.quantity).toBe(before + 2);
+    expect(loadSaleLists()).toHaveLength(lists + 1);
+    expect(loadDecks()).toHaveLength(decks + 1);
+    expect(now(view).state).toMatchObject({ imported: [{ kind: 'colecao' }, { kind: 'lista' }, { kind: 'deck' }] });
+    view.unmount();
+  });
+
   it('a file named only .pdf makes a deck named "Deck importado"', async () => {
     pdfModule('', 1);
     const view = await result('.pdf');
