@@ -2,6 +2,7 @@
 // the deck's buy list of exactly those, its sell list of the whole deck, and
 // how many copies of a list have their own photo.
 import { loadCollection } from '@/core/collection';
+import { isCropFile } from '@/core/crops';
 import { collectionOf, type Deck } from '@/core/decks';
 import { t } from '@/core/i18n';
 import {
@@ -117,7 +118,7 @@ export function photoProgress(items: readonly SaleItem[]): PhotoProgress {
   let total = 0;
   for (const item of items) {
     total += count(item.quantity);
-    if (item.cropUri) done += count(item.quantity);
+    if (isCropFile(item.cropUri)) done += count(item.quantity);
   }
   return { done, total };
 }

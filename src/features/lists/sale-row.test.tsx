@@ -35,9 +35,10 @@ function Row({ listId, kind, price }: { listId: string; kind: SaleKind; price: P
   return item ? <SaleRow listId={listId} kind={kind} item={item} price={price} /> : null;
 }
 
-async function listOf(kind: SaleKind, crop = false, price: PriceRecord | null = RECORD) {
-  let cropUri: string | undefined;
-  if (crop) {
+/** `crop`: a crop file made in the crop folder (true), none (false), or an address stored as it is. */
+async function listOf(kind: SaleKind, crop: boolean | string = false, price: PriceRecord | null = RECORD) {
+  let cropUri: string | undefined = typeof crop === 'string' ? crop : undefined;
+  if (crop === true) {
     await makeDirectory(SALE_DIR);
     cropUri = `${SALE_DIR}row.jpg`;
     await sharp({ create: { width: 54, height: 75, channels: 3, background: '#3c3' } })
@@ -53,15 +54,17 @@ async function listOf(kind: SaleKind, crop = false, price: PriceRecord | null = 
 const stored = () => loadSaleLists()[0].items[0];
 
 describe('the picture', () => {
-  it.each<[SaleKind, boolean, boolean]>([
-    ['venda', false, true],
-    ['compra', false, false],
-    ['venda', true, false],
-  ])('a %s item with a crop %p shows "sem foto": %p', async (kind, crop, label) => {
+  it.each<[SaleKind, boolean | string, boolean, boolean]>([
+    ['venda', false, false, true],
+    ['compra', false, false, false],
+    ['venda', true, true, false],
+    // Restored from elsewhere: not a crop of this phone, so no photo to show or turn.
+    ['venda', 'file:///outra/pasta/row.jpg', false, true],
+  ])('a %s item with the crop %p: a stored crop %p, "sem foto" %p', async (kind, crop, stored, label) => {
     await listOf(kind, crop);
     expect(screen.queryByText('sem foto') !== null).toBe(label);
-    expect(screen.queryByLabelText('Girar a foto 180 graus') !== null).toBe(crop);
-    expect(screen.queryByLabelText('Imagem de OP01-001 no catálogo') !== null).toBe(!crop);
+    expect(screen.queryByLabelText('Girar a foto 180 graus') !== null).toBe(stored);
+    expect(screen.queryByLabelText('Imagem de OP01-001 no catálogo') !== null).toBe(!stored);
   });
 
   it('turns a crop into one new file stored in the item', async () => {

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { artLabel } from '@/core/catalog-labels';
+import { isCropFile } from '@/core/crops';
 import { t } from '@/core/i18n';
 import { saveListChange } from '@/core/list-save';
 import { artPrice } from '@/core/market';
@@ -40,7 +41,7 @@ export function SaleRow({ listId, kind, item, price }: SaleRowProps) {
   const [rotating, setRotating] = useState(false);
   const market = artPrice(price ?? null, item.variant ?? null);
   const details = [price?.raridade, artLabel(item.variant)].filter(Boolean).join(' · ');
-  const hasCrop = Boolean(item.cropUri);
+  const hasCrop = isCropFile(item.cropUri);
 
   const rotate = async () => {
     setRotating(true);
