@@ -9,6 +9,7 @@ import { loadDecks } from '@/core/decks';
 import { loadSaleLists } from '@/core/sale-lists';
 import { signInDemo } from '@/core/session';
 import { Storage } from '@/core/storage';
+import { shownAlerts } from '@/platform/alert/fake';
 import { answerPicks } from '@/platform/document-picker/fake';
 import { cacheDirectory, deleteTree, fileExists, listDirectory, makeDirectory, uriToPath } from '@/platform/files/fake';
 import { injectMrbPdf } from '@/platform/pdf/fake';
@@ -415,6 +416,26 @@ describe('sends', () => {
     expect(loadSaleLists()).toHaveLength(lists + 1);
     expect(loadDecks()).toHaveLength(decks + 1);
     expect(now(view).state).toMatchObject({ imported: [{ kind: 'colecao' }, { kind: 'lista' }, { kind: 'deck' }] });
+    view.unmount();
+  });
+
+  it('a new list the storage refuses is told, leaves no list, and can be sent again', async () => {
+    const view = await result('mesa.jpg');
+    const lists = loadSaleLists().length;
+    const full = jest.spyOn(Storage, 'setItemSync').mockImplementation(() => {
+      throw new Error('The quota has been exceeded.');
+    });
+    act(() => now(view).toList('venda'));
+    full.mockRestore();
+    expect(shownAlerts.at(-1)).toEqual({
+      title: 'Não foi possível salvar a lista.',
+      message: 'The quota has been exceeded.',
+    });
+    expect(loadSaleLists()).toHaveLength(lists);
+    expect(now(view).state).toMatchObject({ imported: [] });
+    act(() => now(view).toList('venda'));
+    expect(loadSaleLists()).toHaveLength(lists + 1);
+    expect(loadSaleLists()[0].items.map((item) => item.code)).toEqual(['OP01-016', 'OP01-003']);
     view.unmount();
   });
 
