@@ -87,6 +87,22 @@ describe('the picture', () => {
     expect(stored().cropUri).toBe(uri);
     expect(listDirectory(SALE_DIR)).toEqual(['row.jpg']);
   });
+
+  it('keeps the crop, and no turned file, when the list cannot be saved', async () => {
+    await listOf('venda', true);
+    const before = stored();
+    const full = jest.spyOn(Storage, 'setItemSync').mockImplementation(() => {
+      throw new Error('The quota has been exceeded.');
+    });
+    fireEvent.press(screen.getByLabelText('Girar a foto 180 graus'));
+    await waitFor(() => expect(screen.getByLabelText('Girar a foto 180 graus')).not.toBeDisabled());
+    full.mockRestore();
+    expect(shownAlerts).toEqual([
+      { title: 'Não foi possível salvar a lista.', message: 'The quota has been exceeded.' },
+    ]);
+    expect(stored()).toBe(before);
+    expect(listDirectory(SALE_DIR)).toEqual(['row.jpg']);
+  });
 });
 
 describe('the controls', () => {
