@@ -1,6 +1,6 @@
 // The dialog in which the user picks a buy or sell list, or creates one, and
 // which answers with the list's id; and the tag that names a list's kind.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { t, tn } from '@/core/i18n';
@@ -71,20 +71,17 @@ export function ListPicker({ visible, createOnly = false, only, onCancel, onPick
   const withLists = shown.length > 0;
 
   // One new list per showing: a second tap (or the keyboard's done with a tap) before the dialog closes makes none.
-  const [showing, setShowing] = useState({ visible, count: 0 });
-  if (visible !== showing.visible) setShowing({ visible, count: showing.count + (visible ? 1 : 0) });
-  const createdIn = useRef(-1);
-  const [createdFor, setCreatedFor] = useState(-1);
-  const created = createdFor === showing.count;
+  const creating = useRef(false);
+  useEffect(() => {
+    if (visible) creating.current = false;
+  }, [visible]);
 
   const create = () => {
-    if (createdIn.current === showing.count) return;
-    createdIn.current = showing.count;
-    setCreatedFor(showing.count);
+    if (creating.current) return;
+    creating.current = true;
     const list = saveListChange(() => createSaleList(title, kind));
     if (list === null) {
-      createdIn.current = -1;
-      setCreatedFor(-1);
+      creating.current = false;
       return;
     }
     setTitle('');
@@ -148,15 +145,9 @@ export function ListPicker({ visible, createOnly = false, only, onCancel, onPick
         />
         <PressableScale
           accessibilityRole="button"
-          accessibilityState={{ disabled: created }}
-          disabled={created}
           scaleTo={0.97}
           onPress={create}
-          style={({ pressed }) => [
-            styles.create,
-            { backgroundColor: colors.accent },
-            pressed || created ? styles.held : null,
-          ]}
+          style={({ pressed }) => [styles.create, { backgroundColor: colors.accent }, pressed ? styles.held : null]}
         >
           <Icon name="plus" size={20} color={colors.onAccent} />
           <ThemedText type="smallBold" style={{ color: colors.onAccent }}>
