@@ -6,7 +6,6 @@ import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { isCropFile } from '@/core/crops';
 import { getDeck } from '@/core/decks';
 import { t, tn } from '@/core/i18n';
 import { formatBRL } from '@/core/market';
@@ -86,7 +85,7 @@ export function ListCard({ list, total }: ListCardProps) {
               key={item.id}
               testID={`list-picture-${item.id}`}
               source={itemImage(item, true)}
-              cachePolicy={isCropFile(item.cropUri) ? 'none' : 'disk'}
+              cachePolicy={item.cropUri ? 'none' : 'disk'}
               contentFit="cover"
               transition={Motion.quick}
               style={[styles.picture, { backgroundColor: colors.backgroundElement }]}
