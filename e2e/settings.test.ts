@@ -2,6 +2,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { clearRequests, demoPassword, seenRequests } from '../tests/sample-server';
+
 import { ARTIFACTS, harnessForSuite } from './harness';
 
 const harness = harnessForSuite();
@@ -87,3 +89,65 @@ it.each(['light', 'dark'] as const)('the admin demo account tests the API addres
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it.each(['light', 'dark'] as const)(
+  'after "Sair" and another account\'s sign-in, the automatic backup keeps the first account\'s data out of its cloud (%s)',
+  async (scheme) => {
+    const PAUSED =
+      'O backup automático está pausado: os dados deste aparelho vieram de outra conta. Faça um backup ou restaure.';
+    /** The document in the account's cloud, read with a token of its own; null without one. */
+    const cloud = async (usuario: string) => {
+      const signIn = await fetch(`${harness.appUrl}/auth/demo`, {
+        method: 'POST',
+        body: JSON.stringify({ usuario, senha: demoPassword(usuario) }),
+      });
+      const { token } = (await signIn.json()) as { token: string };
+      const res = await fetch(`${harness.appUrl}/backup`, { headers: { Authorization: `Bearer ${token}` } });
+      return res.status === 404 ? null : ((await res.json()) as { decks: Record<string, { name: string }> });
+    };
+    for (const email of ['bruno@mirobel.example', 'ana@mirobel.example'])
+      await fetch(`${harness.appUrl}/__controle/backups?email=${encodeURIComponent(email)}`, { method: 'DELETE' });
+
+    const { page, context, errors } = await harness.newPage();
+    await page.setViewportSize({ width: 412, height: 1600 });
+    await page.emulateMedia({ colorScheme: scheme });
+    await openSettingsAs(page, 'bruno', 'bruno-2026');
+    await page.getByTestId('tab-decks').click();
+    await page.getByTestId('new-deck').click();
+    await page.getByTestId('deck-name').filter({ visible: true }).waitFor();
+    await page.getByTestId('tab-ajustes').click();
+    await page.getByText('Fazer backup agora').click();
+    await page.getByText(/^Backup feito\./).waitFor();
+    const brunos = await cloud('bruno');
+    expect(Object.values(brunos?.decks ?? {}).map((deck) => deck.name)).toEqual(['Novo deck']);
+    expect(await page.getByTestId('backup-paused').count()).toBe(0);
+
+    await page.getByTestId('settings-sign-out').click();
+    await page.getByText('Entrar com usuário e senha').click();
+    await page.getByPlaceholder('Usuário').fill('ana');
+    await page.getByPlaceholder('Senha').fill('ana-admin-2026');
+    await page.getByText('Entrar', { exact: true }).click();
+    await page.getByTestId('tab-ajustes').click();
+    await page.getByTestId('backup-paused').getByText(PAUSED, { exact: true }).waitFor();
+    await page.getByText(/^Nenhum backup ainda\./).waitFor();
+    await page.getByTestId('backup-section').screenshot({ path: path.join(ARTIFACTS, `backup-paused-${scheme}.png`) });
+
+    // Opening the app again runs the automatic backup; the send by hand waits for it to end.
+    await clearRequests(harness.appUrl);
+    await page.reload();
+    await afterSplash(page);
+    await page.getByTestId('tab-ajustes').click();
+    await page.getByTestId('backup-paused').waitFor();
+    await page.getByText('Fazer backup agora').click();
+    await page.getByText(/^Backup feito\./).waitFor();
+    const sends = (await seenRequests(harness.appUrl)).filter((r) => r.metodo === 'PUT' && r.caminho === '/backup');
+    expect(sends).toHaveLength(1);
+    expect(await page.getByTestId('backup-paused').count()).toBe(0);
+
+    // The data went where the user sent it by hand, and nowhere else.
+    expect(Object.values((await cloud('ana'))?.decks ?? {}).map((deck) => deck.name)).toEqual(['Novo deck']);
+    expect(await cloud('bruno')).toEqual(brunos);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);

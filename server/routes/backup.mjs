@@ -4,7 +4,7 @@
 //   GET /backup/info  -> null, or {atualizado_em, tamanho}
 //   GET /backup       -> the document last sent, as it was sent; 404 without one
 //   PUT /backup       {versao, criado_em, colecao, decks, historico} -> {ok, atualizado_em}
-//   DELETE /__controle/backups  (test control: forgets every backup)
+//   DELETE /__controle/backups  (test control: forgets every backup; with ?email= only that user's)
 import { isJsonObject, readJsonBody, sendError, sendJson, sendText } from '../http.mjs';
 
 /** A price history of a few thousand cards runs to megabytes. */
@@ -50,8 +50,15 @@ export function registerBackup(router, { accounts }) {
     sendJson(res, 200, { ok: true, atualizado_em });
   });
 
-  router.add('DELETE', '/__controle/backups', async (req, res) => {
-    backups.clear();
+  router.add('DELETE', '/__controle/backups', async (req, res, { url }) => {
+    const email = url.searchParams.get('email');
+    if (email === null) {
+      backups.clear();
+      return sendJson(res, 200, { ok: true });
+    }
+    const user = accounts.byEmail(email);
+    if (!user) return sendError(res, 404, 'usuário desconhecido');
+    backups.delete(user.id);
     sendJson(res, 200, { ok: true });
   });
 }

@@ -185,7 +185,7 @@ describe('automatic backup', () => {
 
     await switchTo(p, 'ana');
     p.collection.addCards([{ code: 'ST01-002', collection: 'ST01' }]);
-    expect(await autoBackupCalls(p)).toEqual(['GET /backup/info']);
+    expect(await autoBackupCalls(p)).toEqual([]);
     expect(await held(p)).toEqual(anas);
 
     // Once the account restored its backup here, the phone keeps it current.
@@ -195,7 +195,7 @@ describe('automatic backup', () => {
 
     await switchTo(p, 'bruno');
     p.collection.addCards([{ code: 'ST01-003', collection: 'ST01' }]);
-    expect(await autoBackupCalls(p)).toEqual(['GET /backup/info']);
+    expect(await autoBackupCalls(p)).toEqual([]);
     expect((await held(p)).colecao).toEqual(CARDS);
   });
 
@@ -217,19 +217,78 @@ describe('automatic backup', () => {
 
     await switchTo(p, 'ana');
     p.collection.addCards([{ code: 'ST01-003', collection: 'ST01' }]);
-    expect(await autoBackupCalls(p)).toEqual(['GET /backup/info']);
+    expect(await autoBackupCalls(p)).toEqual([]);
   });
 
   it.each<[string, (core: Core) => Promise<unknown>]>([
-    ['sends', (core) => core.backup.backupNow()],
+    ['backs up', (core) => core.backup.backupNow()],
     ['restores', (core) => core.backup.restoreBackup()],
-  ])('after the collection could not be read, stays off until the user %s a backup', async (_name, decide) => {
+  ])(
+    "never sends one account's data into another's empty cloud, until that account %s by hand",
+    async (how, decide) => {
+      const p = await phone(withData({ collection: CARDS, decks: DECKS }));
+      await p.backup.autoBackup();
+      const brunos = await held(p);
+      expect(brunos.colecao).toEqual(CARDS);
+
+      await switchTo(p, 'ana');
+      expect(await p.backup.backupInfo()).toBeNull();
+      expect(p.backup.autoBackupFromOtherAccount()).toBe(true);
+      expect(await autoBackupCalls(p)).toEqual([]);
+      p.collection.addCards([{ code: 'ST01-002', collection: 'ST01' }]);
+      expect(await autoBackupCalls(p)).toEqual([]);
+      expect(await p.backup.backupInfo()).toBeNull();
+
+      if (how === 'restores') {
+        // The account's own backup, made on another phone.
+        const other = await phone(withData({ decks: DECKS }), 'ana');
+        await other.backup.backupNow();
+      }
+      await decide(p);
+      expect(p.backup.autoBackupFromOtherAccount()).toBe(false);
+      p.collection.addCards([{ code: 'ST01-003', collection: 'ST01' }]);
+      expect(await autoBackupCalls(p)).toEqual(['PUT /backup']);
+      expect(Object.keys((await held(p)).colecao as object)).toEqual(
+        how === 'restores' ? ['ST01-003'] : ['OP01-016', 'ST01-002', 'ST01-003'],
+      );
+
+      // Back on the first account, its cloud keeps what it had.
+      await switchTo(p, 'bruno');
+      expect(p.backup.autoBackupFromOtherAccount()).toBe(true);
+      expect(await autoBackupCalls(p)).toEqual([]);
+      expect(await held(p)).toEqual(brunos);
+    },
+  );
+
+  /** A write cut off halfway under each key, and a change that reads the key and writes it again. */
+  const UNREADABLE: [string, string, (core: Core) => void][] = [
+    [
+      'collection',
+      '{"OP01-016": {"code": "OP01',
+      (core) => core.collection.addCards([{ code: 'ST01-002', collection: 'ST01' }]),
+    ],
+    ['decks', '{"d1": {"id": "d1", "na', (core) => core.decks.createDeck('Azul')],
+    ['historicoPrecos', '{"OP01-016": [{"d": "2026-0', (core) => core.prices.recordPrices({ 'OP01-016': PRICED })],
+  ];
+  const PRICED = { brl: 12, liga: null } as unknown as import('@/core/types').PriceRecord;
+
+  it.each(
+    UNREADABLE.flatMap(([key, cut, change]) =>
+      (
+        [
+          ['sends', (core: Core) => core.backup.backupNow()],
+          ['restores', (core: Core) => core.backup.restoreBackup()],
+        ] as const
+      ).map(([how, decide]) => [key, how, cut, change, decide] as const),
+    ),
+  )('after "%s" could not be read, stays off until the user %s a backup', async (key, _how, cut, change, decide) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const p = await phone(withData({ collection: CARDS, decks: DECKS }));
+    const p = await phone(withData({ collection: CARDS, decks: DECKS, historicoPrecos: HISTORY }));
     await p.backup.backupNow();
     const whole = await held(p);
-    p.storage.Storage.setItemSync('collection', '{"OP01-016": {"code": "OP01');
-    p.collection.addCards([{ code: 'ST01-002', collection: 'ST01' }]);
+    p.storage.Storage.setItemSync(key, cut);
+    change(p);
+    expect(p.backend.getItemSync(key)).not.toBe(cut);
 
     expect(await autoBackupCalls(p)).toEqual([]);
     expect(await held(p)).toEqual(whole);
@@ -237,7 +296,23 @@ describe('automatic backup', () => {
     await decide(p);
     p.collection.addCards([{ code: 'ST01-003', collection: 'ST01' }]);
     expect(await autoBackupCalls(p)).toEqual(['PUT /backup']);
-    expect(p.backend.getItemSync('collection.ilegivel')).toBe('{"OP01-016": {"code": "OP01');
+    expect(p.backend.getItemSync(`${key}.ilegivel`)).toBe(cut);
+  });
+
+  it('an unreadable collection kept aside under an older mark still counts as decided', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const cut = '{"OP01-016": {"code": "OP01';
+    const p = await phone(withData({ collection: CARDS }));
+    await p.backup.backupNow();
+    p.storage.Storage.setItemSync('collection', cut);
+    p.collection.addCards([{ code: 'ST01-002', collection: 'ST01' }]);
+    await p.backup.backupNow();
+    const { ilegiveis: _new, ...mark } = JSON.parse(p.backend.getItemSync('backupHash')!);
+    const older = { ...mark, ilegivel: createHash('sha256').update(cut).digest('hex') };
+    p.backend.setItemSync('backupHash', JSON.stringify(older));
+
+    p.collection.addCards([{ code: 'ST01-003', collection: 'ST01' }]);
+    expect(await autoBackupCalls(p)).toEqual(['PUT /backup']);
   });
 
   it('swallows every failure', async () => {
@@ -426,5 +501,18 @@ describe('the sample server', () => {
     const ana = await phone({}, 'ana');
     expect(await ana.backup.backupInfo()).toBeNull();
     expect((await bruno.backup.backupInfo())?.atualizado_em).toEqual(expect.any(String));
+  });
+
+  it("its test control forgets one user's backup, named by e-mail", async () => {
+    const bruno = await phone(withData({ collection: CARDS }));
+    await bruno.backup.backupNow();
+    const ana = await phone(withData({ decks: DECKS }), 'ana');
+    await ana.backup.backupNow();
+    const forget = (email: string) =>
+      fetch(`${server.appUrl}/__controle/backups?email=${encodeURIComponent(email)}`, { method: 'DELETE' });
+    expect((await forget('Ana@Mirobel.example')).status).toBe(200);
+    expect(await ana.backup.backupInfo()).toBeNull();
+    expect((await held(bruno)).colecao).toEqual(CARDS);
+    expect((await forget('ninguem@mirobel.example')).status).toBe(404);
   });
 });

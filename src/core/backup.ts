@@ -1,7 +1,8 @@
 // Cloud backup of the collection, the decks and the price history: the
 // document, sending it when it changed, restoring it, and the silent automatic
 // backup that never overwrites a backup this phone did not take part in for
-// the signed-in account. Sends and restores run one at a time.
+// the signed-in account, and never sends an account the data this phone last
+// sent to or restored from another. Sends and restores run one at a time.
 import { appServerCall, CLOUD_URL } from '@/core/app-server';
 import { COLLECTION_KEY } from '@/core/collection';
 import { DECKS_KEY, type Deck } from '@/core/decks';
@@ -44,14 +45,16 @@ const SNAPSHOT_KEYS = [
 
 /**
  * What this phone last sent or restored: the digest of the snapshot, the
- * account it went to or came from, and the digest of the copy of an unreadable
- * stored collection that existed then. A digest stored alone (as older
- * versions of the app did) names no account.
+ * account it went to or came from, and the digests of the copies of unreadable
+ * stored values (by key) that existed then. A digest stored alone (as older
+ * versions of the app did) names no account; `ilegivel` is what older marks
+ * kept of an unreadable collection.
  */
 interface BackupMark {
   hash: string;
   usuario?: string;
   ilegivel?: string;
+  ilegiveis?: Record<string, string>;
 }
 
 function readMark(): BackupMark | null {
@@ -63,6 +66,11 @@ function readMark(): BackupMark | null {
       const mark: BackupMark = { hash: value.hash };
       if (typeof value.usuario === 'string') mark.usuario = value.usuario;
       if (typeof value.ilegivel === 'string') mark.ilegivel = value.ilegivel;
+      if (isRecord(value.ilegiveis)) {
+        mark.ilegiveis = {};
+        for (const [key, digest] of Object.entries(value.ilegiveis))
+          if (typeof digest === 'string') mark.ilegiveis[key] = digest;
+      }
       return mark;
     }
   } catch {
@@ -90,15 +98,32 @@ function account(): Account {
   return { user: id == null ? null : String(id), headers: authHeaders() };
 }
 
-/** The copy of an unreadable stored collection that the collection store kept aside. */
-function collectionAside(): string | null {
-  return Storage.getItemSync(asideKey(COLLECTION_KEY));
+/**
+ * The copies of unreadable stored values of the snapshot (collection, decks,
+ * history) that their stores kept aside, by key.
+ */
+function asides(): [string, string][] {
+  const found: [string, string][] = [];
+  for (const [, key] of SNAPSHOT_KEYS) {
+    const text = Storage.getItemSync(asideKey(key));
+    if (text !== null) found.push([key, text]);
+  }
+  return found;
 }
 
-async function makeMark(user: string | null, current: BackupSnapshot, aside: string | null): Promise<BackupMark> {
+/** The digest a mark holds of the copy kept aside for `key`. */
+function asideDigest(mark: BackupMark | null, key: string): string | undefined {
+  return mark?.ilegiveis?.[key] ?? (key === COLLECTION_KEY ? mark?.ilegivel : undefined);
+}
+
+async function makeMark(user: string | null, current: BackupSnapshot): Promise<BackupMark> {
   const mark: BackupMark = { hash: await sha256Text(JSON.stringify(current)) };
   if (user !== null) mark.usuario = user;
-  if (aside !== null) mark.ilegivel = await sha256Text(aside);
+  const kept = asides();
+  if (kept.length > 0) {
+    mark.ilegiveis = {};
+    for (const [key, text] of kept) mark.ilegiveis[key] = await sha256Text(text);
+  }
   return mark;
 }
 
@@ -165,7 +190,7 @@ export function backupNow(force = true): Promise<boolean> {
 
 async function send(force: boolean, { user, headers }: Account): Promise<boolean> {
   const current = snapshot();
-  const mark = await makeMark(user, current, collectionAside());
+  const mark = await makeMark(user, current);
   if (!force && mark.hash === markOf(user)?.hash) return false;
   const document: BackupDocument = { versao: BACKUP_VERSION, criado_em: new Date().toISOString(), ...current };
   await cloud('/backup', { method: 'PUT', json: document }, headers);
@@ -230,9 +255,23 @@ async function restore(): Promise<BackupDocument> {
     throw new Error(t('Backup em formato desconhecido. Atualize o app.'));
   }
   putAll(SNAPSHOT_KEYS.map(([, key], i) => [key, JSON.stringify(fields[i])] as const));
-  const mark = await makeMark(user, snapshot(), collectionAside());
+  const mark = await makeMark(user, snapshot());
   Storage.setItemSync(BACKUP_HASH_KEY, JSON.stringify(mark));
   return document as unknown as BackupDocument;
+}
+
+/**
+ * Whether the automatic backup waits because this phone's data was last sent
+ * to or restored from another account than the one signed in; a backup or a
+ * restore by hand ends it.
+ */
+export function autoBackupFromOtherAccount(): boolean {
+  return fromOtherAccount(account().user);
+}
+
+function fromOtherAccount(user: string | null): boolean {
+  const usuario = readMark()?.usuario;
+  return user !== null && usuario !== undefined && usuario !== user;
 }
 
 /** The silent backup at opening and on going to the background; never fails. */
@@ -255,11 +294,13 @@ async function autoSend(): Promise<void> {
     // A digest stored before marks named their account counts for the account signed in now.
     Storage.setItemSync(BACKUP_HASH_KEY, JSON.stringify({ ...stored, usuario: user }));
   }
+  // The phone's data went to or came from another account: sending it here
+  // would put that account's cards into this one's cloud.
+  if (fromOtherAccount(user)) return;
   const mark = markOf(user);
-  // The collection could not be read and started over; until the user sends or
+  // A stored value could not be read and started over; until the user sends or
   // restores a backup, the server's copy may be the only whole one.
-  const aside = collectionAside();
-  if (aside !== null && (await sha256Text(aside)) !== mark?.ilegivel) return;
+  for (const [key, text] of asides()) if ((await sha256Text(text)) !== asideDigest(mark, key)) return;
   const current = snapshot();
   // The price history alone is never sent.
   if (!hasKeys(current.colecao) && !hasKeys(current.decks)) return;

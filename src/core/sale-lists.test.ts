@@ -13,6 +13,8 @@ interface Fresh {
   files: Files;
   saleDir: string;
   data: Map<string, string>;
+  /** While true, every write fails as a full browser storage does. */
+  full: boolean;
 }
 
 // The store reads its key once per run: every test gets a fresh run.
@@ -20,12 +22,20 @@ let fresh: Fresh | null = null;
 function run(initial: Record<string, string> = {}): Fresh {
   jest.isolateModules(() => {
     const backend = createMemoryBackend(initial);
-    (require('@/core/storage') as typeof import('@/core/storage')).setStorageBackend(backend);
+    const full = {
+      ...backend,
+      setItemSync: (key: string, value: string) => {
+        if (fresh?.full) throw new Error('QuotaExceededError: the quota has been exceeded.');
+        backend.setItemSync(key, value);
+      },
+    };
+    (require('@/core/storage') as typeof import('@/core/storage')).setStorageBackend(full);
     fresh = {
       store: require('./sale-lists'),
       files: require('@/platform/files'),
       saleDir: (require('./crops') as typeof import('./crops')).SALE_DIR,
       data: backend.data,
+      full: false,
     };
   });
   return fresh!;
@@ -298,6 +308,35 @@ describe('items', () => {
     r.store.updateSaleItem(list.id, 'a', { price: undefined });
     expect(r.store.loadSaleLists()[0].items[0]).not.toHaveProperty('price');
     expect(JSON.parse(r.data.get('listasVenda')!).lists[0].items[0]).not.toHaveProperty('price');
+  });
+});
+
+describe('a write that fails', () => {
+  it.each<[string, (store: Store, listId: string) => unknown]>([
+    ['createSaleList', (store) => store.createSaleList('Nova')],
+    ['deleteSaleList', (store, listId) => store.deleteSaleList(listId)],
+    ['addSaleItems', (store, listId) => store.addSaleItems(listId, [item('n', 'OP01-002')])],
+    ['removeSaleItem', (store, listId) => store.removeSaleItem(listId, 'a')],
+    ['updateSaleInfo', (store, listId) => store.updateSaleInfo(listId, { title: 'Outra' })],
+  ])('%s throws and leaves the lists and their crops as they were', async (_name, change) => {
+    const r = run();
+    const list = r.store.createSaleList('Minha');
+    const crop = await cropFile(r, 'a');
+    r.store.addSaleItems(list.id, [item('a', 'OP01-001', { cropUri: crop })]);
+    const before = r.store.loadSaleLists();
+    const text = r.data.get('listasVenda');
+
+    r.full = true;
+    expect(() => change(r.store, list.id)).toThrow('QuotaExceededError');
+    expect(r.store.loadSaleLists()).toBe(before);
+    expect(r.data.get('listasVenda')).toBe(text);
+    expect(r.files.fileExists(crop)).toBe(true);
+
+    // The same change goes through once the storage takes it.
+    r.full = false;
+    change(r.store, list.id);
+    expect(r.store.loadSaleLists()).not.toBe(before);
+    expect(JSON.parse(r.data.get('listasVenda')!).lists).toEqual(r.store.loadSaleLists());
   });
 });
 

@@ -169,12 +169,16 @@ function cropsOf(lists: readonly SaleList[]): Set<string> {
   return uris;
 }
 
-/** Keeps the new state, deletes the crops that no item uses any more, writes and notifies. */
+/**
+ * Writes the new state, then keeps it, deletes the crops that no item uses any
+ * more and notifies. A write that fails (a full storage) throws to the caller
+ * and leaves the state, the crops and the screens as they were.
+ */
 function commit(next: SaleStoreState): void {
   const before = state ? cropsOf(state.lists) : new Set<string>();
   const after = cropsOf(next.lists);
-  state = next;
   Storage.setItemSync(SALE_LISTS_KEY, JSON.stringify(next));
+  state = next;
   for (const uri of before) if (!after.has(uri)) deleteCropQuietly(uri);
   for (const listener of [...listeners]) listener();
 }
@@ -259,7 +263,18 @@ export function listsOfDeck(lists: readonly SaleList[], deckId: string): SaleLis
 
 // ---- changing
 
-export function createSaleList(title: string, kind: SaleKind = 'venda', extra: SaleListExtra = {}): SaleList {
+/** An added item with 1 copy unless given, condition "NM" and the time it was added. */
+function completed(item: NewSaleItem, addedAt: string): SaleItem {
+  return { ...item, quantity: item.quantity ?? 1, condition: 'NM', addedAt };
+}
+
+/** A new list, first and last-used; `items` go into it in the same write, completed as `addSaleItems` does. */
+export function createSaleList(
+  title: string,
+  kind: SaleKind = 'venda',
+  extra: SaleListExtra = {},
+  items: readonly NewSaleItem[] = [],
+): SaleList {
   const current = load();
   const stamp = now();
   const list: SaleList = {
@@ -268,7 +283,7 @@ export function createSaleList(title: string, kind: SaleKind = 'venda', extra: S
     kind,
     title: title.trim() || defaultTitle(kind),
     contact: lastUsedSaleList()?.contact ?? '',
-    items: [],
+    items: items.map((item) => completed(item, stamp)),
     createdAt: stamp,
     updatedAt: stamp,
   };
@@ -290,10 +305,7 @@ export function addSaleItems(listId: string, items: readonly NewSaleItem[]): voi
     listId,
     (list) => ({
       ...list,
-      items: [
-        ...list.items,
-        ...items.map((item): SaleItem => ({ ...item, quantity: item.quantity ?? 1, condition: 'NM', addedAt })),
-      ],
+      items: [...list.items, ...items.map((item) => completed(item, addedAt))],
     }),
     moveFirst,
   );

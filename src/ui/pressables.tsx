@@ -4,7 +4,9 @@ import { Image } from 'expo-image';
 import { useIsFocused } from 'expo-router';
 import {
   createContext,
+  useCallback,
   useContext,
+  useRef,
   useState,
   type ComponentProps,
   type ComponentType,
@@ -61,6 +63,49 @@ export function PressableScale({ scaleTo = 0.96, style, onPressIn, onPressOut, .
       style={[own, scaled]}
     />
   );
+}
+
+/** A button's guard against a second tap, from `useOnePress`. */
+export interface OnePress {
+  /** An earlier press's work is under way: draw the button disabled. */
+  busy: boolean;
+  /** Runs `work` unless an earlier press's work is under way. */
+  press: (work: () => unknown) => void;
+  /** Ends the guard of work that holds it (call it when the screen is shown again). */
+  release: () => void;
+}
+
+/**
+ * Keeps a button's work from running twice when taps come faster than the
+ * screen redraws (the ref is set at once; `busy` follows at the next drawing).
+ * Work that returns a promise holds the guard until the promise settles; work
+ * that throws lets go at once; other work (a new deck opened in its editor)
+ * holds it until `release`.
+ */
+export function useOnePress(): OnePress {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const release = useCallback(() => {
+    running.current = false;
+    setBusy(false);
+  }, []);
+  const press = useCallback(
+    (work: () => unknown) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      let pending: unknown;
+      try {
+        pending = work();
+      } catch (error) {
+        release();
+        throw error;
+      }
+      if (pending instanceof Promise) void pending.finally(release).catch(() => undefined);
+    },
+    [release],
+  );
+  return { busy, press, release };
 }
 
 export type HapticKind = 'toque' | 'passo' | 'sucesso';

@@ -26,6 +26,9 @@ export const en: Readonly<Record<string, string>> = {
     "Couldn't restore the backup ({erro}). The data on this phone is as it was.",
   'A restauração parou no meio ({erro}). Restaure o backup de novo.':
     'The restore stopped halfway ({erro}). Restore the backup again.',
+  'O backup automático está pausado: os dados deste aparelho vieram de outra conta. Faça um backup ou restaure.':
+    'Automatic backup is paused: the data on this device came from another account. Back up or restore.',
+  'Não foi possível salvar a lista.': "Couldn't save the list.",
   'O modelo não deu a saída {saida} esperada. Baixe o pacote local de novo em Ajustes.':
     "The model didn't give the expected {saida} output. Download the card package again in Settings.",
   'A área marcada precisa de quatro cantos.': 'The marked area needs four corners.',

@@ -3,13 +3,15 @@ import { server } from '../../../tests/app-server-env';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
+import { autoBackup } from '@/core/backup';
 import { addCards, COLLECTION_KEY } from '@/core/collection';
 import { createDeck, loadDecks } from '@/core/decks';
-import { signInDemo, signOut } from '@/core/session';
-import { Storage } from '@/core/storage';
+import { authHeaders, signInDemo, signOut } from '@/core/session';
+import { setStorageBackend, Storage } from '@/core/storage';
+import { createMemoryBackend } from '@/platform/kv/fake';
 import { pressAlertButton, shownAlerts } from '@/platform/alert/fake';
 
-import { demoPassword } from '../../../tests/sample-server';
+import { clearRequests, demoPassword, seenRequests } from '../../../tests/sample-server';
 
 import { BackupSection, restoredText } from './backup-section';
 
@@ -65,5 +67,61 @@ describe('the backup card against the sample server', () => {
     );
     expect(loadDecks().map((deck) => deck.name)).toEqual(['Vermelho']);
     expect(Object.keys(JSON.parse(Storage.getItemSync(COLLECTION_KEY) ?? '{}'))).toEqual(['OP01-001']);
+  });
+});
+
+it('sends one backup for two taps before the card redraws', async () => {
+  await signInDemo('bruno', demoPassword('bruno'));
+  await renderCard();
+  await waitFor(() => expect(screen.getByTestId('backup-state')).not.toHaveTextContent(/^Consultando/));
+  await clearRequests(server.appUrl);
+  const button = screen.getByTestId('backup-now');
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await waitFor(() => expect(screen.getByTestId('backup-result')).toHaveTextContent(/^Backup feito\./));
+  const sends = (await seenRequests(server.appUrl)).filter((r) => r.metodo === 'PUT' && r.caminho === '/backup');
+  expect(sends).toHaveLength(1);
+});
+
+describe('data of another account on this phone', () => {
+  const PAUSED =
+    'O backup automático está pausado: os dados deste aparelho vieram de outra conta. Faça um backup ou restaure.';
+
+  /** The document the signed-in account's cloud holds, or null. */
+  async function cloud(): Promise<{ colecao?: object; decks?: object } | null> {
+    const res = await fetch(`${server.appUrl}/backup`, { headers: authHeaders() });
+    return res.status === 404 ? null : res.json();
+  }
+
+  it('pauses the automatic backup until the new account backs up by hand, and leaves both clouds right', async () => {
+    setStorageBackend(createMemoryBackend());
+    for (const email of ['bruno@mirobel.example', 'ana@mirobel.example'])
+      await fetch(`${server.appUrl}/__controle/backups?email=${encodeURIComponent(email)}`, { method: 'DELETE' });
+    await signInDemo('bruno', demoPassword('bruno'));
+    addCards([{ code: 'OP01-016', collection: 'OP01' }]);
+    await autoBackup();
+    const brunos = await cloud();
+    expect(Object.keys(brunos?.colecao ?? {})).toEqual(['OP01-016']);
+
+    await signOut();
+    await signInDemo('ana', demoPassword('ana'));
+    await autoBackup();
+    expect(await cloud()).toBeNull();
+    await renderCard();
+    expect(screen.getByTestId('backup-paused')).toHaveTextContent(PAUSED);
+    await waitFor(() => expect(screen.getByTestId('backup-state')).toHaveTextContent(/^Nenhum backup ainda\. /));
+
+    fireEvent.press(screen.getByTestId('backup-now'));
+    await waitFor(() => expect(screen.getByTestId('backup-result')).toHaveTextContent(/^Backup feito\./));
+    expect(screen.queryByTestId('backup-paused')).toBeNull();
+    addCards([{ code: 'ST01-002', collection: 'ST01' }]);
+    await autoBackup();
+    expect(Object.keys((await cloud())?.colecao ?? {})).toEqual(['OP01-016', 'ST01-002']);
+
+    await signOut();
+    await signInDemo('bruno', demoPassword('bruno'));
+    expect(await cloud()).toEqual(brunos);
   });
 });

@@ -4,10 +4,11 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { backupInfo, backupNow, restoreBackup, type BackupInfo } from '@/core/backup';
+import { autoBackupFromOtherAccount, backupInfo, backupNow, restoreBackup, type BackupInfo } from '@/core/backup';
 import { formatDateTime, t, tn } from '@/core/i18n';
 import { isRecord } from '@/core/stored-json';
 import { askAlert } from '@/platform/alert';
+import { useOnePress } from '@/ui/pressables';
 import { Icon, ThemedText } from '@/ui/themed';
 import { Spacing, useTheme } from '@/ui/theme';
 
@@ -48,11 +49,15 @@ export function BackupSection() {
   const [info, setInfo] = useState<Info>(undefined);
   const [busy, setBusy] = useState<Busy>(null);
   const [result, setResult] = useState<{ ok: boolean; text: string } | null>(null);
+  const [paused, setPaused] = useState(autoBackupFromOtherAccount);
   const mounted = useRef(true);
+  const sending = useOnePress();
+  const restoring = useOnePress();
 
   useFocusEffect(
     useCallback(() => {
       mounted.current = true;
+      setPaused(autoBackupFromOtherAccount());
       void infoOrNone().then((next) => mounted.current && setInfo(next));
       return () => {
         mounted.current = false;
@@ -74,6 +79,7 @@ export function BackupSection() {
     } catch (failure) {
       setResult({ ok: false, text: errorText(failure) });
     } finally {
+      setPaused(autoBackupFromOtherAccount());
       setBusy(null);
     }
   };
@@ -87,6 +93,7 @@ export function BackupSection() {
     } catch (failure) {
       setResult({ ok: false, text: errorText(failure) });
     } finally {
+      setPaused(autoBackupFromOtherAccount());
       setBusy(null);
     }
   };
@@ -102,7 +109,7 @@ export function BackupSection() {
         : t('A coleção, os decks e o histórico de preços deste celular serão substituídos pelos do backup.'),
       [
         { text: t('Cancelar'), style: 'cancel' },
-        { text: t('Restaurar'), style: 'destructive', onPress: () => void restore() },
+        { text: t('Restaurar'), style: 'destructive', onPress: () => restoring.press(restore) },
       ],
     );
   };
@@ -119,13 +126,20 @@ export function BackupSection() {
           </ThemedText>
         </View>
       </View>
+      {paused ? (
+        <ThemedText type="small" themeColor="warning" testID="backup-paused">
+          {t(
+            'O backup automático está pausado: os dados deste aparelho vieram de outra conta. Faça um backup ou restaure.',
+          )}
+        </ThemedText>
+      ) : null}
       <View style={styles.buttons}>
         <Action
           label={t('Fazer backup agora')}
           icon="refresh"
           primary
           loading={busy === 'enviar'}
-          onPress={() => void backup()}
+          onPress={() => sending.press(backup)}
           testID="backup-now"
         />
         {hasBackup ? (

@@ -7,6 +7,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from
 import { formatMoney, t } from '@/core/i18n';
 import { useSupport, type SupportConfig } from '@/core/support';
 import { copyText } from '@/platform/clipboard';
+import { useOnePress } from '@/ui/pressables';
 import { Icon, ThemedText } from '@/ui/themed';
 import { Spacing, useTheme } from '@/ui/theme';
 
@@ -59,6 +60,7 @@ export function DonationCard({ config }: { config: SupportConfig }) {
   const [error, setError] = useState<string | null>(null);
   const [copied, setCopied] = useState(false);
   usePolledStatus(donation, setStatus);
+  const generating = useOnePress();
 
   const doacao = config.doacao;
   const pix = config.pix;
@@ -148,7 +150,7 @@ export function DonationCard({ config }: { config: SupportConfig }) {
             primary
             loading={loading}
             onPress={() => {
-              if (valid) void generate();
+              if (valid) generating.press(generate);
             }}
             testID="donation-generate"
           />

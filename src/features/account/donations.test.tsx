@@ -162,6 +162,21 @@ describe('the donation card', () => {
     expect(screen.getByTestId('donation-generate')).toBeTruthy();
   });
 
+  it('makes one Pix charge for two taps before the card redraws', async () => {
+    await renderCard();
+    await clearRequests(server.appUrl);
+    const generate = screen.getByTestId('donation-generate');
+    act(() => {
+      fireEvent.press(generate);
+      fireEvent.press(generate);
+    });
+    await waitFor(() => expect(screen.getByTestId('donation-waiting')).toBeTruthy());
+    const charges = (await seenRequests(server.appUrl)).filter(
+      (request) => request.metodo === 'POST' && request.caminho === '/apoio/doacao',
+    );
+    expect(charges).toHaveLength(1);
+  });
+
   it('shows only the fixed key and its code without donation amounts', async () => {
     await renderCard({ pix: { chave: 'k@x', nome: 'Mirobel', copia_e_cola: '000201FIXO' }, lojas: [] });
     expect(screen.getByTestId('donation-key')).toHaveTextContent('Chave: k@x (Mirobel)');

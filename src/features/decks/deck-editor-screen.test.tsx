@@ -236,6 +236,19 @@ describe('the actions', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/decks/[id]', params: { id: copy.id } });
   });
 
+  it('makes one copy for two taps on "Duplicar" before the copy\'s editor takes its place', () => {
+    store({ cards: [{ code: 'OP01-016', quantity: 4 }] });
+    render(<DeckEditorScreen />);
+    const button = screen.getByRole('button', { name: 'Duplicar' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(decks.loadDecks()).toHaveLength(2);
+    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Duplicar' })).toBeDisabled();
+  });
+
   it('shows only a notice for a deck that no longer exists', () => {
     store({});
     mockParams.id = 'gone';

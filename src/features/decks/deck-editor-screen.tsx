@@ -36,7 +36,7 @@ import { confirmAlert } from '@/platform/alert';
 import { fileStem, shareText } from '@/platform/share';
 import { Bump, Burst } from '@/ui/motion';
 import { paramText } from '@/ui/navigation';
-import { haptic, PressableScale } from '@/ui/pressables';
+import { haptic, PressableScale, useOnePress } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, MaxContentWidth, Motion, Spacing, Type, useTheme } from '@/ui/theme';
 
@@ -189,6 +189,8 @@ export function DeckEditorScreen() {
   const latestName = useRef(name);
   // Rows drawn when the screen opens come without their entrance.
   const [firstCodes] = useState(() => new Set(deck?.cards.map((card) => card.code) ?? []));
+  // The copy's editor takes this one's place: until then, a second tap makes no second copy.
+  const duplicating = useOnePress();
   const typeName = (value: string) => {
     latestName.current = value;
     setName(value);
@@ -263,10 +265,11 @@ export function DeckEditorScreen() {
     });
   };
 
-  const duplicate = () => {
-    const copy = duplicateDeck(deck);
-    router.replace({ pathname: '/decks/[id]', params: { id: copy.id } });
-  };
+  const duplicate = () =>
+    duplicating.press(() => {
+      const copy = duplicateDeck(deck);
+      router.replace({ pathname: '/decks/[id]', params: { id: copy.id } });
+    });
 
   const remove = async () => {
     const confirmed = await confirmAlert(
@@ -513,11 +516,13 @@ export function DeckEditorScreen() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityState={{ disabled: duplicating.busy }}
+            disabled={duplicating.busy}
             onPress={duplicate}
             style={({ pressed }) => [
               styles.action,
               styles.outlinedAction,
-              { borderColor: colors.border, opacity: pressed ? 0.7 : 1 },
+              { borderColor: colors.border, opacity: pressed || duplicating.busy ? 0.7 : 1 },
             ]}
           >
             <ThemedText type="smallBold">{t('Duplicar')}</ThemedText>

@@ -10,12 +10,12 @@ import { Storage } from '@/core/storage';
 
 import { DecksScreen } from './decks-screen';
 
-const mockFocus: { effect: (() => void) | null } = { effect: null };
+const mockFocus = { effects: new Set<() => void>() };
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
   useFocusEffect: (effect: () => void) => {
-    mockFocus.effect = effect;
+    mockFocus.effects.add(effect);
     require('react').useEffect(effect, [effect]);
   },
 }));
@@ -47,7 +47,7 @@ const show = () =>
     </SafeAreaProvider>,
   );
 const rows = () => screen.queryAllByTestId(/^deck-row-(?!status)/).map((row) => row.props.accessibilityLabel);
-const focusAgain = () => act(() => mockFocus.effect?.());
+const focusAgain = () => act(() => mockFocus.effects.forEach((effect) => effect()));
 
 beforeAll(() => {
   for (const [key, value] of Object.entries(storedCatalog(['ST01']))) Storage.setItemSync(key, value);
@@ -76,6 +76,22 @@ it('shows the empty state, and a new deck after "Novo deck" and a return', () =>
   expect(screen.queryByText('Nenhum deck ainda.')).toBeNull();
   fireEvent.press(screen.getByText('Importar lista'));
   expect(mockRouter.push).toHaveBeenLastCalledWith('/decks/importar');
+});
+
+it('"Novo deck" tapped twice before the screen redraws makes one deck, and another after a return', () => {
+  show();
+  const deckCount = () => Object.keys(JSON.parse(Storage.getItemSync('decks') ?? '{}')).length;
+  const button = screen.getByTestId('new-deck');
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(deckCount()).toBe(1);
+  expect(mockRouter.push).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('new-deck').props.accessibilityState.disabled).toBe(true);
+  focusAgain();
+  fireEvent.press(screen.getByTestId('new-deck'));
+  expect(deckCount()).toBe(2);
 });
 
 it('lists decks most recently changed first, with leader and rule status', () => {

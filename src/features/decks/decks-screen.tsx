@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cardCount, createDeck, type Deck, deckProblems, findCard, loadDecks } from '@/core/decks';
 import { t, tn } from '@/core/i18n';
 import { ScanButton } from '@/ui/feedback';
+import { useOnePress } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, MaxContentWidth, Spacing, Type, useTheme } from '@/ui/theme';
 
@@ -71,6 +72,9 @@ function DeckRow({ deck }: { deck: Deck }) {
 
 function Top() {
   const insets = useSafeAreaInsets();
+  const { busy, press, release } = useOnePress();
+  // Back from the new deck's editor, "Novo deck" makes another.
+  useFocusEffect(release);
   return (
     <View style={[styles.top, { paddingTop: insets.top + Spacing.four }]}>
       <ThemedText type="subtitle" role="heading">
@@ -81,7 +85,13 @@ function Top() {
       </ThemedText>
       <View style={styles.buttons}>
         <View style={styles.button}>
-          <ScanButton label={t('Novo deck')} icon="plus" onPress={newDeck} testID="new-deck" />
+          <ScanButton
+            label={t('Novo deck')}
+            icon="plus"
+            onPress={() => press(newDeck)}
+            disabled={busy}
+            testID="new-deck"
+          />
         </View>
         <View style={styles.button}>
           <ScanButton

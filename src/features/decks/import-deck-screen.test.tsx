@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { loadDecks } from '@/core/decks';
 import { Storage } from '@/core/storage';
@@ -65,6 +65,19 @@ it.each([
     cards: [{ code: 'ST01-002', quantity: 4 }],
   });
   expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/decks/[id]', params: { id: deck.id } });
+});
+
+it('"Criar deck" tapped twice before the screen redraws makes one deck', () => {
+  render(<ImportDeckScreen />);
+  type('1xST01-001\n4xST01-002');
+  const button = createButton();
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(loadDecks()).toHaveLength(1);
+  expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+  expect(createButton().props.accessibilityState.disabled).toBe(true);
 });
 
 it('tells to update the app when file import is missing, keeping the texts', async () => {

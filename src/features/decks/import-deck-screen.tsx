@@ -9,7 +9,7 @@ import { t, tn } from '@/core/i18n';
 import { fileImportAvailable, pickCardFile } from '@/features/file-import';
 import { showAlert } from '@/platform/alert';
 import { ScanButton } from '@/ui/feedback';
-import { PressableScale } from '@/ui/pressables';
+import { PressableScale, useOnePress } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, MaxContentWidth, Spacing, Type, useTheme } from '@/ui/theme';
 
@@ -51,15 +51,17 @@ export function ImportDeckScreen() {
     return `${leader} · ${lines}${ignored}`;
   };
 
-  const create = () => {
-    const deck = createDeck(
-      name === '' ? t('Deck importado') : name,
-      parsed.leader,
-      parsed.cards,
-      parsed.leaderVariant,
-    );
-    router.replace({ pathname: '/decks/[id]', params: { id: deck.id } });
-  };
+  const { busy, press } = useOnePress();
+  const create = () =>
+    press(() => {
+      const deck = createDeck(
+        name === '' ? t('Deck importado') : name,
+        parsed.leader,
+        parsed.cards,
+        parsed.leaderVariant,
+      );
+      router.replace({ pathname: '/decks/[id]', params: { id: deck.id } });
+    });
 
   const field = [styles.field, { color: colors.text, borderColor: colors.border }];
   return (
@@ -123,7 +125,7 @@ export function ImportDeckScreen() {
           </ThemedText>
         ) : null}
 
-        <ScanButton label={t('Criar deck')} onPress={create} disabled={!ready} testID="import-deck-create" />
+        <ScanButton label={t('Criar deck')} onPress={create} disabled={!ready || busy} testID="import-deck-create" />
       </ScrollView>
     </ThemedView>
   );

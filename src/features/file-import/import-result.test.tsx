@@ -297,4 +297,15 @@ describe('the actions', () => {
     expect(screen.getByText('Confira as quantidades abaixo. Dá para ajustar o deck depois de criado.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Criar deck' }).props.accessibilityState?.disabled).toBe(false);
   });
+
+  it('in deck mode "Criar deck" is disabled once the deck is made, while its editor opens', () => {
+    const { calls } = show(result([row('OP01-016', 4)], { imported: [{ kind: 'deck', id: 'd1' }] }), {
+      deckMode: true,
+      deck: { ...NO_DECK, total: 4, problems: ['Sem líder', '4 de 50 cartas'] },
+    });
+    const button = screen.getByRole('button', { name: 'Criar deck' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(calls.onToDeck).not.toHaveBeenCalled();
+  });
 });

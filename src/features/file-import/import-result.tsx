@@ -365,7 +365,12 @@ function Actions(props: FileImportResultProps & { state: ImportResultState }) {
   if (deckMode) {
     return (
       <Animated.View entering={FadeInDown.duration(Motion.standard)} style={styles.actions}>
-        <ScanButton label={t('Criar deck')} icon="map" onPress={onToDeck} />
+        <ScanButton
+          label={t('Criar deck')}
+          icon="map"
+          onPress={onToDeck}
+          disabled={importedTo(state, 'deck') !== null}
+        />
         {another}
       </Animated.View>
     );

@@ -11,6 +11,7 @@ import { loadDecks } from '@/core/decks';
 import { loadSaleLists } from '@/core/sale-lists';
 import { signInDemo } from '@/core/session';
 import { Storage } from '@/core/storage';
+import { shownAlerts } from '@/platform/alert/fake';
 import { answerPicks } from '@/platform/document-picker/fake';
 import { cacheDirectory, deleteTree, fileExists, listDirectory, makeDirectory, uriToPath } from '@/platform/files/fake';
 import { injectMrbPdf } from '@/platform/pdf/fake';
@@ -430,6 +431,45 @@ describe('sends', () => {
         { kind: 'deck', id: deckId },
       ],
     });
+    view.unmount();
+  });
+
+  it('each target called twice before the screen redraws is sent once', async () => {
+    const view = await result('mesa.jpg');
+    const before = loadCollection()['OP01-016']?.quantity ?? 0;
+    const lists = loadSaleLists().length;
+    const decks = loadDecks().length;
+    act(() => {
+      const driver = now(view);
+      for (const send of [driver.toCollection, () => driver.toList('venda'), driver.toDeck]) {
+        send();
+        send();
+      }
+    });
+    expect(loadCollection()['OP01-016']?.quantity).toBe(before + 2);
+    expect(loadSaleLists()).toHaveLength(lists + 1);
+    expect(loadDecks()).toHaveLength(decks + 1);
+    expect(now(view).state).toMatchObject({ imported: [{ kind: 'colecao' }, { kind: 'lista' }, { kind: 'deck' }] });
+    view.unmount();
+  });
+
+  it('a new list the storage refuses is told, leaves no list, and can be sent again', async () => {
+    const view = await result('mesa.jpg');
+    const lists = loadSaleLists().length;
+    const full = jest.spyOn(Storage, 'setItemSync').mockImplementation(() => {
+      throw new Error('The quota has been exceeded.');
+    });
+    act(() => now(view).toList('venda'));
+    full.mockRestore();
+    expect(shownAlerts.at(-1)).toEqual({
+      title: 'Não foi possível salvar a lista.',
+      message: 'The quota has been exceeded.',
+    });
+    expect(loadSaleLists()).toHaveLength(lists);
+    expect(now(view).state).toMatchObject({ imported: [] });
+    act(() => now(view).toList('venda'));
+    expect(loadSaleLists()).toHaveLength(lists + 1);
+    expect(loadSaleLists()[0].items.map((item) => item.code)).toEqual(['OP01-016', 'OP01-003']);
     view.unmount();
   });
 

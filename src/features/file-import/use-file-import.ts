@@ -10,8 +10,9 @@ import { deleteFileQuietly } from '@/core/crops';
 import { collectionOf, createDeck, deckProblems, ensureCatalog, findCard } from '@/core/decks';
 import type { Point } from '@/core/geometry';
 import { t } from '@/core/i18n';
+import { saveListChange } from '@/core/list-save';
 import { ensurePrices, loadStoredPrices } from '@/core/prices';
-import { addSaleItems, createSaleList, newSaleItemId, type SaleKind } from '@/core/sale-lists';
+import { createSaleList, newSaleItemId, type SaleKind } from '@/core/sale-lists';
 import type { CardCode } from '@/core/types';
 import { sendCorrection } from '@/recognition/diagnostics';
 import type { Detection } from '@/recognition/types';
@@ -26,7 +27,7 @@ import {
   type PricesByCode,
   type ProposedDeck,
 } from './import-cards';
-import { fileImportReducer, type FileImportState, type FoundCard, initialFileImport } from './import-state';
+import { fileImportReducer, type FileImportState, type FoundCard, importedTo, initialFileImport } from './import-state';
 import { forgetPickedFile, type PickedFile } from './picked-files';
 import { correctionPhoto, identifyMarkedArea, type MarkedArea } from './still-image';
 
@@ -57,6 +58,8 @@ export interface FileImport {
 }
 
 const NO_CARDS: readonly ImportCard[] = [];
+
+type ImportKind = Parameters<typeof importedTo>[1];
 
 function isLeader(code: CardCode): boolean {
   return findCard(code)?.tipo === 'Leader';
@@ -282,9 +285,23 @@ export function useFileImport(file: PickedFile): FileImport {
 
   const title = titleFromFile(file.name);
 
+  // The targets sent from the state last drawn: a second tap before the screen
+  // shows the first send (as done, or as the new deck's editor) sends nothing.
+  const claimed = useRef<{ state: FileImportState; kinds: Set<ImportKind> } | null>(null);
+  const claim = useCallback((current: FileImportState, kind: ImportKind): boolean => {
+    if (current.status !== 'result' || current.cards.length === 0 || importedTo(current, kind)) return false;
+    if (claimed.current?.state !== current) claimed.current = { state: current, kinds: new Set() };
+    if (claimed.current.kinds.has(kind)) return false;
+    claimed.current.kinds.add(kind);
+    return true;
+  }, []);
+  const release = useCallback((current: FileImportState, kind: ImportKind) => {
+    if (claimed.current?.state === current) claimed.current.kinds.delete(kind);
+  }, []);
+
   const toCollection = useCallback(() => {
     const current = latest.current;
-    if (current.status !== 'result' || current.cards.length === 0) return;
+    if (current.status !== 'result' || !claim(current, 'colecao')) return;
     addCards(
       current.cards.flatMap((card) =>
         Array.from({ length: card.quantity }, () => ({
@@ -296,37 +313,44 @@ export function useFileImport(file: PickedFile): FileImport {
     );
     haptic('sucesso');
     dispatch({ type: 'imported', target: { kind: 'colecao' } });
-  }, []);
+  }, [claim]);
 
   const toList = useCallback(
     (listKind: SaleKind) => {
       const current = latest.current;
-      if (current.status !== 'result' || current.cards.length === 0) return;
-      const list = createSaleList(title, listKind);
-      addSaleItems(
-        list.id,
-        current.cards.map((card) => ({
-          id: newSaleItemId(),
-          code: card.code,
-          collection: card.collection,
-          variant: card.variant,
-          quantity: card.quantity,
-        })),
-      );
+      if (current.status !== 'result' || !claim(current, listKind)) return;
+      const items = current.cards.map((card) => ({
+        id: newSaleItemId(),
+        code: card.code,
+        collection: card.collection,
+        variant: card.variant,
+        quantity: card.quantity,
+      }));
+      const list = saveListChange(() => createSaleList(title, listKind, {}, items));
+      if (list === null) {
+        release(current, listKind);
+        return;
+      }
       haptic('sucesso');
       dispatch({ type: 'imported', target: { kind: 'lista', id: list.id, listKind } });
     },
-    [title],
+    [title, claim, release],
   );
 
   const toDeck = useCallback((): string | null => {
     const current = latest.current;
-    if (current.status !== 'result' || current.cards.length === 0) return null;
-    const made = createDeck(title || t('Deck importado'), proposed.leader, proposed.cards, proposed.leaderVariant);
+    if (current.status !== 'result' || !claim(current, 'deck')) return null;
+    let made;
+    try {
+      made = createDeck(title || t('Deck importado'), proposed.leader, proposed.cards, proposed.leaderVariant);
+    } catch (error) {
+      release(current, 'deck');
+      throw error;
+    }
     haptic('sucesso');
     dispatch({ type: 'imported', target: { kind: 'deck', id: made.id } });
     return made.id;
-  }, [title, proposed]);
+  }, [title, proposed, claim, release]);
 
   return {
     state,

@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { catalogImageUrl, searchCatalogCards } from '@/core/card-data';
 import { artLabel } from '@/core/catalog-labels';
 import { t } from '@/core/i18n';
+import { saveListChange } from '@/core/list-save';
 import { addCatalogItem } from '@/core/sale-lists';
 import type { CatalogCard } from '@/core/types';
 import { Bump } from '@/ui/motion';
@@ -175,7 +176,8 @@ export function CatalogPicker({ listId, visible, onClose }: CatalogPickerProps) 
   }, [visible]);
 
   const add = (card: CatalogCard, art: string | undefined) => {
-    addCatalogItem(listId, { code: card.codigo, collection: card.colecao, ...(art ? { variant: art } : {}) });
+    const item = { code: card.codigo, collection: card.colecao, ...(art ? { variant: art } : {}) };
+    if (saveListChange(() => addCatalogItem(listId, item)) === null) return;
     const key = artKey(card, art);
     setAdded((before) => ({ ...before, [key]: (before[key] ?? 0) + 1 }));
   };

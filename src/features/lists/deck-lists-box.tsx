@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useCollection } from '@/core/collection';
 import { cardCount, type Deck } from '@/core/decks';
 import { t, tn } from '@/core/i18n';
+import { saveListChange } from '@/core/list-save';
 import { formatBRL } from '@/core/market';
 import { loadStoredPrices } from '@/core/prices';
 import { listsOfDeck, type SaleList, useSaleLists } from '@/core/sale-lists';
@@ -19,6 +20,12 @@ import { saleTotal, type PriceRecords } from './sale-sheet';
 
 function openList(id: string): void {
   router.push({ pathname: '/venda', params: { id } });
+}
+
+/** Opens the list that `make` made or filled, when it could be saved. */
+function openMade(make: () => string): void {
+  const id = saveListChange(make);
+  if (id !== null) openList(id);
 }
 
 function statusLine(list: SaleList): string {
@@ -118,13 +125,13 @@ export function DeckListsBox({ deck }: { deck: Deck }) {
           <BoxButton
             icon={buyList ? 'refresh' : 'plus'}
             label={buyList ? t('Atualizar o que falta') : t('Comprar o que falta')}
-            onPress={() => openList(buyMissingFromDeck(deck))}
+            onPress={() => openMade(() => buyMissingFromDeck(deck))}
           />
         ) : null}
         <BoxButton
           icon={sellList ? 'chevron-right' : 'plus'}
           label={sellList ? t('Lista de venda do deck') : t('Vender este deck')}
-          onPress={() => openList(sellDeck(deck))}
+          onPress={() => openMade(() => sellDeck(deck))}
         />
       </View>
     </View>

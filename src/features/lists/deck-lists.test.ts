@@ -1,3 +1,4 @@
+import { SALE_DIR } from '@/core/crops';
 import type { Deck } from '@/core/decks';
 import type { SaleItem } from '@/core/sale-lists';
 import type { Collection } from '@/core/types';
@@ -203,10 +204,8 @@ describe('sellDeck', () => {
   });
 });
 
-it('photoProgress counts copies, done only those with a crop', () => {
+it('photoProgress counts copies, done only those with a crop of the crop folder', () => {
   const item = (quantity: number, cropUri?: string) => ({ quantity, cropUri }) as SaleItem;
-  expect(pure.photoProgress([item(3, 'file:///a.jpg'), item(2), item(1, 'file:///b.jpg')])).toEqual({
-    done: 4,
-    total: 6,
-  });
+  const items = [item(3, `${SALE_DIR}a.jpg`), item(2), item(1, `${SALE_DIR}b.jpg`), item(4, 'file:///elsewhere/c.jpg')];
+  expect(pure.photoProgress(items)).toEqual({ done: 4, total: 10 });
 });

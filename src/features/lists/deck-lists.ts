@@ -2,6 +2,7 @@
 // the deck's buy list of exactly those, its sell list of the whole deck, and
 // how many copies of a list have their own photo.
 import { loadCollection } from '@/core/collection';
+import { isCropFile } from '@/core/crops';
 import { collectionOf, type Deck } from '@/core/decks';
 import { t } from '@/core/i18n';
 import {
@@ -67,9 +68,13 @@ export function missingCards(deck: DeckShape, collection: Collection = loadColle
   return missing.sort((a, b) => naturalOrder.compare(a.code, b.code));
 }
 
-function deckList(deck: Pick<Deck, 'id' | 'name'>, kind: SaleKind, title: string): SaleList {
-  const found = listsOfDeck(loadSaleLists(), deck.id).find((list) => list.kind === kind);
-  return found ?? createSaleList(title, kind, { deckId: deck.id, deckName: deck.name });
+function deckList(deck: Pick<Deck, 'id' | 'name'>, kind: SaleKind): SaleList | null {
+  return listsOfDeck(loadSaleLists(), deck.id).find((list) => list.kind === kind) ?? null;
+}
+
+/** The deck's list of that kind made with its items, in one write; gives its id. */
+function newDeckList(deck: Pick<Deck, 'id' | 'name'>, kind: SaleKind, title: string, items: SaleItem[]): string {
+  return createSaleList(title, kind, { deckId: deck.id, deckName: deck.name }, items).id;
 }
 
 function newItem(code: CardCode, quantity: number, variant: string | undefined, addedAt: string): SaleItem {
@@ -80,27 +85,29 @@ function newItem(code: CardCode, quantity: number, variant: string | undefined, 
 
 /** Makes or refreshes the deck's buy list so that it holds exactly the missing cards; gives its id. */
 export function buyMissingFromDeck(deck: Deck): string {
-  const list = deckList(deck, 'compra', t('Faltam para {name}', { name: deck.name }));
+  const list = deckList(deck, 'compra');
   const wanted = deckCards(deck);
   const addedAt = new Date().toISOString();
   const items = missingCards(deck).map(({ code, need }) => {
-    const kept = list.items.find((item) => item.code === code);
+    const kept = list?.items.find((item) => item.code === code);
     return kept ? { ...kept, quantity: need } : newItem(code, need, wanted.get(code)?.variant, addedAt);
   });
+  if (!list) return newDeckList(deck, 'compra', t('Faltam para {name}', { name: deck.name }), items);
   setSaleItems(list.id, items);
   return list.id;
 }
 
 /** Makes the deck's sell list, or tops it up with every deck copy it lacks; nothing is removed. Gives its id. */
 export function sellDeck(deck: Deck): string {
-  const list = deckList(deck, 'venda', t('Deck {name}', { name: deck.name }));
-  const items = [...list.items];
+  const list = deckList(deck, 'venda');
+  const items = [...(list?.items ?? [])];
   const addedAt = new Date().toISOString();
   for (const [code, { quantity, variant }] of deckCards(deck)) {
     let have = 0;
     for (const item of items) if (item.code === code) have += count(item.quantity);
     if (have < quantity) items.push(newItem(code, quantity - have, variant, addedAt));
   }
+  if (!list) return newDeckList(deck, 'venda', t('Deck {name}', { name: deck.name }), items);
   if (items.length > list.items.length) setSaleItems(list.id, items);
   return list.id;
 }
@@ -111,7 +118,7 @@ export function photoProgress(items: readonly SaleItem[]): PhotoProgress {
   let total = 0;
   for (const item of items) {
     total += count(item.quantity);
-    if (item.cropUri) done += count(item.quantity);
+    if (isCropFile(item.cropUri)) done += count(item.quantity);
   }
   return { done, total };
 }

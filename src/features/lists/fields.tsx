@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { t } from '@/core/i18n';
+import { saveListChange } from '@/core/list-save';
 import { formatBRL } from '@/core/market';
 import { type SaleItem, updateSaleInfo, updateSaleItem } from '@/core/sale-lists';
 import { PressableScale } from '@/ui/pressables';
@@ -17,7 +18,8 @@ export interface FieldProps {
   label: string;
   value: string;
   placeholder?: string;
-  onCommit: (text: string) => void;
+  /** Stores the text; false when it could not, and the field shows `value` again. */
+  onCommit: (text: string) => boolean | void;
 }
 
 /** A labelled one-line field; it owns its text once shown. */
@@ -33,7 +35,9 @@ export function Field({ label, value, placeholder, onCommit }: FieldProps) {
         accessibilityLabel={label}
         value={text}
         onChangeText={setText}
-        onBlur={() => onCommit(text.trim())}
+        onBlur={() => {
+          if (onCommit(text.trim()) === false) setText(value);
+        }}
         placeholder={placeholder}
         placeholderTextColor={colors.textSecondary}
         style={[styles.input, { color: colors.text, borderColor: colors.border }]}
@@ -89,9 +93,9 @@ export function PriceInput({ listId, item, suggested }: PriceInputProps) {
   }
   const commit = () => {
     const price = parseMoney(text);
-    setSeen(price);
-    setText(moneyText(price));
-    updateSaleItem(listId, item.id, { price });
+    const saved = saveListChange(() => updateSaleItem(listId, item.id, { price })) !== null;
+    setSeen(saved ? price : item.price);
+    setText(moneyText(saved ? price : item.price));
   };
   return (
     <MoneyBox
@@ -123,8 +127,8 @@ export function BundleField({ listId, value, sum, deck }: BundleFieldProps) {
       : t('{label} (opcional)', { label });
   const commit = () => {
     const price = parseMoney(text);
-    setText(moneyText(price));
-    updateSaleInfo(listId, { bundlePrice: price });
+    const saved = saveListChange(() => updateSaleInfo(listId, { bundlePrice: price })) !== null;
+    setText(moneyText(saved ? price : value));
   };
   return (
     <View style={styles.field}>

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { SALE_DIR } from '@/core/crops';
 import { setLanguageChoice } from '@/core/i18n';
 import { addSaleItems, createSaleList, deleteSaleList, loadSaleLists, removeSaleItem } from '@/core/sale-lists';
+import { shownAlerts } from '@/platform/alert/fake';
 import * as image from '@/platform/image';
 import { fileExists, listDirectory, makeDirectory, removeFakeFiles, uriToPath } from '@/platform/files/fake';
 
@@ -105,8 +106,9 @@ describe('turning a crop', () => {
     const write = jest.spyOn(storage.Storage, 'setItemSync').mockImplementationOnce(() => {
       throw new Error('disco cheio');
     });
-    await expect(turnItemCrop(list.id, item)).rejects.toThrow('disco cheio');
+    await expect(turnItemCrop(list.id, item)).resolves.toBeNull();
     write.mockRestore();
+    expect(shownAlerts.at(-1)).toEqual({ title: 'Não foi possível salvar a lista.', message: 'disco cheio' });
     expect(fileExists(crop)).toBe(true);
     expect(files()).toEqual(['turn.jpg']);
   });

@@ -2,6 +2,7 @@
 // condition cycle, the texts beside a price, and the turn of a photo crop.
 import { rotateCrop } from '@/core/crops';
 import { formatDecimal, parseDecimal, t } from '@/core/i18n';
+import { saveListChange } from '@/core/list-save';
 import { formatBRL } from '@/core/market';
 import { type Condition, CONDITIONS, replaceItemCrop, type SaleItem, type SaleKind } from '@/core/sale-lists';
 
@@ -57,5 +58,9 @@ export function marketText(kind: SaleKind, brl: number | null, source?: string |
 export async function turnItemCrop(listId: string, item: Pick<SaleItem, 'id' | 'cropUri'>): Promise<string | null> {
   const current = item.cropUri;
   if (!current) return null;
-  return rotateCrop(current, item.id, (next) => replaceItemCrop(listId, item.id, current, next));
+  return rotateCrop(
+    current,
+    item.id,
+    (next) => saveListChange(() => replaceItemCrop(listId, item.id, current, next)) === true,
+  );
 }

@@ -11,6 +11,7 @@ import {
   type SaleKind,
   useSaleList,
 } from '@/core/sale-lists';
+import { Storage } from '@/core/storage';
 import type { PriceRecord } from '@/core/types';
 import { shownAlerts } from '@/platform/alert/fake';
 import { listDirectory, makeDirectory, removeFakeFiles, uriToPath, writeFile } from '@/platform/files/fake';
@@ -34,9 +35,10 @@ function Row({ listId, kind, price }: { listId: string; kind: SaleKind; price: P
   return item ? <SaleRow listId={listId} kind={kind} item={item} price={price} /> : null;
 }
 
-async function listOf(kind: SaleKind, crop = false, price: PriceRecord | null = RECORD) {
-  let cropUri: string | undefined;
-  if (crop) {
+/** `crop`: a crop file made in the crop folder (true), none (false), or an address stored as it is. */
+async function listOf(kind: SaleKind, crop: boolean | string = false, price: PriceRecord | null = RECORD) {
+  let cropUri: string | undefined = typeof crop === 'string' ? crop : undefined;
+  if (crop === true) {
     await makeDirectory(SALE_DIR);
     cropUri = `${SALE_DIR}row.jpg`;
     await sharp({ create: { width: 54, height: 75, channels: 3, background: '#3c3' } })
@@ -52,15 +54,17 @@ async function listOf(kind: SaleKind, crop = false, price: PriceRecord | null = 
 const stored = () => loadSaleLists()[0].items[0];
 
 describe('the picture', () => {
-  it.each<[SaleKind, boolean, boolean]>([
-    ['venda', false, true],
-    ['compra', false, false],
-    ['venda', true, false],
-  ])('a %s item with a crop %p shows "sem foto": %p', async (kind, crop, label) => {
+  it.each<[SaleKind, boolean | string, boolean, boolean]>([
+    ['venda', false, false, true],
+    ['compra', false, false, false],
+    ['venda', true, true, false],
+    // Restored from elsewhere: not a crop of this phone, so no photo to show or turn.
+    ['venda', 'file:///outra/pasta/row.jpg', false, true],
+  ])('a %s item with the crop %p: a stored crop %p, "sem foto" %p', async (kind, crop, stored, label) => {
     await listOf(kind, crop);
     expect(screen.queryByText('sem foto') !== null).toBe(label);
-    expect(screen.queryByLabelText('Girar a foto 180 graus') !== null).toBe(crop);
-    expect(screen.queryByLabelText('Imagem de OP01-001 no catálogo') !== null).toBe(!crop);
+    expect(screen.queryByLabelText('Girar a foto 180 graus') !== null).toBe(stored);
+    expect(screen.queryByLabelText('Imagem de OP01-001 no catálogo') !== null).toBe(!stored);
   });
 
   it('turns a crop into one new file stored in the item', async () => {
@@ -81,6 +85,22 @@ describe('the picture', () => {
     fireEvent.press(screen.getByLabelText('Girar a foto 180 graus'));
     await waitFor(() => expect(shownAlerts.map((shown) => shown.title)).toEqual(['Girar']));
     expect(stored().cropUri).toBe(uri);
+    expect(listDirectory(SALE_DIR)).toEqual(['row.jpg']);
+  });
+
+  it('keeps the crop, and no turned file, when the list cannot be saved', async () => {
+    await listOf('venda', true);
+    const before = stored();
+    const full = jest.spyOn(Storage, 'setItemSync').mockImplementation(() => {
+      throw new Error('The quota has been exceeded.');
+    });
+    fireEvent.press(screen.getByLabelText('Girar a foto 180 graus'));
+    await waitFor(() => expect(screen.getByLabelText('Girar a foto 180 graus')).not.toBeDisabled());
+    full.mockRestore();
+    expect(shownAlerts).toEqual([
+      { title: 'Não foi possível salvar a lista.', message: 'The quota has been exceeded.' },
+    ]);
+    expect(stored()).toBe(before);
     expect(listDirectory(SALE_DIR)).toEqual(['row.jpg']);
   });
 });
@@ -115,6 +135,49 @@ describe('the controls', () => {
     fireEvent.press(screen.getByLabelText('Tirar OP01-001 da lista'));
     expect(loadSaleLists()[0].items).toEqual([]);
     expect(listDirectory(SALE_DIR)).toEqual([]);
+  });
+});
+
+describe('a write the storage refuses', () => {
+  /** Every write fails, as in a browser whose storage is full. */
+  function fullStorage(): () => void {
+    const spy = jest.spyOn(Storage, 'setItemSync').mockImplementation(() => {
+      throw new Error('The quota has been exceeded.');
+    });
+    return () => spy.mockRestore();
+  }
+
+  it.each<[string, () => void]>([
+    ['one copy more', () => fireEvent.press(screen.getByLabelText('Mais uma cópia'))],
+    ['the next condition', () => fireEvent.press(screen.getByLabelText(/^Estado: /))],
+    ['removing the item', () => fireEvent.press(screen.getByLabelText('Tirar OP01-001 da lista'))],
+    [
+      'a typed price',
+      () => {
+        fireEvent.changeText(screen.getByLabelText('Preço de OP01-001'), '7,5');
+        fireEvent(screen.getByLabelText('Preço de OP01-001'), 'blur');
+      },
+    ],
+  ])('%s: says the list was not saved and shows it as it was', async (_name, change) => {
+    await listOf('venda');
+    const before = stored();
+    const restore = fullStorage();
+    change();
+    restore();
+    expect(shownAlerts).toEqual([
+      { title: 'Não foi possível salvar a lista.', message: 'The quota has been exceeded.' },
+    ]);
+    expect(stored()).toBe(before);
+    expect(screen.getByTestId('quantity-row')).toHaveTextContent('1');
+    expect(screen.getByLabelText(/^Estado: Nova \(NM\)/)).toBeTruthy();
+    expect(screen.getByLabelText('Preço de OP01-001').props.value).toBe('');
+  });
+
+  it('a text field shows the stored text again', () => {
+    render(<Field label="Título" value="Mesa" onCommit={() => false} />);
+    fireEvent.changeText(screen.getByLabelText('Título'), 'Outra');
+    fireEvent(screen.getByLabelText('Título'), 'blur');
+    expect(screen.getByLabelText('Título').props.value).toBe('Mesa');
   });
 });
 

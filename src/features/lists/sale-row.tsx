@@ -6,7 +6,9 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { artLabel } from '@/core/catalog-labels';
+import { isCropFile } from '@/core/crops';
 import { t } from '@/core/i18n';
+import { saveListChange } from '@/core/list-save';
 import { artPrice } from '@/core/market';
 import { removeSaleItem, type SaleItem, type SaleKind, updateSaleItem } from '@/core/sale-lists';
 import type { PriceRecord } from '@/core/types';
@@ -38,7 +40,7 @@ export function SaleRow({ listId, kind, item, price }: SaleRowProps) {
   const [rotating, setRotating] = useState(false);
   const market = artPrice(price ?? null, item.variant ?? null);
   const details = [price?.raridade, artLabel(item.variant)].filter(Boolean).join(' · ');
-  const hasCrop = Boolean(item.cropUri);
+  const hasCrop = isCropFile(item.cropUri);
 
   const rotate = async () => {
     setRotating(true);
@@ -52,7 +54,7 @@ export function SaleRow({ listId, kind, item, price }: SaleRowProps) {
   };
   const step = (by: number) => {
     haptic('passo');
-    updateSaleItem(listId, item.id, { quantity: item.quantity + by });
+    saveListChange(() => updateSaleItem(listId, item.id, { quantity: item.quantity + by }));
   };
 
   const picture = (
@@ -125,7 +127,7 @@ export function SaleRow({ listId, kind, item, price }: SaleRowProps) {
             accessibilityLabel={t('Tirar {code} da lista', { code: item.code })}
             hitSlop={WIDER}
             scaleTo={0.88}
-            onPress={() => removeSaleItem(listId, item.id)}
+            onPress={() => saveListChange(() => removeSaleItem(listId, item.id))}
           >
             <Icon name="trash" size={20} color={colors.textSecondary} />
           </PressableScale>
@@ -172,7 +174,9 @@ export function SaleRow({ listId, kind, item, price }: SaleRowProps) {
               condition: conditionLabel(item.condition),
             })}
             scaleTo={0.95}
-            onPress={() => updateSaleItem(listId, item.id, { condition: nextCondition(item.condition) })}
+            onPress={() =>
+              saveListChange(() => updateSaleItem(listId, item.id, { condition: nextCondition(item.condition) }))
+            }
             style={[styles.chip, { backgroundColor: colors.backgroundSelected }]}
           >
             <ThemedText type="smallBold">{conditionLabel(item.condition)}</ThemedText>

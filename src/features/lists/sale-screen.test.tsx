@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { SALE_DIR } from '@/core/crops';
 import { createDeck, deleteDeck } from '@/core/decks';
 import * as prices from '@/core/prices';
 import {
@@ -48,7 +49,7 @@ function listOf(kind: SaleKind, quantities: number[], extra: SaleListExtra = {},
       code: `OP01-${String(i + 1).padStart(3, '0')}`,
       collection: 'OP01',
       quantity,
-      ...(i < crops ? { cropUri: `file:///documentos/lista-venda/i${i}.jpg` } : {}),
+      ...(i < crops ? { cropUri: `${SALE_DIR}i${i}.jpg` } : {}),
     })),
   );
   return list.id;

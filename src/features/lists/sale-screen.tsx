@@ -8,6 +8,7 @@ import Animated, { FadeIn, FadeOutLeft, LinearTransition } from 'react-native-re
 
 import { getDeck } from '@/core/decks';
 import { t, tn } from '@/core/i18n';
+import { saveListChange } from '@/core/list-save';
 import { formatBRL } from '@/core/market';
 import { ensurePrices, loadStoredPrices } from '@/core/prices';
 import { deleteSaleList, KIND_TEXT, type SaleList, updateSaleInfo, useSaleList } from '@/core/sale-lists';
@@ -49,7 +50,7 @@ export async function confirmDelete(list: Pick<SaleList, 'id' | 'title'>): Promi
   if (!sure) return;
   if (router.canGoBack()) router.back();
   else router.replace('/listas');
-  deleteSaleList(list.id);
+  saveListChange(() => deleteSaleList(list.id));
 }
 
 /** The price records of the items' codes: the stored ones, then those of a fetch when the codes change. */
@@ -144,13 +145,13 @@ export function SaleListView({ list }: { list: SaleList }) {
           label={t('Título')}
           value={list.title}
           placeholder={t(kindText.defaultTitle)}
-          onCommit={(title) => updateSaleInfo(list.id, { title })}
+          onCommit={(title) => saveListChange(() => updateSaleInfo(list.id, { title })) !== null}
         />
         <Field
           label={t('Contato (opcional)')}
           value={list.contact}
           placeholder={t('WhatsApp ou @ do Instagram')}
-          onCommit={(contact) => updateSaleInfo(list.id, { contact })}
+          onCommit={(contact) => saveListChange(() => updateSaleInfo(list.id, { contact })) !== null}
         />
         {list.deckId ? (
           <Banner
@@ -161,7 +162,9 @@ export function SaleListView({ list }: { list: SaleList }) {
                 : t('Do deck {name} (excluído)', { name: list.deckName ?? '' })
             }
           >
-            {deck && buying ? <Link label={t('Atualizar')} onPress={() => buyMissingFromDeck(deck)} /> : null}
+            {deck && buying ? (
+              <Link label={t('Atualizar')} onPress={() => saveListChange(() => buyMissingFromDeck(deck))} />
+            ) : null}
             {deck ? (
               <Link
                 label={t('Abrir')}

@@ -3,6 +3,8 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { setLanguageChoice } from '@/core/i18n';
 import { addSaleItems, createSaleList, deleteSaleList, loadSaleLists, type SaleKind } from '@/core/sale-lists';
+import { Storage } from '@/core/storage';
+import { shownAlerts } from '@/platform/alert/fake';
 
 import { Colors } from '@/ui/theme';
 
@@ -136,6 +138,39 @@ describe('picking and creating', () => {
     expect(field().props.value).toBe('');
     expect(screen.getByText('Criar lista de compra')).toBeTruthy();
     expect(loadSaleLists()[0]).toMatchObject({ title: 'Faltam', kind: 'compra' });
+  });
+
+  it('makes one list for two taps (or a tap and the keyboard) before it closes, and another once shown again', () => {
+    const { onPick, show } = picker();
+    const button = screen.getByText('Criar lista de venda');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent(field(), 'submitEditing');
+      fireEvent.press(button);
+    });
+    expect(loadSaleLists()).toHaveLength(1);
+    expect(onPick).toHaveBeenCalledTimes(1);
+    show(false);
+    show(true);
+    fireEvent.press(screen.getByText('Criar lista de venda'));
+    expect(loadSaleLists()).toHaveLength(2);
+  });
+
+  it('shows the refused write and stays open with no list made', () => {
+    const { onPick } = picker();
+    const full = jest.spyOn(Storage, 'setItemSync').mockImplementation(() => {
+      throw new Error('The quota has been exceeded.');
+    });
+    fireEvent.press(screen.getByText('Criar lista de venda'));
+    full.mockRestore();
+    expect(shownAlerts.at(-1)).toMatchObject({
+      title: 'Não foi possível salvar a lista.',
+      message: 'The quota has been exceeded.',
+    });
+    expect(loadSaleLists()).toEqual([]);
+    expect(onPick).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Criar lista de venda'));
+    expect(loadSaleLists()).toHaveLength(1);
   });
 });
 

@@ -1,9 +1,10 @@
 // The dialog in which the user picks a buy or sell list, or creates one, and
 // which answers with the list's id; and the tag that names a list's kind.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { t, tn } from '@/core/i18n';
+import { saveListChange } from '@/core/list-save';
 import { createSaleList, KIND_TEXT, listsOfKind, type SaleKind, type SaleList, useSaleLists } from '@/core/sale-lists';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText } from '@/ui/themed';
@@ -69,8 +70,20 @@ export function ListPicker({ visible, createOnly = false, only, onCancel, onPick
   const shown = createOnly ? [] : listsOfKind(lists, only);
   const withLists = shown.length > 0;
 
+  // One new list per showing: a second tap (or the keyboard's done with a tap) before the dialog closes makes none.
+  const creating = useRef(false);
+  useEffect(() => {
+    if (visible) creating.current = false;
+  }, [visible]);
+
   const create = () => {
-    const list = createSaleList(title, kind);
+    if (creating.current) return;
+    creating.current = true;
+    const list = saveListChange(() => createSaleList(title, kind));
+    if (list === null) {
+      creating.current = false;
+      return;
+    }
     setTitle('');
     onPick(list.id);
   };

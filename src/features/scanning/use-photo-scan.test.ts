@@ -465,6 +465,23 @@ describe('sending to a list', () => {
     expect(result(view).selling).toEqual({ 0: 'na lista', 1: 'na lista', 2: 'na lista' });
   });
 
+  it('a list write the storage refuses is told as such, keeps the list as it was and leaves no crop', async () => {
+    const id = listWith(['OP01-016']);
+    const before = itemsOf(id);
+    const { view } = await scanned(await photoFile(960, 1280), [A, C], id);
+    const full = jest.spyOn(Storage, 'setItemSync').mockImplementation(() => {
+      throw new Error('The quota has been exceeded.');
+    });
+    await act(() => now(view).toList([0, 1]));
+    full.mockRestore();
+    expect(shownAlerts).toEqual([
+      { title: 'Não foi possível salvar a lista.', message: 'The quota has been exceeded.' },
+    ]);
+    expect(itemsOf(id)).toBe(before);
+    expect(listDirectory(crops.SALE_DIR)).toEqual([]);
+    expect(result(view).selling).toEqual({});
+  });
+
   it('prepares the crop source again after a failed preparation', async () => {
     const id = listWith([]);
     const { view } = await scanned(await photoFile(960, 1280), [A], id);

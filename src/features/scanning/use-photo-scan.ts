@@ -303,6 +303,17 @@ export function usePhotoScan(camera: RefObject<PhotoCameraHandle | null>, listId
       // Cards whose crop an item of the list took, and the new items kept for the end.
       const attached: number[] = [];
       const added: NewSaleItem[] = [];
+      // The crop cut last while no item holds it yet, and whether the list store refused a write.
+      let loose: string | null = null;
+      let refused = false;
+      const save = <T>(change: () => T): T => {
+        try {
+          return change();
+        } catch (error) {
+          refused = true;
+          throw error;
+        }
+      };
       try {
         const source = await cropSourceOf(scan);
         const scale = source.width / scan.width;
@@ -311,24 +322,29 @@ export function usePhotoScan(camera: RefObject<PhotoCameraHandle | null>, listId
           const id = newSaleItemId();
           await yieldToScreen();
           const cropUri = await cropCard(source, card, scale, id);
+          loose = cropUri;
           const art = card.variant ? { variant: card.variant } : {};
-          if (attachCrop(listId, { code: card.label, ...art }, cropUri)) attached.push(index);
+          if (save(() => attachCrop(listId, { code: card.label, ...art }, cropUri))) attached.push(index);
           else added.push({ id, code: card.label, collection: card.collection, ...art, cropUri });
+          loose = null;
         }
         if (added.length > 0) {
           if (!loadSaleLists().some((list) => list.id === listId)) throw new Error(t('Esta lista não existe mais.'));
-          addSaleItems(listId, added);
+          save(() => addSaleItems(listId, added));
         }
         dispatch({ type: 'cropDone', uri, indexes: kept });
       } catch (error) {
         // Crops already in list items stay there, and those cards are in the list; the others go back.
+        deleteFileQuietly(loose);
         for (const item of added) deleteFileQuietly(item.cropUri);
         const back = kept.filter((index) => !attached.includes(index));
         for (const index of back) taken.delete(index);
         if (attached.length > 0) dispatch({ type: 'cropDone', uri, indexes: attached });
         dispatch({ type: 'cropFailed', uri, indexes: back });
         // A batch of a photo already left tells nothing.
-        if (mounted.current && currentScan.current === uri) showAlert(t('Lista'), messageOf(error));
+        if (mounted.current && currentScan.current === uri) {
+          showAlert(refused ? t('Não foi possível salvar a lista.') : t('Lista'), messageOf(error));
+        }
       }
     },
     [cropSourceOf],
