@@ -30,7 +30,11 @@ export interface OtaViews {
 
 export interface OtaModules {
   log: typeof import('@/features/account/ota-log');
-  updates: typeof import('@/features/account/ota-updates');
+  /** The update modules as one: the checks and apply rules, the state, the event reports, the launch confirmation. */
+  updates: typeof import('@/features/account/ota-updates') &
+    typeof import('@/features/account/update-state') &
+    typeof import('@/features/account/ota-reports') &
+    typeof import('@/features/account/launch-confirm');
   session: typeof import('@/core/session');
   storage: typeof import('@/core/storage');
   backend: ReturnType<typeof import('@/platform/kv/fake').createMemoryBackend>;
@@ -76,7 +80,12 @@ export function loadOta(options: OtaLoad = {}): OtaModules {
       if (options.logText !== undefined) require('node:fs').writeFileSync(logPath, options.logText);
       loaded = {
         log: require('@/features/account/ota-log'),
-        updates: require('@/features/account/ota-updates'),
+        updates: {
+          ...require('@/features/account/ota-updates'),
+          ...require('@/features/account/update-state'),
+          ...require('@/features/account/ota-reports'),
+          ...require('@/features/account/launch-confirm'),
+        },
         session: require('@/core/session'),
         storage,
         backend,

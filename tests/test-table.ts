@@ -67,6 +67,28 @@ export function mainGame(
   return { ...game, phase: 'main', turn: 2, mulliganUsed: true };
 }
 
+const SCRIPTED_MINE = [
+  ...['T1-002', 'T1-003', 'T1-008', 'T1-002', 'T1-003', 'T1-004', 'T1-002', 'T1-003', 'T1-002', 'T1-003'],
+  ...['T1-006', 'T1-006', 'T1-006', 'T1-006'],
+];
+
+/** A new game against the scripted opponent: its hand, then 3 life cards, then its deck. */
+export function scriptedGame(first: boolean, theirs: string[], abilities: Record<string, AbilityRecord[]> = {}): Game {
+  const game = startGame({
+    cards: refs(SCRIPTED_MINE),
+    first,
+    leader: 'T1-001',
+    catalog: CATALOG,
+    opponent: { name: 'Rival', leader: 'T2-001', cards: refs(theirs, 1000) },
+  });
+  return { ...game, abilities: { ...game.abilities, ...abilities } };
+}
+
+/** The scripted opponent's hand, life cards and deck for `scriptedGame`. */
+export const OPP_HAND = ['T1-003', 'T1-004', 'T1-002', 'T1-008', 'T1-006'];
+export const OPP_LIFE = ['T1-002', 'T1-002', 'T1-002'];
+export const OPP_DECK = ['T1-003', 'T1-003', 'T1-003'];
+
 export const char = (uid: number, code: string, fields: Partial<InPlayCard> = {}): InPlayCard => ({
   ...inPlayCard(uid, code, 1),
   ...fields,

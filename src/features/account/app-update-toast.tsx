@@ -13,7 +13,7 @@ import { toastPill } from '@/ui/toast-pill';
 import { Icon } from '@/ui/themed';
 import { BottomTabInset, Motion, OnCamera, Spacing, Type } from '@/ui/theme';
 
-import { dismissAppUpdate, useAppUpdate, type AppUpdateState } from './ota-updates';
+import { dismissAppUpdate, useAppUpdate, type AppUpdateState } from './update-state';
 import { toastShows, updateContent } from './update-content';
 
 const RISE = 24;

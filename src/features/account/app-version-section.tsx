@@ -11,8 +11,9 @@ import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText } from '@/ui/themed';
 import { Spacing, useTheme } from '@/ui/theme';
 
-import { checkAppUpdates, otaState, updatesAvailable, useAppUpdate } from './ota-updates';
+import { checkAppUpdates, otaState } from './ota-updates';
 import { updateContent } from './update-content';
+import { updatesAvailable, useAppUpdate } from './update-state';
 
 function bundleText(state: MrbOtaState): string {
   if (state.buildLocal) return t('Build local, sem atualização quente');

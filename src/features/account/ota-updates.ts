@@ -1,115 +1,37 @@
 // The app's own updates through the native update module: script bundles
 // over the air (OTA) and, on the site channel, new Android packages (APK).
-// Holds the update state that the notice and the version section show, the
-// checks, the rules that apply a ready bundle at a quiet moment, the retry of
-// downloads cut by a move to the background, the launch confirmation and the
-// event reports. Without the module, or without an app server, nothing here
+// Holds the checks, the package download and installer, the rules that apply
+// a ready bundle at a quiet moment and the retry of downloads cut by a move to
+// the background. Without the module, or without an app server, nothing here
 // runs and the state stays idle; every step goes to the update log.
-import { useSyncExternalStore } from 'react';
-
 import { otaState } from '@/core/ota-state';
 import { CANAL, CLOUD_URL, isPlay, MrbOta, otaKey } from '@/core/session';
-import { Storage } from '@/core/storage';
 import { currentAppState, onAppStateChange } from '@/platform/app-state';
-import { sha256Text } from '@/platform/crypto';
 import { httpRequest } from '@/platform/http';
 import type { MrbOtaCheck, MrbOtaModule, MrbOtaProgress } from '@/platform/mrb-ota';
 
-import { enviarOtaLog, otaLog, scrubOtaKey } from './ota-log';
+import { otaLog } from './ota-log';
+import { reportOta } from './ota-reports';
+import { getAppUpdate, runtimeNow, setAppUpdate, updatesAvailable, warn, type ApkInfo } from './update-state';
 
 export { otaState };
 
-export const CONFIRM_AFTER_MS = 15_000;
 export const AUTO_RELOAD_WINDOW_MS = 30_000;
 export const RELOAD_AWAY_MS = 300_000;
 export const RECHECK_AFTER_MS = 1_800_000;
 export const APK_GONE = 'O APK baixado sumiu: baixe de novo.';
 /** Bundles up to this size show no download progress. */
 export const OTA_PROGRESS_MIN_BYTES = 262_144;
-export const OTA_REPORTS_KEY = 'ota-avisos';
-const REPORTS_KEPT = 60;
-const LOG_AFTER_CONFIRM_MS = 2000;
-
-/** Whether updates can run at all: the native module and an app server. */
-export const updatesAvailable = MrbOta !== null && CLOUD_URL !== '';
-
-export type OtaPhase =
-  | { phase: 'idle' }
-  | { phase: 'downloading'; fraction: number; bytes: number }
-  | { phase: 'ready'; versao: string | null; urgente: boolean };
-
-export interface ApkInfo {
-  versionCode: number;
-  versao: string;
-  bytes: number;
-  [field: string]: unknown;
-}
-
-export type ApkPhase =
-  | { phase: 'idle' }
-  | ({ phase: 'available' } & ApkInfo)
-  | { phase: 'downloading'; versao: string; fraction: number; bytes: number }
-  | { phase: 'downloaded'; versao: string }
-  | { phase: 'permission'; versao: string }
-  | { phase: 'error'; versao: string; message: string };
-
-export interface AppUpdateState {
-  ota: OtaPhase;
-  apk: ApkPhase;
-  dismissed: boolean;
-}
 
 type Kind = 'ota' | 'apk';
-
-let state: AppUpdateState = { ota: { phase: 'idle' }, apk: { phase: 'idle' }, dismissed: false };
-const listeners: (() => void)[] = [];
 
 let checkDone = false;
 let lastCheckAt = 0;
 let clock: () => number = Date.now;
 let armed = false;
-let confirmScheduled = false;
 const running: Record<Kind, boolean> = { ota: false, apk: false };
 const cut: Record<Kind, boolean> = { ota: false, apk: false };
 const retryPending: Record<Kind, boolean> = { ota: false, apk: false };
-
-function update(patch: Partial<AppUpdateState>): void {
-  state = { ...state, ...patch };
-  for (const listener of [...listeners]) listener();
-}
-
-export function getAppUpdate(): AppUpdateState {
-  return state;
-}
-
-export function subscribeAppUpdate(listener: () => void): () => void {
-  listeners.push(listener);
-  return () => {
-    const at = listeners.indexOf(listener);
-    if (at >= 0) listeners.splice(at, 1);
-  };
-}
-
-export function useAppUpdate(): AppUpdateState {
-  return useSyncExternalStore(subscribeAppUpdate, getAppUpdate, getAppUpdate);
-}
-
-export function dismissAppUpdate(): void {
-  update({ dismissed: true });
-}
-
-function messageOf(error: unknown): string {
-  return scrubOtaKey(error instanceof Error ? error.message : String(error));
-}
-
-function warn(tag: string, error: unknown): void {
-  console.warn(tag, messageOf(error));
-}
-
-function runtimeNow(): number | null {
-  const runtime = otaState()?.runtime;
-  return typeof runtime === 'number' ? runtime : null;
-}
 
 /** The server address, then "/u/" and the OTA key when the session has one. */
 function updateBase(): string {
@@ -156,65 +78,6 @@ async function mayRetry(module: MrbOtaModule, base: string, id: string | null | 
     return false;
   }
 }
-
-// ---- Event reports ------------------------------------------------------
-
-/** The key as it stands in a report signature: its digest, never the key itself. */
-function keyDigest(key: string): Promise<string> {
-  return sha256Text(`ota-aviso:${key}`);
-}
-
-const DIGEST = /^[0-9a-f]{64}:/;
-
-/** The stored signatures; entries of an earlier version with a key in the clear become digests. */
-async function readReports(): Promise<string[]> {
-  let list: unknown;
-  try {
-    list = JSON.parse(Storage.getItemSync(OTA_REPORTS_KEY) ?? '[]');
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  const entries = list.filter((entry): entry is string => typeof entry === 'string');
-  if (entries.every((entry) => DIGEST.test(entry))) return entries;
-  const rewritten = await Promise.all(
-    entries.map(async (entry) => {
-      if (DIGEST.test(entry)) return entry;
-      const colon = entry.indexOf(':');
-      return colon < 0 ? entry : `${await keyDigest(entry.slice(0, colon))}${entry.slice(colon)}`;
-    }),
-  );
-  Storage.setItemSync(OTA_REPORTS_KEY, JSON.stringify(rewritten));
-  return rewritten;
-}
-
-/** One event report ("instalada", "baixada", "falhou"), sent once per key, event, runtime and bundle. */
-export async function reportOta(event: string, runtime: number | null, id: string | null | undefined): Promise<void> {
-  try {
-    const key = otaKey();
-    if (!key || !CLOUD_URL) return;
-    const digest = await keyDigest(key);
-    const sig = `${digest}:${event}:${runtime}:${id}`;
-    if ((await readReports()).includes(sig)) return;
-    const ok = await httpRequest(
-      `${CLOUD_URL}/u/${encodeURIComponent(key)}/ota/evento`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ runtime, id, evento: event }),
-      },
-      async (response) => response.ok,
-    );
-    if (!ok) return;
-    let list = await readReports();
-    if (event === 'instalada') list = list.filter((entry) => !entry.startsWith(`${digest}:instalada:`));
-    list = [...list.filter((entry) => entry !== sig), sig].slice(-REPORTS_KEPT);
-    Storage.setItemSync(OTA_REPORTS_KEY, JSON.stringify(list));
-  } catch (error) {
-    warn('ota: aviso', error);
-  }
-}
-
 // ---- Checks -------------------------------------------------------------
 
 async function apkBaixado(module: MrbOtaModule): Promise<unknown> {
@@ -245,9 +108,9 @@ async function checkApk(): Promise<void> {
   const info = reply.body;
   const downloaded = await apkBaixado(module);
   if (typeof downloaded === 'number' && downloaded >= info.versionCode) {
-    update({ apk: { phase: 'downloaded', versao: info.versao } });
+    setAppUpdate({ apk: { phase: 'downloaded', versao: info.versao } });
   } else {
-    update({ apk: { ...info, phase: 'available' } });
+    setAppUpdate({ apk: { ...info, phase: 'available' } });
   }
 }
 
@@ -258,7 +121,7 @@ async function checkOta(module: MrbOtaModule): Promise<void> {
     if (quarter !== lastQuarter) otaLog('baixando', { feito, total });
     lastQuarter = quarter;
     if (total > OTA_PROGRESS_MIN_BYTES)
-      update({ ota: { phase: 'downloading', fraction: feito / total, bytes: total } });
+      setAppUpdate({ ota: { phase: 'downloading', fraction: feito / total, bytes: total } });
   });
   try {
     otaLog('verificando', { comChave: otaKey() !== null });
@@ -277,9 +140,9 @@ async function checkOta(module: MrbOtaModule): Promise<void> {
     otaLog(result.estado === 'pronta' ? 'baixada' : `verificado_${result.estado}`, result);
     if (result.estado === 'pronta') {
       const { urgente } = await manifestFlags(base, result.id);
-      update({ ota: { phase: 'ready', versao: result.versao ?? null, urgente } });
+      setAppUpdate({ ota: { phase: 'ready', versao: result.versao ?? null, urgente } });
     } else {
-      update({ ota: { phase: 'idle' } });
+      setAppUpdate({ ota: { phase: 'idle' } });
     }
     const runtime = runtimeNow();
     if (result.estado === 'pronta') void reportOta('baixada', runtime, result.id);
@@ -303,7 +166,7 @@ async function runOtaCheck(): Promise<void> {
     await checkOta(module);
   } catch (error) {
     warn('ota: verificar', error);
-    update({ ota: { phase: 'idle' } });
+    setAppUpdate({ ota: { phase: 'idle' } });
     wasCut = cut.ota;
   } finally {
     running.ota = false;
@@ -317,7 +180,7 @@ export async function checkAppUpdates(force = false): Promise<void> {
   if (!updatesAvailable || (checkDone && !force)) return;
   checkDone = true;
   lastCheckAt = clock();
-  if (force) update({ dismissed: false });
+  if (force) setAppUpdate({ dismissed: false });
   await Promise.all([
     checkApk().catch((error: unknown) => warn('apk: verificar', error)),
     runOtaCheck().catch(() => undefined),
@@ -328,13 +191,13 @@ export async function checkAppUpdates(force = false): Promise<void> {
 
 export async function downloadApk(): Promise<void> {
   const module = MrbOta;
-  const from = state.apk;
+  const from = getAppUpdate().apk;
   if (!module || (from.phase !== 'available' && from.phase !== 'error')) return;
   const versao = from.versao;
   const bytes = from.phase === 'available' ? from.bytes : 0;
-  update({ apk: { phase: 'downloading', versao, fraction: 0, bytes }, dismissed: false });
+  setAppUpdate({ apk: { phase: 'downloading', versao, fraction: 0, bytes }, dismissed: false });
   const progress = module.addListener('progressoApk', ({ feito, total }: MrbOtaProgress) => {
-    update({
+    setAppUpdate({
       apk: { phase: 'downloading', versao, fraction: total > 0 ? feito / total : 0, bytes: total > 0 ? total : bytes },
     });
   });
@@ -346,7 +209,7 @@ export async function downloadApk(): Promise<void> {
     await module.baixarApk(`${CLOUD_URL}/apk`);
     done = true;
   } catch (error) {
-    update({ apk: { phase: 'error', versao, message: error instanceof Error ? error.message : String(error) } });
+    setAppUpdate({ apk: { phase: 'error', versao, message: error instanceof Error ? error.message : String(error) } });
     wasCut = cut.apk;
   } finally {
     progress.remove();
@@ -354,7 +217,7 @@ export async function downloadApk(): Promise<void> {
     cut.apk = false;
   }
   if (done) {
-    update({ apk: { phase: 'downloaded', versao } });
+    setAppUpdate({ apk: { phase: 'downloaded', versao } });
     await installApk();
   } else if (wasCut) {
     await retryAfterCut('apk');
@@ -363,7 +226,7 @@ export async function downloadApk(): Promise<void> {
 
 export async function installApk(): Promise<void> {
   const module = MrbOta;
-  const from = state.apk;
+  const from = getAppUpdate().apk;
   if (!module || (from.phase !== 'downloaded' && from.phase !== 'permission')) return;
   const versao = from.versao;
   let answer: unknown;
@@ -373,9 +236,9 @@ export async function installApk(): Promise<void> {
     warn('apk: instalador', error);
     return;
   }
-  if (answer === 'permissao') update({ apk: { phase: 'permission', versao } });
-  else if (answer === 'sem-apk') update({ apk: { phase: 'error', versao, message: APK_GONE } });
-  else update({ apk: { phase: 'downloaded', versao } });
+  if (answer === 'permissao') setAppUpdate({ apk: { phase: 'permission', versao } });
+  else if (answer === 'sem-apk') setAppUpdate({ apk: { phase: 'error', versao, message: APK_GONE } });
+  else setAppUpdate({ apk: { phase: 'downloaded', versao } });
 }
 
 // ---- Restart on a ready bundle ------------------------------------------
@@ -391,7 +254,7 @@ async function restart(): Promise<boolean> {
   }
   if (!restarted) {
     otaLog('recarregar_falhou');
-    update({ dismissed: true });
+    setAppUpdate({ dismissed: true });
   }
   return restarted;
 }
@@ -402,7 +265,7 @@ async function restart(): Promise<boolean> {
  * failed restart lets the apply rules go on with their retries and checks.
  */
 async function reloadIfReady(onlyUrgent = false): Promise<boolean> {
-  const { ota, apk } = state;
+  const { ota, apk } = getAppUpdate();
   if (ota.phase !== 'ready' || apk.phase !== 'idle' || (onlyUrgent && !ota.urgente)) return false;
   return restart();
 }
@@ -475,53 +338,5 @@ export function applyOtaWhenIdle(givenClock: () => number = Date.now): () => voi
   return () => {
     stop();
     armed = false;
-  };
-}
-
-// ---- Launch confirmation ------------------------------------------------
-
-/** Tells the module that this launch went well; a confirmed bundle is reported and the log sent. */
-export async function confirmLaunch(): Promise<void> {
-  const module = MrbOta;
-  if (!module) return;
-  try {
-    if ((await module.confirmar()) === true) {
-      const now = otaState();
-      otaLog('confirmada', { id: now?.emUso ?? null });
-      if (now?.emUso) void reportOta('instalada', runtimeNow(), now.emUso);
-      setTimeout(() => void enviarOtaLog('confirmada'), LOG_AFTER_CONFIRM_MS);
-    } else {
-      otaLog('confirmar_nada', { emUso: otaState()?.emUso ?? null });
-    }
-  } catch (error) {
-    otaLog('confirmar_erro', error);
-    warn('ota: confirmar', error);
-  }
-}
-
-/** Confirms the launch after the delay or at the first move to the background; returns the cancel function. */
-export function scheduleLaunchConfirm(delayMs: number = CONFIRM_AFTER_MS): () => void {
-  if (confirmScheduled || !MrbOta) return nothing;
-  confirmScheduled = true;
-  otaLog('confirmacao_agendada', { emMs: delayMs });
-  let done = false;
-  const fire = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    stop();
-    void confirmLaunch();
-  };
-  const timer = setTimeout(fire, delayMs);
-  const stop = onAppStateChange((next) => {
-    if (next === 'background') fire();
-  });
-  return () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    stop();
-    otaLog('confirmacao_cancelada');
-    confirmScheduled = false;
   };
 }

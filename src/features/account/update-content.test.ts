@@ -1,6 +1,7 @@
 import { setLanguageChoice } from '@/core/i18n';
 
-import { APK_GONE, type AppUpdateState } from './ota-updates';
+import { APK_GONE } from './ota-updates';
+import type { AppUpdateState } from './update-state';
 import { toastShows, updateContent } from './update-content';
 
 const idle = { phase: 'idle' } as const;

@@ -2,7 +2,8 @@
 // state: title, detail, progress and the button of the next step.
 import { formatSize, t } from '@/core/i18n';
 
-import { APK_GONE, downloadApk, installApk, restartWithUpdate, type AppUpdateState } from './ota-updates';
+import { APK_GONE, downloadApk, installApk, restartWithUpdate } from './ota-updates';
+import type { AppUpdateState } from './update-state';
 
 export interface AppUpdateContent {
   title: string;

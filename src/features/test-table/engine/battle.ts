@@ -14,7 +14,9 @@ import {
   oppLife,
   setAi,
 } from './game';
-import { aiDefend, oppTrigger, removeOppChar } from './opponent';
+import { oppTrigger } from './opponent-abilities';
+import { aiDefend } from './opponent-battle';
+import { removeOppChar } from './opponent-cards';
 import { expire, keywordsOf, leaveField, powerOf } from './rules';
 import { queueTiming } from './runs';
 import type { Battle, Game } from './types';

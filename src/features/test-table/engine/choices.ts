@@ -3,7 +3,7 @@
 import { t } from '@/core/i18n';
 
 import { LEADER_UID, log, nameOf, namesOf, takeFrom, updateInPlay, updateOppChar } from './game';
-import { removeOppChar, type OppPlace } from './opponent';
+import { removeOppChar, type OppPlace } from './opponent-cards';
 import { enterPlay, leaveField } from './rules';
 import { advanceFirst, finishRun, runsOf, setHead } from './runs';
 import type { CardRef, Game, InPlayCard, PowerMod, Run, RunStep } from './types';

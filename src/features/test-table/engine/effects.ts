@@ -21,7 +21,7 @@ import {
   setAi,
   updateInPlay,
 } from './game';
-import { oppDiscard } from './opponent';
+import { oppDiscard } from './opponent-cards';
 import { conditionOk, enterPlay, matchesFilter, myCharsMatching, resolveFilter } from './rules';
 import { inlineRun, runsOf, setHead } from './runs';
 import { shuffleSeeded } from './shuffle';

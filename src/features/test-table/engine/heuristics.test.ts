@@ -2,7 +2,7 @@ import { CATALOG } from '@/../tests/test-table';
 import type { CatalogCard } from '@/core/types';
 
 import { chooseDefense, choosePlays, chooseTarget, pickCounters, planDon, type DefenceSituation } from './heuristics';
-import { chooseDiscard } from './opponent';
+import { chooseDiscard } from './opponent-cards';
 
 const character = (code: string, custo: number, poder = 1000): CatalogCard => ({
   codigo: code,

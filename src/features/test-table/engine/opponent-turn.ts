@@ -5,7 +5,8 @@ import { t } from '@/core/i18n';
 import { declareOppAttack } from './battle';
 import { cardOf, FIELD_LIMIT, LEADER_UID, log, nameOf, oppDraw, oppKeywords, setAi, updateOppChar } from './game';
 import { choosePlays, chooseTarget, planDon } from './heuristics';
-import { oppAttackers, oppEnter, oppRunAbilities } from './opponent';
+import { oppEnter, oppRunAbilities } from './opponent-abilities';
+import { oppAttackers } from './opponent-battle';
 import { powerOf } from './rules';
 import type { Game } from './types';
 

@@ -1,7 +1,7 @@
-// The scripted opponent: its discards, its characters entering and leaving the
-// field, the simulation of its abilities, its attackers, counters and defence.
+// The simulation of the scripted opponent's abilities: its conditions, its
+// cards entering the field, the steps it carries out and its [Trigger]s.
 import { t } from '@/core/i18n';
-import type { Condition, Keyword, OppStep, Step, StepKind, Timing } from '@/features/abilities';
+import type { Condition, OppStep, Step, StepKind, Timing } from '@/features/abilities';
 
 import { lifeToTrash } from './costs';
 import {
@@ -14,74 +14,15 @@ import {
   oppCharCost,
   oppCharPower,
   oppDraw,
-  oppKeywords,
-  oppLeaderPower,
-  oppLife,
   setAi,
   takeFrom,
   updateInPlay,
   updateOppChar,
 } from './game';
-import { chooseDefense, type CounterEntry, type PowerEntry } from './heuristics';
+import { oppCharFrom, oppDiscard } from './opponent-cards';
 import { inRange, keywordsOf, leaderConditionOk, leaveField, matchesFilter, myCharsMatching, powerOf } from './rules';
 import { inlineRun } from './runs';
-import type { Battle, CardRef, CatalogCard, Game, InPlayCard, OppChar, PowerMod } from './types';
-
-/** The hand card with the lowest counter, then the lowest cost, the earlier one on ties; null for an empty hand. */
-export function chooseDiscard(hand: readonly CardRef[], catalog: Record<string, CatalogCard>): CardRef | null {
-  let best: CardRef | null = null;
-  let bestKey: [number, number] = [Infinity, Infinity];
-  for (const card of hand) {
-    const entry = Object.hasOwn(catalog, card.code) ? catalog[card.code] : undefined;
-    const key: [number, number] = [entry?.counter ?? 0, entry?.custo ?? 0];
-    if (key[0] < bestKey[0] || (key[0] === bestKey[0] && key[1] < bestKey[1])) {
-      best = card;
-      bestKey = key;
-    }
-  }
-  return best;
-}
-
-export function oppDiscard(state: Game, n: number): Game {
-  let next = state;
-  for (let i = 0; i < n; i++) {
-    const ai = next.opp.ai;
-    const card = ai && chooseDiscard(ai.hand, next.catalog);
-    if (!card) break;
-    next = setAi(next, (record) => ({
-      ...record,
-      hand: record.hand.filter((c) => c.uid !== card.uid),
-      trash: [...record.trash, card],
-    }));
-    next = log(next, t('Oponente descartou {name}', { name: nameOf(next, card.code) }));
-  }
-  return next;
-}
-
-export type OppPlace = 'trash' | 'hand' | 'bottom' | 'life';
-
-export function removeOppChar(state: Game, uid: number, place: OppPlace): Game {
-  const char = state.opp.chars.find((c) => c.uid === uid);
-  if (!char) return state;
-  const chars = state.opp.chars.filter((c) => c.uid !== uid);
-  const ai = state.opp.ai;
-  if (!ai || char.code === undefined) {
-    const life = place === 'life' ? state.opp.life + 1 : state.opp.life;
-    return { ...state, opp: { ...state.opp, chars, life } };
-  }
-  const ref: CardRef = { uid: char.uid, code: char.code };
-  const moved = {
-    ...ai,
-    donRested: ai.donRested + char.don,
-    trash: place === 'trash' ? [...ai.trash, ref] : ai.trash,
-    hand: place === 'hand' ? [...ai.hand, ref] : ai.hand,
-    deck: place === 'bottom' ? [...ai.deck, ref] : ai.deck,
-    lifeCards: place === 'life' ? [...ai.lifeCards, ref] : ai.lifeCards,
-  };
-  return { ...state, opp: { ...state.opp, chars, ai: moved } };
-}
-
-// The scripted opponent's cards on the field and the simulation of its abilities.
+import type { CardRef, Game, InPlayCard, OppChar, PowerMod } from './types';
 
 /** The step kinds that the scripted opponent's simulation carries out. */
 export const OPP_STEP_KINDS: ReadonlySet<StepKind> = new Set<StepKind>([
@@ -110,31 +51,6 @@ export const OPP_STEP_KINDS: ReadonlySet<StepKind> = new Set<StepKind>([
 
 /** The leader ("leader"), one of its characters (a uid) or no card (null). */
 export type OppSource = 'leader' | number | null;
-
-export function oppCharFrom(state: Game, card: CardRef, playedTurn: number): OppChar {
-  const entry = cardOf(state, card.code);
-  const keywords = new Set<Keyword>();
-  for (const ability of abilitiesOf(state, card.code)) {
-    if (ability.timing === 'static' && ability.donReq === 0 && ability.conditions.length === 0) {
-      for (const keyword of ability.keywords) keywords.add(keyword);
-    }
-  }
-  return {
-    uid: card.uid,
-    code: card.code,
-    cost: entry?.custo ?? 0,
-    power: entry?.poder ?? 0,
-    rested: false,
-    powerMods: [],
-    costMods: [],
-    don: 0,
-    playedTurn,
-    keywords: [...keywords],
-    negated: false,
-    cannotAttack: false,
-  };
-}
-
 /** A condition read from the scripted opponent's side: "my" is the opponent's, "opp" the player's. */
 export function oppConditionOk(state: Game, condition: Condition): boolean {
   const ai = state.opp.ai;
@@ -421,44 +337,6 @@ export function oppStep(state: Game, step: Step, code: string, source: OppSource
 
 /** How deep a chain of the opponent's `runOwn` steps goes. */
 export const OPP_RUN_DEPTH = 2;
-
-/** The leader first when it stands, then the characters that may attack, strongest first. */
-export function oppAttackers(state: Game): PowerEntry<'leader' | number>[] {
-  const ai = state.opp.ai;
-  if (!ai) return [];
-  const chars = state.opp.chars
-    .filter((char) => {
-      const keywords = oppKeywords(char);
-      return (
-        !char.rested &&
-        !char.cannotAttack &&
-        !keywords.includes('cannotAttack') &&
-        (char.playedTurn < ai.turn || keywords.includes('rush'))
-      );
-    })
-    .map((char) => ({ id: char.uid, power: oppCharPower(char) }))
-    .sort((a, b) => b.power - a.power);
-  return ai.leaderRested ? chars : [{ id: 'leader', power: oppLeaderPower(state) }, ...chars];
-}
-
-/** What a hand card of the opponent gives as a counter, or null. */
-export function oppCounterOf(state: Game, card: CardRef): CounterEntry | null {
-  const entry = cardOf(state, card.code);
-  if (!entry) return null;
-  if (entry.tipo === 'Character') {
-    return entry.counter && entry.counter > 0 ? { uid: card.uid, value: entry.counter, don: 0 } : null;
-  }
-  if (entry.tipo !== 'Event') return null;
-  const ability = abilitiesOf(state, card.code).find(
-    (a) => a.timing === 'counter' && a.unparsed.length === 0 && a.costs.length === 0,
-  );
-  const power = ability?.steps.find(
-    (step): step is Extract<Step, { k: 'power' }> =>
-      step.k === 'power' && step.amount > 0 && (step.target === 'leader' || step.leaderToo),
-  );
-  return power ? { uid: card.uid, value: power.amount, don: entry.custo ?? 0 } : null;
-}
-
 /** A life card of the opponent that a hit took: its [Trigger] is simulated, or it goes to the opponent's hand. */
 export function oppTrigger(state: Game, card: CardRef): Game {
   const ability = abilitiesOf(state, card.code).find((a) => a.timing === 'trigger');
@@ -494,61 +372,4 @@ export function oppTrigger(state: Game, card: CardRef): Game {
     }
   }
   return placed ? next : setAi(next, (ai) => ({ ...ai, trash: [...ai.trash, card] }));
-}
-
-/** The opponent's block and counters against the player's attack. */
-export function aiDefend(
-  state: Game,
-  battle: Extract<Battle, { side: 'me' }>,
-  attacker: InPlayCard,
-): { s: Game; target: 'oppLeader' | number; counter: number } {
-  const ai = state.opp.ai;
-  const targetChar = battle.target === 'oppLeader' ? null : state.opp.chars.find((c) => c.uid === battle.target);
-  if (!ai || (battle.target !== 'oppLeader' && !targetChar)) {
-    return { s: state, target: battle.target, counter: battle.counter };
-  }
-  const attackerKeywords = keywordsOf(state, attacker);
-  const blockers =
-    battle.noBlock || attackerKeywords.has('unblockable')
-      ? []
-      : state.opp.chars
-          .filter((c) => !c.rested && c.uid !== battle.target && oppKeywords(c).includes('blocker'))
-          .map((c) => ({ id: c.uid, power: oppCharPower(c), cost: oppCharCost(c) }));
-  const counters = ai.hand.flatMap((card) => oppCounterOf(state, card) ?? []);
-  const decision = chooseDefense({
-    atk: powerOf(state, attacker),
-    targetPower: targetChar ? oppCharPower(targetChar) : oppLeaderPower(state),
-    targetIsLeader: !targetChar,
-    targetCost: targetChar ? oppCharCost(targetChar) : 0,
-    life: oppLife(state),
-    handSize: ai.hand.length,
-    double: attackerKeywords.has('doubleAttack'),
-    blockers,
-    counters,
-    don: ai.donActive,
-  });
-  let s = state;
-  let target = battle.target;
-  let counter = battle.counter;
-  const blocker = decision.block === null ? null : s.opp.chars.find((c) => c.uid === decision.block);
-  if (blocker) {
-    s = updateOppChar(s, blocker.uid, (c) => ({ ...c, rested: true }));
-    s = log(s, t('Oponente bloqueia com {name}', { name: blocker.code ? nameOf(s, blocker.code) : '' }));
-    target = blocker.uid;
-  }
-  for (const uid of decision.counters) {
-    const card = s.opp.ai?.hand.find((c) => c.uid === uid);
-    const entry = card && oppCounterOf(s, card);
-    if (!card || !entry || entry.don > (s.opp.ai?.donActive ?? 0)) continue;
-    s = setAi(s, (r) => ({
-      ...r,
-      hand: r.hand.filter((c) => c.uid !== uid),
-      trash: [...r.trash, card],
-      donActive: r.donActive - entry.don,
-      donRested: r.donRested + entry.don,
-    }));
-    s = log(s, t('Oponente usa counter: {name} (+{value})', { name: nameOf(s, card.code), value: entry.value }));
-    counter += entry.value;
-  }
-  return { s, target, counter };
 }
