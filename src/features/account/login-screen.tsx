@@ -139,6 +139,7 @@ export function LoginScreen({ user }: LoginScreenProps) {
             <TextInput
               style={field}
               placeholder={t('Usuário')}
+              accessibilityLabel={t('Usuário')}
               placeholderTextColor={colors.textSecondary}
               value={usuario}
               onChangeText={setUsuario}
@@ -151,6 +152,7 @@ export function LoginScreen({ user }: LoginScreenProps) {
             <TextInput
               style={field}
               placeholder={t('Senha')}
+              accessibilityLabel={t('Senha')}
               placeholderTextColor={colors.textSecondary}
               value={senha}
               onChangeText={setSenha}

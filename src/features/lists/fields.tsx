@@ -13,6 +13,20 @@ import { Spacing, Type, useTheme } from '@/ui/theme';
 
 import { moneyText, parseMoney } from './item-logic';
 
+/**
+ * The text of a field that the user edits and that shows `value`: it is
+ * written anew from `value` whenever that changes (a change stored elsewhere).
+ */
+function useFollowed<T>(value: T, show: (value: T) => string): [string, (text: string) => void] {
+  const [seen, setSeen] = useState(value);
+  const [text, setText] = useState(() => show(value));
+  if (value !== seen) {
+    setSeen(value);
+    setText(show(value));
+  }
+  return [text, setText];
+}
+
 export interface FieldProps {
   label: string;
   value: string;
@@ -20,10 +34,10 @@ export interface FieldProps {
   onCommit: (text: string) => void;
 }
 
-/** A labelled one-line field; it owns its text once shown. */
+/** A labelled one-line field; a change stored elsewhere rewrites the text. */
 export function Field({ label, value, placeholder, onCommit }: FieldProps) {
   const colors = useTheme();
-  const [text, setText] = useState(value);
+  const [text, setText] = useFollowed(value, (stored) => stored);
   return (
     <View style={styles.field}>
       <ThemedText type="small" themeColor="textSecondary">
@@ -81,15 +95,9 @@ export interface PriceInputProps {
 
 /** The own price of a row; a change stored elsewhere rewrites the text. */
 export function PriceInput({ listId, item, suggested }: PriceInputProps) {
-  const [seen, setSeen] = useState(item.price);
-  const [text, setText] = useState(moneyText(item.price));
-  if (item.price !== seen) {
-    setSeen(item.price);
-    setText(moneyText(item.price));
-  }
+  const [text, setText] = useFollowed(item.price, moneyText);
   const commit = () => {
     const price = parseMoney(text);
-    setSeen(price);
     setText(moneyText(price));
     updateSaleItem(listId, item.id, { price });
   };
@@ -115,7 +123,7 @@ export interface BundleFieldProps {
 
 /** One price for the whole list; empty or unreadable text removes it. */
 export function BundleField({ listId, value, sum, deck }: BundleFieldProps) {
-  const [text, setText] = useState(moneyText(value));
+  const [text, setText] = useFollowed(value, moneyText);
   const label = deck ? t('Preço do deck completo') : t('Preço de tudo junto');
   const line =
     sum > 0
