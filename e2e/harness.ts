@@ -20,6 +20,9 @@ export interface Harness {
   /** The sample photos that come with the package's models: the cards each one shows. */
   samplePhotos: SamplePhoto[];
   newPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
+  /** Stops the sample server (pages already loaded stay open), and starts it again on the same ports. */
+  stopServer(): Promise<void>;
+  startServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -60,22 +63,21 @@ export async function startHarness({ webApp = true, camera }: HarnessOptions = {
       video,
     ]);
   }
-  const sample = await startSampleServer(
-    webApp
-      ? [
-          '--app-port',
-          String(process.env.E2E_APP_PORT),
-          '--images-port',
-          String(process.env.E2E_IMAGES_PORT),
-          '--cards-port',
-          String(process.env.E2E_CARDS_PORT),
-          '--web-dir',
-          String(dist),
-          '--package-dir',
-          packageDir,
-        ]
-      : ['--package-dir', packageDir],
-  );
+  const serverArgs = webApp
+    ? [
+        '--app-port',
+        String(process.env.E2E_APP_PORT),
+        '--images-port',
+        String(process.env.E2E_IMAGES_PORT),
+        '--cards-port',
+        String(process.env.E2E_CARDS_PORT),
+        '--web-dir',
+        String(dist),
+        '--package-dir',
+        packageDir,
+      ]
+    : ['--package-dir', packageDir];
+  let sample = await startSampleServer(serverArgs);
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -118,6 +120,14 @@ export async function startHarness({ webApp = true, camera }: HarnessOptions = {
       });
       return { page, context, errors };
     },
+    async stopServer() {
+      await sample.stop();
+    },
+    async startServer() {
+      if (!webApp) throw new Error('only a harness with the web build has fixed ports to start on again');
+      // The web build's port too: the pages keep their origin, and with it their storage.
+      sample = await startSampleServer([...serverArgs, '--web-port', new URL(sample.webUrl ?? '').port]);
+    },
     async close() {
       await browser.close();
       await sample.stop();
@@ -146,4 +156,14 @@ export function harnessForSuite(options: HarnessOptions = {}): Harness {
  */
 export async function setStoredValue(page: Page, key: string, value: string): Promise<void> {
   await page.evaluate(`localStorage.setItem(${JSON.stringify(webStorageKey(key))}, ${JSON.stringify(value)})`);
+}
+
+/**
+ * Whether leaving the page now asks first: a beforeunload handler of the page
+ * cancels the unload (which makes the browser show its leave-page prompt).
+ */
+export function leaveAsks(page: Page): Promise<boolean> {
+  return page.evaluate(
+    `(() => { const e = new Event('beforeunload', { cancelable: true }); window.dispatchEvent(e); return e.defaultPrevented; })()`,
+  ) as Promise<boolean>;
 }

@@ -11,6 +11,7 @@ export const en: Readonly<Record<string, string>> = {
   'Página não encontrada': 'Page not found',
   'Ir para o início': 'Go to Home',
   'Nenhuma carta com este código.': 'No card with this code.',
+  'E-mail a convidar': 'E-mail to invite',
   'O arquivo não está mais aberto neste aparelho: escolha-o de novo.':
     'The file is no longer open on this device: choose it again.',
   'Entrar com Google não funciona neste aparelho. Entre com usuário e senha.':
