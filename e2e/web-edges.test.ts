@@ -12,6 +12,7 @@ import type { SaleList } from '@/core/sale-lists';
 import { EN } from '../src/core/dictionary';
 import { webStorageKey } from '../src/platform/kv/key';
 import { storedCatalog, storedCollection } from '../tests/catalog-fixture';
+import { FIXTURE_DECK } from '../tests/fixture-deck';
 import { ARTIFACTS, harnessForSuite, leaveAsks, setStoredValue } from './harness';
 
 const harness = harnessForSuite();
@@ -42,17 +43,7 @@ const LIST: SaleList = {
   createdAt: '2026-12-01T10:00:00.000Z',
   updatedAt: '2026-12-01T10:00:00.000Z',
 };
-const DECK: Deck = {
-  id: 'deck-1',
-  name: 'Carmesim',
-  leader: 'ST01-001',
-  leaderVariant: null,
-  cards: [
-    { code: 'ST01-008', quantity: 25 },
-    { code: 'ST01-019', quantity: 25 },
-  ],
-  updatedAt: '2026-12-01T10:00:00.000Z',
-};
+const DECK = FIXTURE_DECK;
 
 type Language = 'pt' | 'en';
 
@@ -145,13 +136,13 @@ it("two tabs keep each one's change to other fields of one list and of one deck"
   await name(page).blur();
   await other.getByTestId('deck-name').and(other.locator('[value="Carmesim novo"]')).waitFor();
   await other.getByRole('button', { name: 'Remover uma cópia de ST01-008' }).click();
-  await page.getByTestId('deck-quantity-ST01-008').getByText('24', { exact: true }).waitFor();
+  await page.getByTestId('deck-quantity-ST01-008').getByText('3', { exact: true }).waitFor();
 
   for (const tab of [page, other]) {
     await tab.reload();
     await afterSplash(tab);
     await name(tab).and(tab.locator('[value="Carmesim novo"]')).waitFor();
-    await tab.getByTestId('deck-quantity-ST01-008').getByText('24', { exact: true }).waitFor();
+    await tab.getByTestId('deck-quantity-ST01-008').getByText('3', { exact: true }).waitFor();
   }
   const [list] = (await storedJson<{ lists: SaleList[] }>(page, 'listasVenda')).lists;
   expect(list.title).toBe('Renomeada');
@@ -160,7 +151,8 @@ it("two tabs keep each one's change to other fields of one list and of one deck"
     ['ST01-007', 3],
   ]);
   const deck = (await storedJson<Record<string, Deck>>(page, 'decks'))[DECK.id];
-  expect(deck).toMatchObject({ name: 'Carmesim novo', cards: [{ code: 'ST01-008', quantity: 24 }, DECK.cards[1]] });
+  expect(deck.name).toBe('Carmesim novo');
+  expect(deck.cards).toEqual(DECK.cards.map((line) => (line.code === 'ST01-008' ? { ...line, quantity: 3 } : line)));
   expect(errors).toEqual([]);
   await context.close();
 });
