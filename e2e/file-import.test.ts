@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { webStorageKey } from '../src/platform/kv/key';
 import { type ImportFile, makeImportFiles } from '../tests/import-files';
-import { ARTIFACTS, harnessForSuite } from './harness';
+import { ARTIFACTS, harnessForSuite, leaveAsks } from './harness';
 
 const harness = harnessForSuite();
 
@@ -145,6 +145,8 @@ describe('importing a file', () => {
       .getByText(`Cartas reconhecidas em ${binder.pages} páginas do PDF. Confira os códigos antes de importar.`)
       .waitFor();
     await page.waitForFunction(IMAGES_LOADED);
+    // A result sent nowhere yet: leaving the page asks first.
+    expect(await leaveAsks(page)).toBe(true);
     await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-result-light.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-result-dark.png') });
@@ -188,6 +190,7 @@ describe('importing a file', () => {
 
     await page.getByText('Adicionar à coleção').click();
     await page.getByText('Cartas na coleção').waitFor();
+    expect(await leaveAsks(page)).toBe(false);
     const collection = (await storedJson(page, 'collection')) as Record<string, { quantity: number }>;
     const stored = Object.entries(collection);
     expect(stored.reduce((sum, [, entry]) => sum + entry.quantity, 0)).toBe(total);

@@ -20,6 +20,9 @@ export interface Harness {
   /** The sample photos that come with the package's models: the cards each one shows. */
   samplePhotos: SamplePhoto[];
   newPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
+  /** Stops the sample server (pages already loaded stay open), and starts it again on the same ports. */
+  stopServer(): Promise<void>;
+  startServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -66,22 +69,21 @@ export async function startHarness({
       video,
     ]);
   }
-  const sample = await startSampleServer(
-    webApp
-      ? [
-          '--app-port',
-          String(process.env.E2E_APP_PORT),
-          '--images-port',
-          String(process.env.E2E_IMAGES_PORT),
-          '--cards-port',
-          String(process.env.E2E_CARDS_PORT),
-          '--web-dir',
-          String(dist),
-          '--package-dir',
-          packageDir,
-        ]
-      : ['--package-dir', packageDir],
-  );
+  const serverArgs = webApp
+    ? [
+        '--app-port',
+        String(process.env.E2E_APP_PORT),
+        '--images-port',
+        String(process.env.E2E_IMAGES_PORT),
+        '--cards-port',
+        String(process.env.E2E_CARDS_PORT),
+        '--web-dir',
+        String(dist),
+        '--package-dir',
+        packageDir,
+      ]
+    : ['--package-dir', packageDir];
+  let sample = await startSampleServer(serverArgs);
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -128,6 +130,14 @@ export async function startHarness({
         if (message.type() === 'error') errors.push(`console: ${message.text()}`);
       });
       return { page, context, errors };
+    },
+    async stopServer() {
+      await sample.stop();
+    },
+    async startServer() {
+      if (!webApp) throw new Error('only a harness with the web build has fixed ports to start on again');
+      // The web build's port too: the pages keep their origin, and with it their storage.
+      sample = await startSampleServer([...serverArgs, '--web-port', new URL(sample.webUrl ?? '').port]);
     },
     async close() {
       await browser.close();
@@ -185,4 +195,14 @@ export async function openPhotoCamera(page: Page, webUrl: string): Promise<void>
   await allow.or(hint).first().waitFor();
   if (await allow.isVisible()) await allow.click();
   await hint.waitFor({ timeout: 15000 });
+}
+
+/**
+ * Whether leaving the page now asks first: a beforeunload handler of the page
+ * cancels the unload (which makes the browser show its leave-page prompt).
+ */
+export function leaveAsks(page: Page): Promise<boolean> {
+  return page.evaluate(
+    `(() => { const e = new Event('beforeunload', { cancelable: true }); window.dispatchEvent(e); return e.defaultPrevented; })()`,
+  ) as Promise<boolean>;
 }

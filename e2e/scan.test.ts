@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { webStorageKey } from '../src/platform/kv/key';
 import { keptDiagnostics } from '../tests/sample-server';
-import { ARTIFACTS, harnessForSuite, openPhotoCamera } from './harness';
+import { ARTIFACTS, harnessForSuite, leaveAsks, openPhotoCamera } from './harness';
 
 // The camera films the sample photo of four cards lying straight on the table.
 const PHOTO = 'mesa-reta.jpg';
@@ -72,6 +72,8 @@ describe('photo scanning', () => {
     await page.getByTestId('scan-total').getByText(/^R\$/).waitFor();
 
     await resultDrawn(page);
+    // Cards not yet kept: leaving the page asks first.
+    expect(await leaveAsks(page)).toBe(true);
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-result-light.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-result-dark.png') });
@@ -92,6 +94,7 @@ describe('photo scanning', () => {
 
     await page.getByText('Adicionar à coleção').click();
     await page.getByText('Adicionada à coleção').waitFor();
+    expect(await leaveAsks(page)).toBe(false);
     await page.getByTestId('scan-summary').scrollIntoViewIfNeeded();
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-summary-dark.png') });
     await page.emulateMedia({ colorScheme: 'light' });

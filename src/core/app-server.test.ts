@@ -31,10 +31,10 @@ describe('app server requests', () => {
     expect(error).toMatchObject({ status, message });
   });
 
-  it('passes a failure to reach the server on unchanged', async () => {
+  it('fails with the one error kind of a request that never reached its server', async () => {
     const { appServerCall, AppServerError } = appServer('http://127.0.0.1:9');
     const error = await appServerCall('/backup').catch((e: unknown) => e);
     expect(error).not.toBeInstanceOf(AppServerError);
-    expect(error).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
+    expect(error).toMatchObject({ name: 'UnreachableError', message: 'Sem conexão com o servidor.' });
   });
 });

@@ -155,9 +155,20 @@ describe('deck-list text', () => {
       },
     ],
     ['nothing to read', '', { leader: null, leaderVariant: null, cards: [], invalid: [] }],
+    [
+      'a code its stored set lacks, or of a set the stored set list lacks, is left out and named',
+      '1xST01-001\n4xOP01-999\n2xXX99-001\n4xOP01-016',
+      { leader: 'ST01-001', cards: [card('OP01-016', 4)], unknown: ['OP01-999', 'XX99-001'] },
+      { ...CACHED, 'catalogo:colecoes': JSON.stringify([{ nome: 'OP01' }, { nome: 'OP02' }, { nome: 'ST01' }]) },
+    ],
+    [
+      'without the set lists such codes are taken as before',
+      '4xOP01-999\n2xXX99-001',
+      { leader: null, cards: [card('OP01-999', 4), card('XX99-001', 2)] },
+    ],
   ])('%s', (_name, text, expected, stored = {}) => {
     const { decks } = withImages(stored);
-    expect(decks.parseDeckList(text)).toMatchObject({ leaderVariant: null, invalid: [], ...expected });
+    expect(decks.parseDeckList(text)).toMatchObject({ leaderVariant: null, invalid: [], unknown: [], ...expected });
   });
 
   it.each([

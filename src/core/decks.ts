@@ -1,9 +1,10 @@
 // The user's decks under one storage key, read and written whole on every
 // call; the deck rules, card-list operations and the deck-list text (one line
 // per card: count, the letter x and the code, leader first).
-import { fetchCards, storedCard, storedCards } from '@/core/catalog';
+import { fetchCards, storedCard, storedCards, storedCollections } from '@/core/catalog';
+import { parseCardCode } from '@/core/collection';
 import { t } from '@/core/i18n';
-import { Storage } from '@/core/storage';
+import { Storage, subscribeKey } from '@/core/storage';
 import { isRecord, readStoredJson } from '@/core/stored-json';
 import type { CardCode, CatalogCard } from '@/core/types';
 import { randomUUID } from '@/platform/uuid';
@@ -37,6 +38,8 @@ export interface ParsedDeckList {
   cards: DeckCard[];
   /** The trimmed lines that could not be read, in order. */
   invalid: string[];
+  /** The codes of lines left out because the phone knows no card has them (`knownMissingCode`), in order. */
+  unknown: CardCode[];
 }
 
 // ---- store
@@ -77,6 +80,20 @@ export function saveDeck(deck: Deck): Deck {
   decks[stored.id] = stored;
   writeDecks(decks);
   return stored;
+}
+
+/**
+ * Applies `changes` to the deck as stored now (another tab may have changed
+ * its other fields) and saves it; null when no such deck is stored.
+ */
+export function updateDeck(id: string, changes: Partial<Omit<Deck, 'id' | 'updatedAt'>>): Deck | null {
+  const stored = getDeck(id);
+  return stored ? saveDeck({ ...stored, ...changes }) : null;
+}
+
+/** Calls `listener` after every write of the decks (in this tab or another); returns the unsubscribe. */
+export function subscribeDecks(listener: () => void): () => void {
+  return subscribeKey(DECKS_KEY, listener);
 }
 
 export function createDeck(
@@ -202,12 +219,14 @@ function readLine(line: string): ListLine | null {
 export function parseDeckList(text: string): ParsedDeckList {
   const lines: ListLine[] = [];
   const invalid: string[] = [];
+  const unknown: CardCode[] = [];
   for (const raw of text.split('\n')) {
     const line = raw.trim();
     if (line === '' || line.startsWith('#') || line.startsWith('//')) continue;
     const read = readLine(line);
-    if (read) lines.push(read);
-    else invalid.push(line);
+    if (!read) invalid.push(line);
+    else if (knownMissingCode(read.code)) unknown.push(read.code);
+    else lines.push(read);
   }
   let leaderAt = lines.findIndex((line) => findCard(line.code)?.tipo === 'Leader');
   if (leaderAt < 0 && lines.length > 0 && lines[0].count === 1) leaderAt = 0;
@@ -219,13 +238,42 @@ export function parseDeckList(text: string): ParsedDeckList {
     if (line.art) cards = withVariant(cards, line.code, line.art);
   });
   const leader = leaderAt < 0 ? null : lines[leaderAt];
-  return { leader: leader?.code ?? null, leaderVariant: leader?.art ?? null, cards, invalid };
+  return { leader: leader?.code ?? null, leaderVariant: leader?.art ?? null, cards, invalid, unknown };
 }
 
 // ---- catalog look-ups
 
 export function findCard(code: CardCode): CatalogCard | null {
   return storedCard(collectionOf(code), code);
+}
+
+/**
+ * The phone knows that no card has this code: its set's stored card list
+ * lacks it, or the stored set list lacks its set. Where neither list is
+ * stored (a set not opened yet, no connection) nothing is known: false.
+ */
+export function knownMissingCode(code: CardCode): boolean {
+  if (!code.includes('-')) return false;
+  const set = collectionOf(code);
+  const cards = storedCards(set);
+  if (cards) return !cards.some((card) => card.codigo === code);
+  const sets = storedCollections();
+  return (
+    sets !== null &&
+    sets.length > 0 &&
+    !sets.some((one) => typeof one.nome === 'string' && one.nome.toUpperCase() === set)
+  );
+}
+
+/**
+ * A code the user typed: the normalised code, or the translated reason it is
+ * refused (not in the form of a code, or a code the phone knows no card has).
+ */
+export function typedCardCode(text: string): { code: CardCode } | { error: string } {
+  const code = parseCardCode(text);
+  if (!code) return { error: t('Use o formato do código da carta, como OP17-024 ou P-001.') };
+  if (knownMissingCode(code)) return { error: t('Nenhuma carta com este código.') };
+  return { code };
 }
 
 /** Fetches the sets of the codes that are not cached; true when at least one came now. Never rejects. */

@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { EN } from '@/core/dictionary';
 import { Storage } from '@/core/storage';
 import { onAppStateChange } from '@/platform/app-state';
+import { setUnreachableText } from '@/platform/http';
 import { preferredLanguages } from '@/platform/locale';
 
 export type Language = 'pt' | 'en';
@@ -121,6 +122,9 @@ export function tn(count: number, singular: string, plural: string, values?: Tex
   const chosen = count === 1 ? singular : plural;
   return fill(lookup(chosen), { n: formatNumber(count), ...values });
 }
+
+// A request that never reached its server says so in the user's language, in every client.
+setUnreachableText(() => t('Sem conexão com o servidor.'));
 
 /** Marks a Portuguese text kept in a table made at load; pass it through `t` when shown. */
 export function msg(text: string): string {

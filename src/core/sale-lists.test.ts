@@ -118,6 +118,34 @@ describe('loading', () => {
   });
 });
 
+describe('another tab', () => {
+  it("drops the kept copy on the other tab's write: both tabs' changes to one list are kept", () => {
+    const shared = createMemoryBackend();
+    setStorageBackend(shared);
+    const store = topLevelStore;
+    const list = store.createSaleList('Minha');
+    store.addSaleItems(list.id, [item('a', 'OP01-001'), item('b', 'OP01-002')]);
+    const seen = renderHook(() => store.useSaleList(list.id));
+    // The other tab renames the list and prices card a, writing the whole value.
+    const theirs = JSON.parse(shared.data.get('listasVenda')!) as { lists: import('./sale-lists').SaleList[] };
+    theirs.lists[0] = {
+      ...theirs.lists[0],
+      title: 'Renomeada',
+      items: theirs.lists[0].items.map((entry) => (entry.id === 'a' ? { ...entry, price: 7 } : entry)),
+    };
+    act(() => shared.changeElsewhere('listasVenda', JSON.stringify(theirs)));
+    expect(seen.result.current?.title).toBe('Renomeada');
+    act(() => store.updateSaleItem(list.id, 'b', { price: 3 }));
+    expect(JSON.parse(shared.data.get('listasVenda')!).lists[0]).toMatchObject({
+      title: 'Renomeada',
+      items: [
+        { id: 'a', price: 7 },
+        { id: 'b', price: 3 },
+      ],
+    });
+  });
+});
+
 describe('lists', () => {
   it.each([
     ['venda', 'Cartas à venda'],

@@ -1,11 +1,13 @@
 // The buy and sell lists: every list and its items under one storage key, the
-// last-used list, and every operation on them. The value is read once per run
-// and kept in memory; each change writes it whole and tells the listeners.
+// last-used list, and every operation on them. The value is read once and kept
+// in memory; each change writes it whole and tells the listeners. A write of
+// the key from elsewhere (another tab) drops the kept copy, so the next read
+// and the next change start from what is stored.
 import { useSyncExternalStore } from 'react';
 
 import { deleteCropQuietly } from '@/core/crops';
 import { msg, t } from '@/core/i18n';
-import { Storage } from '@/core/storage';
+import { Storage, subscribeKey } from '@/core/storage';
 import { isRecord, readStoredJson } from '@/core/stored-json';
 import type { CardCode } from '@/core/types';
 
@@ -116,6 +118,27 @@ export const newSaleItemId = newSaleId;
 
 let state: SaleStoreState | null = null;
 const listeners = new Set<() => void>();
+let writing = false;
+
+function tell(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** Writes the lists; the copy in memory stays, this store wrote it. */
+function write(next: SaleStoreState): void {
+  writing = true;
+  try {
+    Storage.setItemSync(SALE_LISTS_KEY, JSON.stringify(next));
+  } finally {
+    writing = false;
+  }
+}
+
+subscribeKey(SALE_LISTS_KEY, () => {
+  if (writing || !state) return;
+  state = null;
+  tell();
+});
 
 function now(): string {
   return new Date().toISOString();
@@ -158,7 +181,7 @@ function load(): SaleStoreState {
   }
   const legacy = readStoredJson(LEGACY_SALE_LIST_KEY, 'listas');
   state = migrateLegacy(legacy);
-  Storage.setItemSync(SALE_LISTS_KEY, JSON.stringify(state));
+  write(state);
   if (legacy !== undefined) Storage.removeItemSync(LEGACY_SALE_LIST_KEY);
   return state;
 }
@@ -177,10 +200,10 @@ function cropsOf(lists: readonly SaleList[]): Set<string> {
 function commit(next: SaleStoreState): void {
   const before = state ? cropsOf(state.lists) : new Set<string>();
   const after = cropsOf(next.lists);
-  Storage.setItemSync(SALE_LISTS_KEY, JSON.stringify(next));
+  write(next);
   state = next;
   for (const uri of before) if (!after.has(uri)) deleteCropQuietly(uri);
-  for (const listener of [...listeners]) listener();
+  tell();
 }
 
 /** Applies `change` to the list with that id (when there is one) and commits; returns whether it ran. */

@@ -52,6 +52,24 @@ describe('Storage', () => {
     offs.forEach((off) => off());
   });
 
+  it("counts another tab's change as a write, until the backend is replaced", () => {
+    const shared = createMemoryBackend();
+    setStorageBackend(shared);
+    const cache = versionedCache({ key: 'tab', empty: () => ({}) });
+    Storage.setItemSync('tab', JSON.stringify({ mine: 1 }));
+    expect(cache.load()).toEqual({ mine: 1 });
+    const listener = jest.fn();
+    const off = subscribeKey('tab', listener);
+    shared.changeElsewhere('tab', JSON.stringify({ theirs: 2 }));
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(cache.load()).toEqual({ theirs: 2 });
+    setStorageBackend(createMemoryBackend());
+    listener.mockClear();
+    shared.changeElsewhere('tab', '{}');
+    expect(listener).not.toHaveBeenCalled();
+    off();
+  });
+
   it('a failing backend write is neither counted nor notified', () => {
     const backend = createMemoryBackend();
     backend.setItemSync = () => {

@@ -5,6 +5,7 @@ type Listener = () => void;
 
 let backend: StorageBackend = createDefaultBackend();
 let generation = 0;
+let unwatch = watch(backend);
 const writeCounts = new Map<string, number>();
 // Map and Set both keep insertion order, which is the notification order.
 const listeners = new Map<string, Set<Listener>>();
@@ -18,6 +19,24 @@ function notify(key: string): void {
 function touched(key: string): void {
   writeCounts.set(key, (writeCounts.get(key) ?? 0) + 1);
   notify(key);
+}
+
+function notifyAll(): void {
+  for (const key of [...listeners.keys()]) notify(key);
+}
+
+/**
+ * A change another tab made counts as a write of this one: the key's version
+ * moves, so every cached copy of it is read again, and its listeners run.
+ */
+function watch(watched: StorageBackend): () => void {
+  return (
+    watched.watchOthers?.((key) => {
+      if (key != null) return touched(key);
+      generation += 1;
+      notifyAll();
+    }) ?? (() => undefined)
+  );
 }
 
 export const Storage: StorageBackend = {
@@ -52,9 +71,11 @@ export function keyVersion(key: string): string {
 
 export function setStorageBackend(next: StorageBackend): StorageBackend {
   const previous = backend;
+  unwatch();
   backend = next;
+  unwatch = watch(next);
   generation += 1;
-  for (const key of [...listeners.keys()]) notify(key);
+  notifyAll();
   return previous;
 }
 

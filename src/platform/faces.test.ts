@@ -68,8 +68,14 @@ export type Checked = {
   >;
   jpeg: Faces<typeof import('./jpeg'), typeof import('./jpeg/index.web'), typeof import('./jpeg/fake')>;
   'keep-awake': Faces<typeof import('./keep-awake'), typeof import('./keep-awake'), typeof import('./keep-awake/fake')>;
-  // One face everywhere (the store runs in memory under Jest); fake.ts makes test backends.
-  kv: Faces<typeof import('./kv'), typeof import('./kv'), typeof import('./kv')>;
+  // The store runs in memory under Jest; fake.ts makes test backends.
+  kv: Faces<typeof import('./kv'), typeof import('./kv/index.web'), typeof import('./kv')>;
+  // Nothing to guard on the phone nor under Jest: the phone's face serves the tests.
+  'leave-page': Faces<
+    typeof import('./leave-page'),
+    typeof import('./leave-page/index.web'),
+    typeof import('./leave-page')
+  >;
   locale: Faces<typeof import('./locale'), typeof import('./locale'), typeof import('./locale/fake')>;
   'mrb-ota': Faces<typeof import('./mrb-ota'), typeof import('./mrb-ota'), typeof import('./mrb-ota/fake')>;
   pdf: Faces<typeof import('./pdf'), typeof import('./pdf/index.web'), typeof import('./pdf/fake')>;

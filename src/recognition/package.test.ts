@@ -413,7 +413,7 @@ describe('package servers', () => {
       { appUrl: '', stored: { apiUrl: 'http://cards.example' } },
       'Sem servidor seguro para o pacote local',
     ],
-    ['the only server unreachable', { appUrl: CLOSED }, 'fetch failed'],
+    ['the only server unreachable', { appUrl: CLOSED }, 'Sem conexão com o servidor.'],
   ])('%s', async (_name, setup, message) => {
     await expect(load(setup).recognition.packageServer.remoteManifest()).rejects.toThrow(message);
   });

@@ -45,6 +45,8 @@ export function AppTabs() {
           />
         );
       })}
+      {/* The page of an address the app does not have: a screen of the navigator, never a tab of the bar. */}
+      <Tabs.Screen name="+not-found" options={{ href: null }} />
     </Tabs>
   );
 }

@@ -1,6 +1,9 @@
 // What the stack layouts and the screens share about navigation: the header
-// style and the reading of route parameters.
+// style, the reading of route parameters and the guard of unsaved work.
+import { useEffect } from 'react';
+
 import { t } from '@/core/i18n';
+import { guardLeavePage } from '@/platform/leave-page';
 
 import { Type } from './theme';
 
@@ -20,4 +23,9 @@ export function headerStyle() {
 /** A route parameter as one text ('' when absent). */
 export function paramText(value: string | string[] | undefined): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+/** While `unsaved` holds, leaving the page (on the web: reload, back out of the app, another address) asks first. */
+export function useLeaveGuard(unsaved: boolean): void {
+  useEffect(() => (unsaved ? guardLeavePage() : undefined), [unsaved]);
 }

@@ -95,6 +95,8 @@ export function Icon({ name, size = 22, color, label, style, ...rest }: IconProp
     ? { accessible: true, accessibilityLabel: label, importantForAccessibility: 'yes' as const }
     : {
         accessible: false,
+        // The web reads aria-hidden; the phones read the other two.
+        'aria-hidden': true,
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants' as const,
       };

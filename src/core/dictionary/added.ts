@@ -7,6 +7,13 @@ export const en: Readonly<Record<string, string>> = {
   'Carta sem código.': 'Card without a code.',
   'Não foi possível girar esta foto.': "Couldn't rotate this photo.",
   'Resposta inesperada do servidor.': 'Unexpected reply from the server.',
+  // An address the app does not have, a code its set does not hold, a file no longer open
+  'Página não encontrada': 'Page not found',
+  'Ir para o início': 'Go to Home',
+  'Nenhuma carta com este código.': 'No card with this code.',
+  'E-mail a convidar': 'E-mail to invite',
+  'O arquivo não está mais aberto neste aparelho: escolha-o de novo.':
+    'The file is no longer open on this device: choose it again.',
   'Entrar com Google não funciona neste aparelho. Entre com usuário e senha.':
     "Google sign-in doesn't work on this device. Sign in with username and password.",
   '{url} respondeu com dados inválidos': '{url} replied with invalid data',

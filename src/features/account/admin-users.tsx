@@ -217,6 +217,7 @@ export function AdminUsers() {
           autoCapitalize="none"
           autoCorrect={false}
           placeholder={INVITE_PLACEHOLDER}
+          accessibilityLabel={t('E-mail a convidar')}
           placeholderTextColor={colors.textSecondary}
           style={[styles.input, { color: colors.text, borderColor: colors.border }]}
           testID="admin-invite-input"

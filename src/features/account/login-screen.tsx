@@ -145,6 +145,7 @@ export function LoginScreen({ user }: LoginScreenProps) {
             <TextInput
               style={field}
               placeholder={t('Usuário')}
+              accessibilityLabel={t('Usuário')}
               placeholderTextColor={colors.textSecondary}
               value={usuario}
               onChangeText={setUsuario}
@@ -157,6 +158,7 @@ export function LoginScreen({ user }: LoginScreenProps) {
             <TextInput
               style={field}
               placeholder={t('Senha')}
+              accessibilityLabel={t('Senha')}
               placeholderTextColor={colors.textSecondary}
               value={senha}
               onChangeText={setSenha}

@@ -185,6 +185,7 @@ function ApiAddressSection({ onRemote }: { onRemote: (manifest: PackageManifest 
         autoCorrect={false}
         keyboardType="url"
         placeholder={API_PLACEHOLDER}
+        accessibilityLabel={t('Endereço da API do computador')}
         placeholderTextColor={colors.textSecondary}
         style={[styles.input, { color: colors.text, borderColor: colors.border }]}
         testID="settings-api-input"

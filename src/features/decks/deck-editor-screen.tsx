@@ -1,7 +1,7 @@
 // The deck editor: name, leader and its art, cards with quantities and arts,
 // the rule status, the missing cards and the deck's lists, the search that
-// adds cards, and export, duplicate and delete. Every change is one save of
-// the whole deck, at once.
+// adds cards, and export, duplicate and delete. Every change is saved at once,
+// onto the deck as stored; a change stored elsewhere (another tab) is drawn.
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
@@ -25,6 +25,8 @@ import {
   normalizeCode,
   saveDeck,
   searchCatalog,
+  subscribeDecks,
+  updateDeck,
   withQuantity,
   withVariant,
 } from '@/core/decks';
@@ -196,6 +198,22 @@ export function DeckEditorScreen() {
     setName(value);
   };
 
+  // A change stored elsewhere is drawn; the name field follows it unless the user is typing another name.
+  const shownName = useRef(deck?.name);
+  useEffect(
+    () =>
+      subscribeDecks(() => {
+        const stored = getDeck(id);
+        if (stored && latestName.current.trim() === shownName.current) {
+          latestName.current = stored.name;
+          setName(stored.name);
+        }
+        shownName.current = stored?.name;
+        setDeck(stored);
+      }),
+    [id],
+  );
+
   // The name typed last is kept when the screen goes away, over the stored record.
   useEffect(
     () => () => {
@@ -228,7 +246,7 @@ export function DeckEditorScreen() {
 
   if (!deck) return <Missing />;
 
-  const save = (changes: Partial<Deck>) => setDeck(saveDeck({ ...deck, ...changes }));
+  const save = (changes: Partial<Deck>) => setDeck(updateDeck(deck.id, changes));
   const leaderCard = deck.leader ? findCard(deck.leader) : null;
   const leaderArts = artsOf(leaderCard);
   const count = cardCount(deck);
@@ -375,6 +393,7 @@ export function DeckEditorScreen() {
             value={search}
             onChangeText={setSearch}
             placeholder={t('Adicionar carta: nome ou código')}
+            accessibilityLabel={t('Adicionar carta: nome ou código')}
             placeholderTextColor={colors.textSecondary}
             autoCorrect={false}
             autoCapitalize="none"

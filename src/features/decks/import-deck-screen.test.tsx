@@ -31,8 +31,9 @@ beforeEach(() => {
 
 it.each([
   ['# a comment\n// another', 'Líder: não encontrado · 0 cartas em 0 linhas', false],
-  ['1xZZ09-001\n4xZZ09-002', 'Líder: ZZ09-001 · 4 cartas em 1 linha', true],
-  ['4xZZ09-001\n4xZZ09-002', 'Líder: não encontrado · 8 cartas em 2 linhas', true],
+  // OP02 is in the stored set list, its cards are not stored: its codes are taken as they come.
+  ['1xOP02-001\n4xOP02-002', 'Líder: OP02-001 · 4 cartas em 1 linha', true],
+  ['4xOP02-001\n4xOP02-002', 'Líder: não encontrado · 8 cartas em 2 linhas', true],
   ['4xST01-002\n1xST01-001\n2xST01-003\n2 x st01-003', 'Líder: ST01-001 · 8 cartas em 2 linhas', true],
   ['0xST01-002\nST01-001', 'Líder: ST01-001 · 0 cartas em 0 linhas', true],
   [
@@ -46,6 +47,17 @@ it.each([
   type(text);
   expect(preview()).toBe(expected);
   expect(createButton().props.accessibilityState.disabled).toBe(!ready);
+});
+
+it('leaves out and names the codes no card has, of a stored set or of a set the set list lacks', () => {
+  render(<ImportDeckScreen />);
+  type('1xST01-001\n4xST01-999\n2xZZ09-001\n4xST01-002');
+  expect(preview()).toBe('Líder: ST01-001 · 4 cartas em 1 linha');
+  expect(screen.getByTestId('import-deck-unknown').props.children).toBe(
+    'Nenhuma carta com este código. ST01-999, ZZ09-001',
+  );
+  fireEvent.press(createButton());
+  expect(loadDecks()[0]).toMatchObject({ leader: 'ST01-001', cards: [{ code: 'ST01-002', quantity: 4 }] });
 });
 
 it.each([

@@ -124,6 +124,11 @@ export function ImportDeckScreen() {
             {preview()}
           </ThemedText>
         ) : null}
+        {parsed.unknown.length > 0 ? (
+          <ThemedText type="small" themeColor="accentText" testID="import-deck-unknown">
+            {`${t('Nenhuma carta com este código.')} ${parsed.unknown.join(', ')}`}
+          </ThemedText>
+        ) : null}
 
         <ScanButton label={t('Criar deck')} onPress={create} disabled={!ready || busy} testID="import-deck-create" />
       </ScrollView>

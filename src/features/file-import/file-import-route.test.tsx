@@ -54,14 +54,22 @@ beforeEach(() => {
 afterEach(() => injectMrbPdf(null));
 
 describe('the route', () => {
-  it('shows the package setup before anything else, then the missing-file page', () => {
+  it.each([
+    ['no file id', {}, 'Escolha a imagem ou o PDF com as cartas.'],
+    [
+      'the id of a file this run does not hold (a reload)',
+      { arquivo: 'nenhum' },
+      'O arquivo não está mais aberto neste aparelho: escolha-o de novo.',
+    ],
+  ])('shows the package setup before anything else, then the missing-file page for %s', (_name, params, text) => {
     mockReady = false;
-    mockParams = { arquivo: 'nenhum' };
+    mockParams = params;
     const view = render(<FileImportRoute />);
     expect(screen.getByText('package setup')).toBeTruthy();
     mockReady = true;
     view.rerender(<FileImportRoute />);
-    expect(screen.getByText('Escolha a imagem ou o PDF com as cartas.')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Escolher arquivo')).toBeTruthy();
   });
 
   it('puts a newly picked file in the route, does nothing on a cancel, and tells a picker failure', async () => {

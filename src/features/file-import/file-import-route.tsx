@@ -51,11 +51,14 @@ export function openCard(router: Navigation, card: Pick<ImportCard, 'code' | 'co
   router.push({ pathname: '/carta/[codigo]', params: params as { codigo: string } });
 }
 
-export function MissingFile({ onPick }: { onPick: () => void }) {
+/** `gone`: the address names a file this run no longer holds (the page was reloaded, the copy deleted). */
+export function MissingFile({ onPick, gone = false }: { onPick: () => void; gone?: boolean }) {
   return (
     <ThemedView style={styles.missing} testID="file-import-missing">
       <ThemedText themeColor="textSecondary" style={styles.centred}>
-        {t('Escolha a imagem ou o PDF com as cartas.')}
+        {gone
+          ? t('O arquivo não está mais aberto neste aparelho: escolha-o de novo.')
+          : t('Escolha a imagem ou o PDF com as cartas.')}
       </ThemedText>
       <ScanButton label={t('Escolher arquivo')} icon="download" onPress={onPick} />
     </ThemedView>
@@ -125,7 +128,7 @@ export function FileImportRoute() {
   const deckMode = paramText(params.modo) === 'deck';
   const file = useMemo(() => pickedFile(id), [id]);
   if (!ready) return <PackageSetupScreen />;
-  if (!file) return <MissingFile onPick={() => void pickAnother(router)} />;
+  if (!file) return <MissingFile gone={id !== ''} onPick={() => void pickAnother(router)} />;
   return <FileImportScreen key={id} file={file} deckMode={deckMode} router={router} />;
 }
 

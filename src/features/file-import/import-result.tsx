@@ -14,6 +14,7 @@ import { formatDecimal, formatMoney, t, tn } from '@/core/i18n';
 import { formatBRL } from '@/core/market';
 import type { CardCode } from '@/core/types';
 import { ProgressBar, ScanButton } from '@/ui/feedback';
+import { useLeaveGuard } from '@/ui/navigation';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, type IconName, ThemedText } from '@/ui/themed';
 import { BottomTabInset, Motion, Spacing, useTheme } from '@/ui/theme';
@@ -523,6 +524,8 @@ export function FileImportResult(props: FileImportResultProps) {
     if (state.status === 'error') return 'error';
     return state.cards.length > 0 ? 'result' : 'none';
   }, [state]);
+  // Cards found and corrected but sent nowhere are lost when the page goes.
+  useLeaveGuard(state.status === 'result' && state.cards.length > 0 && state.imported.length === 0);
   if (face === 'analyzing') return <Analyzing file={file} state={state} />;
   if (state.status === 'error') {
     return <Message title={t('Não foi possível ler o arquivo')} text={state.error} onPickAnother={onPickAnother} />;

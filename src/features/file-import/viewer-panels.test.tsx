@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Storage } from '@/core/storage';
 import type { Detection } from '@/recognition/types';
 import { Colors } from '@/ui/theme';
 
+import { storedCatalog } from '../../../tests/catalog-fixture';
 import type { FoundCard } from './import-state';
 import { CardPanel, CodeInput, CopiesRow, MarkPanel, SendStatus } from './viewer-panels';
 
@@ -30,6 +32,17 @@ function found(changes: Partial<FoundCard> = {}): FoundCard {
 }
 
 const field = () => screen.getByLabelText('Código da carta');
+
+/** Runs `check` with the fixture set list and the cards of ST01 stored. */
+function withCatalog(check: () => void): void {
+  const stored = storedCatalog(['ST01']);
+  for (const [key, value] of Object.entries(stored)) Storage.setItemSync(key, value);
+  try {
+    check();
+  } finally {
+    for (const key of Object.keys(stored)) Storage.removeItemSync(key);
+  }
+}
 const FORMAT = 'Use o formato do código da carta, como OP17-024 ou P-001.';
 
 describe('the code input', () => {
@@ -67,6 +80,21 @@ describe('the code input', () => {
     expect(field().props.value).toBe(typed);
     fireEvent.changeText(field(), 'O');
     expect(screen.queryByText(FORMAT)).toBeNull();
+  });
+
+  it.each([
+    ['ST01-999', 'a code the stored set lacks', true],
+    ['ZZ09-001', 'a code of a set the stored set list lacks', true],
+    ['OP02-999', 'a code of a listed set whose cards are not stored', false],
+  ])('%s, %s: refused with "Nenhuma carta com este código." = %s', (typed, _name, refused) => {
+    withCatalog(() => {
+      const onSubmit = jest.fn();
+      render(<CodeInput initial="" action="Corrigir" onSubmit={onSubmit} />);
+      fireEvent.changeText(field(), typed);
+      fireEvent.press(screen.getByText('Corrigir'));
+      expect(onSubmit.mock.calls).toEqual(refused ? [] : [[typed]]);
+      expect(!!screen.queryByText('Nenhuma carta com este código.')).toBe(refused);
+    });
   });
 
   it('keeps its text when `initial` changes later', () => {

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { catalogImageUrl } from '@/core/card-data';
-import { parseCardCode } from '@/core/collection';
+import { typedCardCode } from '@/core/decks';
 import { formatDecimal, t, tn } from '@/core/i18n';
 import type { CardCode } from '@/core/types';
 import type { Detection } from '@/recognition/types';
@@ -47,11 +47,12 @@ export interface CodeInputProps {
 export function CodeInput({ initial, action, onSubmit }: CodeInputProps) {
   const colors = useTheme();
   const [text, setText] = useState(() => codePrefix(initial));
-  const [invalid, setInvalid] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const invalid = refusal !== null;
   const submit = () => {
-    const code = parseCardCode(text);
-    if (code) onSubmit(code);
-    else setInvalid(true);
+    const typed = typedCardCode(text);
+    if ('code' in typed) onSubmit(typed.code);
+    else setRefusal(typed.error);
   };
   return (
     <View style={styles.gap}>
@@ -60,7 +61,7 @@ export function CodeInput({ initial, action, onSubmit }: CodeInputProps) {
           value={text}
           onChangeText={(next) => {
             setText(next);
-            setInvalid(false);
+            setRefusal(null);
           }}
           onSubmitEditing={submit}
           autoCapitalize="characters"
@@ -75,7 +76,7 @@ export function CodeInput({ initial, action, onSubmit }: CodeInputProps) {
       </View>
       {invalid ? (
         <ThemedText type="small" themeColor="accentText">
-          {t('Use o formato do código da carta, como OP17-024 ou P-001.')}
+          {refusal}
         </ThemedText>
       ) : null}
     </View>

@@ -14,6 +14,20 @@ import { Spacing, Type, useTheme } from '@/ui/theme';
 
 import { moneyText, parseMoney } from './item-logic';
 
+/**
+ * The text of a field that the user edits and that shows `value`: it is
+ * written anew from `value` whenever that changes (a change stored elsewhere).
+ */
+function useFollowed<T>(value: T, show: (value: T) => string): [string, (text: string) => void] {
+  const [seen, setSeen] = useState(value);
+  const [text, setText] = useState(() => show(value));
+  if (value !== seen) {
+    setSeen(value);
+    setText(show(value));
+  }
+  return [text, setText];
+}
+
 export interface FieldProps {
   label: string;
   value: string;
@@ -22,10 +36,10 @@ export interface FieldProps {
   onCommit: (text: string) => boolean | void;
 }
 
-/** A labelled one-line field; it owns its text once shown. */
+/** A labelled one-line field; a change stored elsewhere rewrites the text. */
 export function Field({ label, value, placeholder, onCommit }: FieldProps) {
   const colors = useTheme();
-  const [text, setText] = useState(value);
+  const [text, setText] = useFollowed(value, (stored) => stored);
   return (
     <View style={styles.field}>
       <ThemedText type="small" themeColor="textSecondary">
@@ -85,16 +99,10 @@ export interface PriceInputProps {
 
 /** The own price of a row; a change stored elsewhere rewrites the text. */
 export function PriceInput({ listId, item, suggested }: PriceInputProps) {
-  const [seen, setSeen] = useState(item.price);
-  const [text, setText] = useState(moneyText(item.price));
-  if (item.price !== seen) {
-    setSeen(item.price);
-    setText(moneyText(item.price));
-  }
+  const [text, setText] = useFollowed(item.price, moneyText);
   const commit = () => {
     const price = parseMoney(text);
     const saved = saveListChange(() => updateSaleItem(listId, item.id, { price })) !== null;
-    setSeen(saved ? price : item.price);
     setText(moneyText(saved ? price : item.price));
   };
   return (
@@ -119,7 +127,7 @@ export interface BundleFieldProps {
 
 /** One price for the whole list; empty or unreadable text removes it. */
 export function BundleField({ listId, value, sum, deck }: BundleFieldProps) {
-  const [text, setText] = useState(moneyText(value));
+  const [text, setText] = useFollowed(value, moneyText);
   const label = deck ? t('Preço do deck completo') : t('Preço de tudo junto');
   const line =
     sum > 0

@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
+import { Storage } from '@/core/storage';
 import { Colors } from '@/ui/theme';
 import { Shake } from '@/ui/motion';
 
+import { storedCatalog } from '../../../tests/catalog-fixture';
 import { CorrectionModal } from './correction-modal';
 
 const HINT = 'Use o formato do código da carta, como OP17-024 ou P-001.';
@@ -62,6 +64,34 @@ it.each(['', 'OP17-', 'OP17-024A'])('refuses %j with the hint, the accent border
   fireEvent.changeText(field(), `${typed}1`);
   expect(screen.queryByText(HINT)).toBeNull();
   expect(border()).toBe(Colors.light.border);
+});
+
+describe('with the set list and the cards of ST01 stored', () => {
+  const stored = storedCatalog(['ST01']);
+  beforeAll(() => Object.entries(stored).forEach(([key, value]) => Storage.setItemSync(key, value)));
+  afterAll(() => Object.keys(stored).forEach((key) => Storage.removeItemSync(key)));
+
+  it.each([
+    ['ST01-999', 'a code the stored set lacks'],
+    ['ZZ09-001', 'a code of a set the stored set list lacks'],
+  ])('refuses %s, %s, and sends nothing', (typed) => {
+    const { onSend } = open('ST01-012');
+    fireEvent.changeText(field(), typed);
+    fireEvent.press(screen.getByText('Enviar'));
+    expect(onSend).not.toHaveBeenCalled();
+    expect(screen.getByText('Nenhuma carta com este código.')).toBeTruthy();
+    expect(shakes()).toBe(1);
+  });
+
+  it.each(['ST01-012', 'OP02-999'])(
+    'sends %s: a card of the stored set, or of a set whose cards are not stored',
+    (typed) => {
+      const { onSend } = open('ST01-001');
+      fireEvent.changeText(field(), typed);
+      fireEvent.press(screen.getByText('Enviar'));
+      expect(onSend).toHaveBeenCalledWith(typed);
+    },
+  );
 });
 
 it('cancels from the button or the back action, and starts another card afresh from its prefix', () => {

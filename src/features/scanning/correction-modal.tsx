@@ -1,10 +1,11 @@
 // The dialog in which the user types the code printed on a card that the
-// recognizer named wrongly. It checks the form of the code and hands the
-// normalised code back; the photo-scan hook sends it.
+// recognizer named wrongly. It checks the form of the code, and that the
+// phone knows of no card missing it, and hands the normalised code back; the
+// photo-scan hook sends it.
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { parseCardCode } from '@/core/collection';
+import { typedCardCode } from '@/core/decks';
 import { t } from '@/core/i18n';
 import type { CardCode } from '@/core/types';
 import { ScanButton } from '@/ui/feedback';
@@ -31,22 +32,23 @@ export function CorrectionModal({ current, onCancel, onSend }: CorrectionModalPr
   const colors = useTheme();
   const [seen, setSeen] = useState(current);
   const [text, setText] = useState(() => correctionPrefix(current));
-  const [invalid, setInvalid] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const invalid = refusal !== null;
   const [shakes, setShakes] = useState(0);
   // Each opening, and each other card, starts afresh from its prefix.
   if (current !== seen) {
     setSeen(current);
     setText(correctionPrefix(current));
-    setInvalid(false);
+    setRefusal(null);
   }
 
   const send = () => {
-    const code = parseCardCode(text);
-    if (code) {
-      onSend(code);
+    const typed = typedCardCode(text);
+    if ('code' in typed) {
+      onSend(typed.code);
       return;
     }
-    setInvalid(true);
+    setRefusal(typed.error);
     setShakes((n) => n + 1);
   };
 
@@ -67,7 +69,7 @@ export function CorrectionModal({ current, onCancel, onSend }: CorrectionModalPr
           value={text}
           onChangeText={(next) => {
             setText(next);
-            setInvalid(false);
+            setRefusal(null);
           }}
           autoFocus
           autoCapitalize="characters"
@@ -85,7 +87,7 @@ export function CorrectionModal({ current, onCancel, onSend }: CorrectionModalPr
       </Shake>
       {invalid ? (
         <ThemedText type="small" themeColor="accentText" accessibilityLiveRegion="polite">
-          {t('Use o formato do código da carta, como OP17-024 ou P-001.')}
+          {refusal}
         </ThemedText>
       ) : null}
       <View style={styles.buttons}>

@@ -19,6 +19,7 @@ import type { Detection } from '@/recognition/types';
 import { delayed, spring } from '@/ui/animation';
 import { CountUpText, ScanButton } from '@/ui/feedback';
 import { Bump, Burst, Shine } from '@/ui/motion';
+import { useLeaveGuard } from '@/ui/navigation';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, Motion, OnCamera, Spacing, Type, useTheme } from '@/ui/theme';
@@ -298,6 +299,8 @@ export function ScanResult({
   const some = cards.length > 0;
   const everyMarked = allSelling(result);
   const inList = Object.values(selling).some((mark) => mark === 'na lista');
+  // Cards neither added to the collection nor all sent to a list are lost when the page goes.
+  useLeaveGuard(some && !saved && !(everyMarked && Object.values(selling).every((mark) => mark === 'na lista')));
   return (
     <ThemedView style={styles.fill} testID="scan-result">
       <SafeAreaView edges={['top']} style={styles.fill}>

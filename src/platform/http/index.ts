@@ -12,6 +12,33 @@ export class TimeoutError extends Error {
   }
 }
 
+let unreachableText = (): string => 'Sem conexão com o servidor.';
+
+/** Gives the text of `UnreachableError` (the translation layer sets its own, in the user's language). */
+export function setUnreachableText(text: () => string): void {
+  unreachableText = text;
+}
+
+/** The request never reached its server (no network, server down, refused connection). */
+export class UnreachableError extends Error {
+  readonly url: string;
+  constructor(url: string, cause: unknown) {
+    super(unreachableText(), { cause });
+    this.name = 'UnreachableError';
+    this.url = url;
+  }
+}
+
+/** fetch, whose own failure (the browser's "Failed to fetch") becomes an `UnreachableError`. */
+async function send(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    if (init.signal?.aborted) throw error;
+    throw new UnreachableError(url, error);
+  }
+}
+
 export interface HttpOptions {
   method?: string;
   headers?: Record<string, string>;
@@ -22,8 +49,9 @@ export interface HttpOptions {
 
 /**
  * Sends one request and hands the response to `read`, whose result is
- * returned. Failures pass on unchanged, except an abort by the timer, which
- * becomes a `TimeoutError`. Nothing is retried.
+ * returned. A request that never reached its server fails with an
+ * `UnreachableError`, an abort by the timer with a `TimeoutError`; failures
+ * of `read` pass on unchanged. Nothing is retried.
  */
 export async function httpRequest<T>(
   url: string,
@@ -31,7 +59,7 @@ export async function httpRequest<T>(
   read: (response: Response) => Promise<T>,
 ): Promise<T> {
   const { timeoutMs, ...init } = options;
-  if (timeoutMs == null) return read(await fetch(url, init));
+  if (timeoutMs == null) return read(await send(url, init));
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -39,7 +67,7 @@ export async function httpRequest<T>(
     controller.abort();
   }, timeoutMs);
   try {
-    return await read(await fetch(url, { ...init, signal: controller.signal }));
+    return await read(await send(url, { ...init, signal: controller.signal }));
   } catch (error) {
     if (timedOut) throw new TimeoutError(timeoutMs);
     throw error;

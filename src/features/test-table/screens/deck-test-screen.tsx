@@ -17,7 +17,7 @@ import { isAdmin, useSession } from '@/core/session';
 import { automation, cardAbilities, effectEntry, ensureEffects } from '@/features/abilities';
 import { Chip, DEFAULT_LIFE, DeckOddsView, DeckStatsView, deckStats, type OddsCard } from '@/features/decks';
 import { useReducedMotion } from '@/ui/motion';
-import { paramText } from '@/ui/navigation';
+import { paramText, useLeaveGuard } from '@/ui/navigation';
 import { PlainScreen } from '@/ui/plain-screen';
 import { ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, MaxContentWidth, Spacing } from '@/ui/theme';
@@ -153,6 +153,8 @@ export function DeckTestScreen() {
     return (code) => findCard(code);
   }, [loads.version]);
   const [state, controls] = useGame(deck, lookup, loads.catalog);
+  // A game under way is lost when the page goes; an ended one is not.
+  useLeaveGuard(state.leader.code !== '' && state.phase !== 'over');
   const stats = useMemo(() => (deck ? deckStats(deck, lookup) : null), [deck, lookup]);
   const oddsCards = useMemo<OddsCard[]>(
     () =>
