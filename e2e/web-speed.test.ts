@@ -106,6 +106,8 @@ describe('the browser benchmark', () => {
     expect([...figures.photo.codes].sort()).toEqual(photo.cards.map((card) => card.code).sort());
     expect(figures.imports[deck.file].copies).toBe(deck.cards.reduce((sum, [, copies]) => sum + copies, 0));
     expect(figures.imports[binder.file].copies).toBeGreaterThan(0);
+    // The PDF's text and its pages are read in the one worker of pdf.js.
+    expect(figures.imports[binder.file].pdfWorkers).toBe(1);
     expect(figures.search?.cards).toBe(10_000);
     expect(figures.live.totals).toHaveLength(2);
     // The login screen needs neither the recognizer nor pdf.js.
