@@ -8,39 +8,17 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { filterCards } from '@/core/card-filters';
 import { tn } from '@/core/i18n';
-import type { CatalogCard, CatalogCollection } from '@/core/types';
+import type { CatalogCard } from '@/core/types';
 
-import { fixtureAllCards } from '../tests/catalog-fixture';
 import { renderCatalog } from '../tests/catalog-routes';
+import { saveFigures } from './results';
+import { QUERIES, storedCatalog } from './typing-catalog';
 
 // The router's test renderer runs on fake timers, which fake the clocks too:
 // the real one is taken before.
 const hrtime = process.hrtime.bigint.bind(process.hrtime);
 /** Milliseconds of the real clock. */
 const now = () => Number(hrtime()) / 1e6;
-
-const CARDS = 10_000;
-// Each query follows the one before as typing does; every one is a new search.
-const QUERIES = ['ga', 'storm', 'galo', 'st', 'captain', 'op12', 'br', 'event', 'op12-0', 'sto', 'ca', 'galo v'];
-
-function storedCatalog(): Record<string, string> {
-  const fixture = fixtureAllCards();
-  const stored: Record<string, string> = {};
-  const list: CatalogCollection[] = [];
-  for (let made = 0, s = 0; made < CARDS; s++) {
-    const nome = `OP${String(s + 1).padStart(2, '0')}`;
-    const cards: CatalogCard[] = fixture.slice(0, Math.min(fixture.length, CARDS - made)).map((card, i) => ({
-      ...card,
-      codigo: `${nome}-${String(i + 1).padStart(3, '0')}`,
-      colecao: nome,
-    }));
-    made += cards.length;
-    list.push({ nome, tipo: 'booster', total: cards.length, versao: '1' });
-    stored[`catalogo:v2:${nome}`] = JSON.stringify(cards);
-  }
-  stored['catalogo:colecoes'] = JSON.stringify(list);
-  return stored;
-}
 
 interface Expected {
   count: number;
@@ -99,6 +77,7 @@ it('prints the median time from the end of the pause to the first page of result
   const median = times[Math.floor(times.length / 2)];
   const p90 = times[Math.floor(times.length * 0.9)];
   const counts = QUERIES.map((query) => expected.get(query)!.count);
+  saveFigures('node-catalog-typing', { searchMedianMs: median, searchP90Ms: p90 });
   console.log(
     `catalog search typing over ${all.length} stored cards: median ${median.toFixed(1)} ms, 90th percentile ` +
       `${p90.toFixed(1)} ms from the pause's end to the first page rendered (target 16 ms; ${times.length} ` +

@@ -11,7 +11,7 @@
 // Run: NODE_OPTIONS=--experimental-vm-modules npm run bench -- bench/file-import
 import { copyFileSync } from 'node:fs';
 
-import { analyseFile, type AnalysisTimings } from '@/features/file-import/file-analysis';
+import { analyseFile, type AnalysisTimings, emptyAnalysisTimings } from '@/features/file-import/file-analysis';
 import { fileImportReducer, type FileImportState, initialFileImport } from '@/features/file-import/import-state';
 import type { PickedFile } from '@/features/file-import/picked-files';
 import * as still from '@/features/file-import/still-image';
@@ -23,6 +23,7 @@ import { makeImportFiles } from '../tests/import-files';
 import { nodePdfModule, vmModulesOn } from '../tests/pdf-node';
 import { makeRecognizerModels } from '../tests/recognizer-models';
 import { makeTestPackage } from '../tests/recognizer-package';
+import { median, saveFigures } from './results';
 
 const ROUNDS = 3;
 const STAGES = ['texto', 'paginas', 'imagem', 'reconhecedor', 'pilhas', 'espera', 'contas'] as const;
@@ -36,12 +37,6 @@ const LABELS: Record<(typeof STAGES)[number] | 'driver', string> = {
   contas: 'tiling, filter and merge, progress',
   driver: "driver's own (collecting, state updates)",
 };
-
-function emptyTimings(): AnalysisTimings {
-  return { texto: 0, paginas: 0, imagem: 0, reconhecedor: 0, pilhas: 0, espera: 0, contas: 0 };
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 (vmModulesOn() ? it : it.skip)(
   'prints the time per page and per stage of two imports',
@@ -64,6 +59,10 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
       }
     });
     const lines: string[] = [];
+    const figures: { importMs: Record<string, number>; split: Record<string, Record<string, number>> } = {
+      importMs: {},
+      split: {},
+    };
     try {
       for (const expected of made.files.filter((f) => f.source === 'imagem')) {
         const totals: number[] = [];
@@ -75,7 +74,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
           const uri = `${cacheDirectory()}${round}-${expected.file}`;
           copyFileSync(made.path(expected.file), uriToPath(uri));
           const file: PickedFile = { uri, name: expected.file, kind: expected.kind };
-          const spent = emptyTimings();
+          const spent = emptyAnalysisTimings();
           let state: FileImportState = initialFileImport;
           pageTimes.length = 0;
           const start = performance.now();
@@ -101,6 +100,11 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
         const own = timings.map((t, i) => totals[i] - STAGES.reduce((sum, name) => sum + t[name], 0));
         const driver = median(own);
         const bookkeeping = median(timings.map((t, i) => t.contas + own[i]));
+        figures.importMs[expected.file] = total;
+        figures.split[expected.file] = {
+          ...Object.fromEntries(STAGES.map((name) => [name, stage(name)])),
+          driver,
+        };
         lines.push(
           `${expected.file}: ${cards} cards, median of ${ROUNDS} runs ${total.toFixed(0)} ms`,
           `  per page: ${perPage[0].map((_, i) => `${median(perPage.map((p) => p[i])).toFixed(0)} ms`).join(', ')}`,
@@ -119,6 +123,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
       made.remove();
       removeFakeFiles();
     }
+    saveFigures('node-file-import', figures);
     console.log(lines.join('\n'));
     expect(lines.length).toBeGreaterThan(0);
   },

@@ -21,6 +21,7 @@ import { CardTracker } from '@/recognition/tracker';
 import { type PassTimes, startLiveRun } from '../src/features/scanning/live-loop';
 import { base64Of, makeRecognizerModels } from '../tests/recognizer-models';
 import { makeTestPackage } from '../tests/recognizer-package';
+import { percentile90, saveFigures } from './results';
 
 const PASSES = 24;
 const MODEL_STAGES = ['detector', 'embedder', 'embedder_girada'];
@@ -133,6 +134,8 @@ it('prints the time of a live pass by stage', async () => {
   const moving = await measure(frames);
   const still = await measure([frames[0]]);
   log.mockRestore();
+  const totals = moving.passes.slice(1).map((pass) => pass.total);
+  saveFigures('node-live-scanner', { liveMedianMs: median(totals), liveP90Ms: percentile90(totals) });
   console.log(
     [
       `live scanner loop, raw frames of ${frames[0].width} × ${frames[0].height} with 4 cards, live speed "${getLiveSpeed()}" (confirmed after ${liveSpeedConfig().confirmFrames} results):`,

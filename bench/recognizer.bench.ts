@@ -14,6 +14,7 @@ import { setPackageSource, type RecognizerPackage } from '@/recognition/package-
 import { toHalf } from '../scripts/models/half-precision.cjs';
 import { base64Of, makeRecognizerModels } from '../tests/recognizer-models';
 import { makeTestPackage } from '../tests/recognizer-package';
+import { saveFigures } from './results';
 
 const ROWS = 8000;
 const RUNS = 15;
@@ -147,5 +148,6 @@ it('prints the time per photo by stage and the time of ensureLoaded', async () =
       `ensureLoaded of the gallery alone (half-precision conversion of ${ROWS} rows): median ${median(conversions).toFixed(1)} ms, first ${conversions[0].toFixed(1)} ms (target under 50 ms)`,
     ].join('\n'),
   );
+  saveFigures('node-recognizer', { photoMs: total });
   expect(total).toBeGreaterThan(0);
 }, 120_000);

@@ -16,6 +16,7 @@ export interface Harness {
   webUrl: string;
   appUrl: string;
   imagesUrl: string;
+  cardsUrl: string;
   browser: Browser;
   /** The sample photos that come with the package's models: the cards each one shows. */
   samplePhotos: SamplePhoto[];
@@ -119,6 +120,7 @@ export async function startHarness({
     webUrl: sample.webUrl ?? '',
     appUrl: sample.appUrl,
     imagesUrl: sample.imagesUrl,
+    cardsUrl: sample.cardsUrl,
     browser,
     samplePhotos,
     async newPage() {

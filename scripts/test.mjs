@@ -41,11 +41,12 @@ const SKIPPED_INPUTS = new Set([path.join('public', 'vendor')]);
 // them on, packages published as ES modules (expo-router's) no longer load, so
 // those tests get a pass of their own.
 const VM_MODULES = '--experimental-vm-modules --disable-warning=ExperimentalWarning';
+const withVmModules = () => [process.env.NODE_OPTIONS, VM_MODULES].filter(Boolean).join(' ');
 
 /**
  * A step of the run: `run` is given the further arguments of the command line; `fixtures` and
- * `chromium`: what it needs made first.
- * @typedef {{ run: (extra: string[]) => Promise<unknown>, fixtures?: boolean, chromium?: boolean }} Step
+ * `chromium`: what it needs made first; `byHand`: left out of the whole run.
+ * @typedef {{ run: (extra: string[]) => Promise<unknown>, fixtures?: boolean, chromium?: boolean, byHand?: boolean }} Step
  */
 
 /**
@@ -82,11 +83,12 @@ const STEPS = {
           'src/features/lists/sale-sheet\\.pdf',
           ...extra,
         ],
-        { NODE_OPTIONS: [process.env.NODE_OPTIONS, VM_MODULES].filter(Boolean).join(' ') },
+        { NODE_OPTIONS: withVmModules() },
       ),
   },
   'web-export': { run: (extra) => exportWebBuild(0, extra) },
   e2e: { fixtures: true, chromium: true, run: (extra) => browserTests(extra) },
+  'bench-web': { byHand: true, fixtures: true, chromium: true, run: (extra) => browserBenchmark(extra) },
 };
 
 /** @type {string[]} */
@@ -234,6 +236,37 @@ async function exportWebBuild(group, extra = []) {
 }
 
 /**
+ * What a browser test file needs to know of the web build of `group`.
+ * @param {import('./lib.mjs').SamplePorts} ports
+ * @param {number} group
+ */
+function browserEnv(ports, group) {
+  return {
+    E2E_APP_PORT: String(ports.app),
+    E2E_IMAGES_PORT: String(ports.images),
+    E2E_CARDS_PORT: String(ports.cards),
+    E2E_DIST: webBuild(group),
+  };
+}
+
+/**
+ * The browser benchmark: first the Node benchmarks whose figures it sets its own beside, then its
+ * run over the browser tests' first web build (made first when it is not current).
+ * @param {string[]} extra
+ */
+async function browserBenchmark(extra) {
+  rmSync(path.join(ROOT, '.bench-results'), { recursive: true, force: true });
+  const bench = ['jest', '--config', 'jest.bench.config.js', '--verbose=false'];
+  await check('Node benchmarks', 'npx', [...bench, 'bench/recognizer', 'bench/live-scanner', 'bench/catalog-typing']);
+  await check('Node benchmark of the file import', 'npx', [...bench, 'bench/file-import'], {
+    NODE_OPTIONS: withVmModules(),
+  });
+  const ports = (await currentWebBuild(0)) ?? (await exportWebBuild(0));
+  if (!ports) return false;
+  return jestSuite('browser benchmark', ['--config', 'jest.bench-web.config.js', ...extra], browserEnv(ports, 0));
+}
+
+/**
  * The browser tests, over the current web builds (made first when there are none). Every test file
  * starts the sample server on the ports its build was made for, so the files of one build run one at a
  * time; the files are shared out among the groups, which run side by side. Test files named on the
@@ -265,12 +298,7 @@ async function browserTests(extra) {
           ...(groups === 1 ? [] : [`--shard=${group + 1}/${groups}`]),
           ...extra,
         ],
-        {
-          E2E_APP_PORT: String(ports.app),
-          E2E_IMAGES_PORT: String(ports.images),
-          E2E_CARDS_PORT: String(ports.cards),
-          E2E_DIST: webBuild(group),
-        },
+        browserEnv(ports, group),
       ),
     ),
   );
@@ -294,7 +322,7 @@ if (chosen !== undefined && !(chosen in STEPS)) {
   console.error(`usage: node scripts/test.mjs [STEP [ARG...]]; STEP is one of ${Object.keys(STEPS).join(', ')}`);
   process.exit(2);
 }
-const steps = chosen === undefined ? Object.values(STEPS) : [STEPS[chosen]];
+const steps = chosen === undefined ? Object.values(STEPS).filter((step) => !step.byHand) : [STEPS[chosen]];
 
 ensureInstalled();
 if (steps.some((step) => step.chromium)) await ensureChromium();

@@ -52,7 +52,9 @@ export function homography(from: readonly Point[], to: readonly Point[]): number
 }
 
 /** Where a homography takes a point. */
-export function applyHomography(h: readonly number[], [x, y]: Point): Point {
+export function applyHomography(h: readonly number[], point: Point): Point {
+  const x = point[0];
+  const y = point[1];
   const d = h[6] * x + h[7] * y + h[8];
   return [(h[0] * x + h[1] * y + h[2]) / d, (h[3] * x + h[4] * y + h[5]) / d];
 }

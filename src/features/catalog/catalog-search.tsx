@@ -15,6 +15,7 @@ import {
 } from '@/core/catalog';
 import { activeFilterCount, cardArchetypes, EMPTY_FILTERS, type CardFilters } from '@/core/card-filters';
 import { t } from '@/core/i18n';
+import { noteMoment, SPANS } from '@/core/timing';
 import type { CatalogCard } from '@/core/types';
 import { Chevron, Collapsible } from '@/ui/controls';
 import { Skeleton } from '@/ui/feedback';
@@ -79,6 +80,7 @@ export function useCatalogSearch(search: CardSearch = searchCards): CatalogSearc
     const [q, f] = JSON.parse(key) as [string, CardFilters];
     let dropped = false;
     const timer = setTimeout(() => {
+      noteMoment(SPANS.searchPause);
       search(q, f).then((answer) => {
         if (dropped) return;
         setResult({ key, cards: answer.cards, offline: answer.offline });

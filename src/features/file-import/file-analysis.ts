@@ -7,7 +7,13 @@ import { deleteFileQuietly } from '@/core/crops';
 import { cardCodesInText, groupDetections } from './import-cards';
 import { type FileImportAction, type FoundCard, foundFromDetection, type ImportImage } from './import-state';
 import { pdfPages, pdfText, type PickedFile } from './picked-files';
-import { recognizeImageFile, type StillProgress, type StillResult, type StillTimings } from './still-image';
+import {
+  emptyStillTimings,
+  recognizeImageFile,
+  type StillProgress,
+  type StillResult,
+  type StillTimings,
+} from './still-image';
 
 /** How much of a PDF's text is read, and the width and number of the pages rendered. */
 export const TEXT_BOUND = 50;
@@ -16,6 +22,10 @@ export const PAGE_COUNT = 10;
 
 /** Milliseconds of the stages of an analysis: those of the recognition, and "texto" and "paginas" of a PDF. */
 export type AnalysisTimings = StillTimings & { texto: number; paginas: number };
+
+export function emptyAnalysisTimings(): AnalysisTimings {
+  return { ...emptyStillTimings(), texto: 0, paginas: 0 };
+}
 
 export interface AnalysisRun {
   file: PickedFile;

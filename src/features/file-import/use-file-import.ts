@@ -13,12 +13,13 @@ import { t } from '@/core/i18n';
 import { saveListChange } from '@/core/list-save';
 import { ensurePrices, loadStoredPrices } from '@/core/prices';
 import { createSaleList, newSaleItemId, type SaleKind } from '@/core/sale-lists';
+import { noteSpan, SPANS } from '@/core/timing';
 import type { CardCode } from '@/core/types';
 import { sendCorrection } from '@/recognition/diagnostics';
 import type { Detection } from '@/recognition/types';
 import { haptic } from '@/ui/pressables';
 
-import { analyseFile, messageOf, newFoundId, titleFromFile } from './file-analysis';
+import { analyseFile, emptyAnalysisTimings, messageOf, newFoundId, titleFromFile } from './file-analysis';
 import {
   deckFromImport,
   type ImportCard,
@@ -82,6 +83,9 @@ export function useFileImport(file: PickedFile): FileImport {
     let closed = false;
     const temporary: string[] = [];
     ensureProducts();
+    // The analysis's time and its stages go on the performance timeline.
+    const timings = emptyAnalysisTimings();
+    const started = performance.now();
     analyseFile({
       file,
       dispatch: (action) => {
@@ -92,7 +96,9 @@ export function useFileImport(file: PickedFile): FileImport {
         if (closed) deleteFileQuietly(uri);
         else temporary.push(uri);
       },
+      timings,
     })
+      .then(() => noteSpan(SPANS.fileImport, performance.now() - started, timings))
       .catch((error: unknown) => {
         if (!closed) dispatch({ type: 'failed', error: messageOf(error) });
       })

@@ -8,6 +8,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { addCards, type CollectionItem } from '@/core/collection';
 import { ensurePrices, loadStoredPrices } from '@/core/prices';
+import { noteSpan, SPANS } from '@/core/timing';
 import type { CardCode } from '@/core/types';
 import { FrameCamera } from '@/platform/frame-camera';
 import { PhotoCamera, type PhotoCameraHandle, type PictureSize } from '@/platform/photo-camera';
@@ -103,6 +104,7 @@ export function LiveScannerView({ active, frames }: LiveScannerViewProps) {
       onResult: (result) => dispatch({ type: 'result', ...result }),
       onError: (message) => dispatch({ type: 'failed', message }),
       onModelsLoading: (on) => dispatch({ type: 'modelsLoading', on }),
+      onPass: (times) => noteSpan(SPANS.livePass, times.total),
     });
     return () => {
       run.stop();

@@ -4,6 +4,8 @@
 // imported from there on first use.
 import { cacheDirectory, makeDirectory, readFile, writeFile } from '@/platform/files';
 
+import type { PDFWorker } from 'pdfjs-dist';
+
 import { pdfJsModule, type PageSurface, type PdfJsLib } from './pdfjs';
 import type { MrbPdfModule } from './types';
 
@@ -41,10 +43,17 @@ async function readBytes(uri: string): Promise<Uint8Array> {
 
 let saved = 0;
 
+// One worker for every document: each new one would load and compile pdf.js's worker script again.
+let worker: PDFWorker | null = null;
+
 const WEB_PDF: MrbPdfModule = pdfJsModule<HTMLCanvasElement>({
   load: loadPdfJs,
   read: readBytes,
   standardFontDataUrl: `${PDFJS_PATH}standard_fonts/`,
+  worker(lib) {
+    if (!worker || worker.destroyed) worker = new lib.PDFWorker({ verbosity: 0 });
+    return worker;
+  },
   surface(width, height) {
     const canvas = document.createElement('canvas');
     canvas.width = width;

@@ -1,6 +1,6 @@
 // The PDF module's two calls over pdf.js, for the web build and the tests: the
 // host loads pdf.js and gives the canvas and the page files of its platform.
-import type { getDocument, PDFDocumentProxy } from 'pdfjs-dist';
+import type { getDocument, PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import type { TextItem, TextMarkedContent } from 'pdfjs-dist/types/src/display/api';
 
 import { PAGE_BOUND, pageDrawSize, type PageBound, PdfReadError, type MrbPdfModule, type PdfPage } from './types';
@@ -8,6 +8,7 @@ import { PAGE_BOUND, pageDrawSize, type PageBound, PdfReadError, type MrbPdfModu
 /** What the module needs of pdf.js. */
 export interface PdfJsLib {
   getDocument: typeof getDocument;
+  PDFWorker: typeof PDFWorker;
 }
 
 /** A canvas of the host and its 2D context, which pdf.js draws on. */
@@ -22,6 +23,8 @@ export interface PdfJsHost<C> {
   read(uri: string): Promise<Uint8Array>;
   /** The address of pdf.js's standard font files, when the host has them. */
   standardFontDataUrl?: string;
+  /** The worker every document is read in, when the host keeps one (else each document starts its own). */
+  worker?(lib: PdfJsLib): PDFWorker;
   surface(width: number, height: number): PageSurface<C>;
   /** Writes the drawn page (number `page`, from 1) as an image file; gives its address. */
   save(surface: PageSurface<C>, page: number): Promise<string>;
@@ -55,6 +58,7 @@ export function pdfJsModule<C>(host: PdfJsHost<C>): MrbPdfModule {
       isEvalSupported: false,
       standardFontDataUrl: host.standardFontDataUrl,
       verbosity: 0,
+      worker: host.worker?.(lib),
     });
     try {
       return await task.promise;

@@ -1,0 +1,146 @@
+// The browser benchmark's figures beside their Node counterparts of the same
+// run: the lines it prints, the object of .bench-results/web.json and the
+// targets, each with its figure and whether it was met.
+import { median, percentile90 } from './results';
+import { heavyFiles, type Fetched, type WebFigures } from './web-roads';
+
+/** What the Node benchmarks of the same run saved (bench/results.ts), each null when it did not run. */
+export interface NodeFigures {
+  recognizer: { photoMs: number } | null;
+  live: { liveMedianMs: number; liveP90Ms: number } | null;
+  fileImport: { importMs: Record<string, number>; split: Record<string, Record<string, number>> } | null;
+  search: { searchMedianMs: number; searchP90Ms: number } | null;
+}
+
+export interface Target {
+  name: string;
+  figure: number;
+  limit: number;
+  /** "max": the figure may not pass the limit; "min": it may not fall below it. */
+  kind: 'max' | 'min';
+  met: boolean;
+}
+
+export const LIMITS = {
+  importRatio: 1.5,
+  photoScanMs: 1000,
+  liveMedianMs: 120,
+  livePassesPerSecond: 4,
+  searchMedianMs: 16,
+  coldLoginMs: 1500,
+};
+
+const ms = (value: number) => `${value.toFixed(value < 100 ? 1 : 0)} ms`;
+
+function against(web: number, node: number | undefined): string {
+  return node === undefined ? '' : ` (Node ${ms(node)}, ${(web / node).toFixed(2)} ×)`;
+}
+
+function target(name: string, figure: number, limit: number, kind: 'max' | 'min' = 'max'): Target {
+  const met = Number.isFinite(figure) && (kind === 'max' ? figure <= limit : figure >= limit);
+  return { name, figure, limit, kind, met };
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+function fetchedLines(files: readonly Fetched[]): string[] {
+  return [...files].sort((a, b) => b.bytes - a.bytes).map((file) => `    ${kib(file.bytes)} ${file.path}`);
+}
+
+export function webReport(
+  web: WebFigures,
+  node: NodeFigures,
+): { lines: string[]; json: Record<string, unknown> & { targets: Target[] } } {
+  const photoScanMs = median(web.photo.times);
+  const photoScanP90Ms = percentile90(web.photo.times);
+  const liveMedianMs = median(web.live.totals);
+  const liveP90Ms = percentile90(web.live.totals);
+  const importMs: Record<string, number> = {};
+  const importNodeMs: Record<string, number> = {};
+  const importSplit: Record<string, Record<string, number>> = {};
+  const importNodeSplit: Record<string, Record<string, number>> = {};
+  const targets: Target[] = [];
+  const lines = [
+    `photo scan, shutter to ${web.photo.codes.length} cards named and priced: median ${ms(photoScanMs)}, 90th percentile ${ms(photoScanP90Ms)}${against(photoScanMs, node.recognizer?.photoMs)} (first shot ${ms(web.photo.firstMs)}; Node: the recognizer alone)`,
+    `live scan, frame in hand to result applied: median ${ms(liveMedianMs)}${against(liveMedianMs, node.live?.liveMedianMs)}, 90th percentile ${ms(liveP90Ms)}${against(liveP90Ms, node.live?.liveP90Ms)}; ${web.live.passesPerSecond.toFixed(2)} passes a second over ${web.live.totals.length} passes`,
+  ];
+  targets.push(
+    target('photo scan median (ms)', photoScanMs, LIMITS.photoScanMs),
+    target('live scan median (ms)', liveMedianMs, LIMITS.liveMedianMs),
+    target('live passes a second', web.live.passesPerSecond, LIMITS.livePassesPerSecond, 'min'),
+  );
+  for (const [file, figures] of Object.entries(web.imports)) {
+    importMs[file] = median(figures.ms);
+    importSplit[file] = figures.split;
+    const nodeMs = node.fileImport?.importMs[file];
+    if (nodeMs !== undefined) {
+      importNodeMs[file] = nodeMs;
+      importNodeSplit[file] = node.fileImport?.split[file] ?? {};
+      targets.push(target(`import of ${file} / Node`, importMs[file] / nodeMs, LIMITS.importRatio));
+    }
+    lines.push(
+      `file import of ${file}, picked to result shown (${figures.copies} copies): median ${ms(importMs[file])}${against(importMs[file], nodeMs)}`,
+      `  split: ${Object.entries(figures.split)
+        .map(([stage, value]) => `${stage} ${ms(value)}${against(value, importNodeSplit[file]?.[stage])}`)
+        .join(', ')}`,
+    );
+  }
+  let searchMedianMs: number | null = null;
+  let searchP90Ms: number | null = null;
+  if (web.search) {
+    searchMedianMs = median(web.search.times);
+    searchP90Ms = percentile90(web.search.times);
+    targets.push(target('catalog search median (ms)', searchMedianMs, LIMITS.searchMedianMs));
+    lines.push(
+      `catalog search over ${web.search.cards} stored cards, pause's end to first page painted: median ${ms(searchMedianMs)}${against(searchMedianMs, node.search?.searchMedianMs)}, 90th percentile ${ms(searchP90Ms)}${against(searchP90Ms, node.search?.searchP90Ms)} (first search ${ms(web.search.firstMs)})`,
+    );
+  }
+  const { cold } = web;
+  const heavyBeforeLogin = heavyFiles(cold.fetchedBeforeLogin);
+  targets.push(
+    target('cold start to login (ms)', cold.loginMs, LIMITS.coldLoginMs),
+    target('ONNX Runtime, pdf.js and models fetched before login', heavyBeforeLogin.length, 0),
+  );
+  lines.push(
+    `cold start: login screen drawn ${ms(cold.loginMs)} after navigation, ${kib(cold.bytesBeforeLogin)} in ${cold.fetchedBeforeLogin.length} files; the splash's animation over it ends at ${ms(cold.splashDoneMs)}`,
+    ...fetchedLines(cold.fetchedBeforeLogin),
+    `  ONNX Runtime, pdf.js and models before login: ${heavyBeforeLogin.map((file) => file.path).join(', ') || 'none'}`,
+    `signed in, scan screen ready ${ms(cold.scanReadyMs)} after navigation, ${kib(cold.bytesBeforeScanReady)} in ${cold.fetchedBeforeScanReady.length} files`,
+    `  ONNX Runtime, pdf.js and models before it: ${
+      heavyFiles(cold.fetchedBeforeScanReady)
+        .map((file) => `${file.path} ${kib(file.bytes)}`)
+        .join(', ') || 'none'
+    }`,
+    'targets:',
+    ...targets.map(
+      (t) =>
+        `  ${t.met ? 'met   ' : 'MISSED'} ${t.name}: ${t.figure.toFixed(2)} (${t.kind === 'max' ? '≤' : '≥'} ${t.limit})`,
+    ),
+  );
+  const json = {
+    photoScanMs,
+    photoScanP90Ms,
+    photoScanFirstMs: web.photo.firstMs,
+    photoScanNodeMs: node.recognizer?.photoMs ?? null,
+    liveMedianMs,
+    liveP90Ms,
+    liveNodeMedianMs: node.live?.liveMedianMs ?? null,
+    livePassesPerSecond: web.live.passesPerSecond,
+    importMs,
+    importNodeMs,
+    importSplit,
+    importNodeSplit,
+    searchMedianMs,
+    searchP90Ms,
+    searchNodeMedianMs: node.search?.searchMedianMs ?? null,
+    coldLoginMs: cold.loginMs,
+    coldSplashDoneMs: cold.splashDoneMs,
+    coldBytesBeforeLogin: cold.bytesBeforeLogin,
+    fetchedBeforeLogin: cold.fetchedBeforeLogin,
+    coldScanReadyMs: cold.scanReadyMs,
+    coldBytesBeforeScanReady: cold.bytesBeforeScanReady,
+    fetchedBeforeScanReady: cold.fetchedBeforeScanReady,
+    targets,
+  };
+  return { lines, json };
+}
