@@ -2,7 +2,15 @@
 // a word and the elements that run past the window's left or right edge.
 import type { Page } from 'playwright-core';
 
-export type FindingKind = 'cut' | 'ellipsis' | 'word-break' | 'placeholder' | 'card-shape' | 'edge';
+export type FindingKind =
+  | 'cut'
+  | 'ellipsis'
+  | 'word-break'
+  | 'placeholder'
+  | 'card-shape'
+  | 'edge'
+  | 'wide'
+  | 'enlarged';
 
 export interface Finding {
   kind: FindingKind;
@@ -32,7 +40,7 @@ export interface Finding {
 //   that clip it (a box that scrolls sideways clips; a box that reaches the
 //   window's edge does not, since what it hides there is hidden by the edge)
 //   crosses the window's left or right edge.
-const AUDIT = `(() => {
+const AUDIT = `((column) => {
   const width = document.documentElement.clientWidth;
   const findings = [];
   const seen = new Set();
@@ -176,12 +184,50 @@ const AUDIT = `(() => {
     for (let a = el.parentElement; a; a = a.parentElement) if (past.has(a)) { outer = false; break; }
     if (outer) report('edge', el, name(el));
   }
-  return findings;
-})()`;
 
-/** What is wrong with the layout of the page as it is drawn now. */
-export function auditLayout(page: Page): Promise<Finding[]> {
-  return page.evaluate(AUDIT) as Promise<Finding[]>;
+  // On a wide window: the content stands in the centred column, and no picture is drawn larger than its pixels.
+  if (column) {
+    // The tab bar and a stack's header span the window, at its bottom and its top.
+    const inBar = (el) => {
+      for (let e = el; e && e !== document.body; e = e.parentElement) {
+        const r = e.getBoundingClientRect();
+        if (r.width >= width - 1 && r.height <= 100 && (r.top <= 1 || r.bottom >= innerHeight - 1)) return true;
+      }
+      return false;
+    };
+    const left = (width - column) / 2 - 1;
+    const right = (width + column) / 2 + 1;
+    const content = [...blocks, ...document.images, ...document.querySelectorAll('input, textarea')];
+    for (const el of content) {
+      if (!shown(el) || inBar(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.bottom <= 0 || r.top >= innerHeight) continue;
+      // A blurred picture is a backdrop, drawn behind the whole screen.
+      if (el.tagName === 'IMG' && getComputedStyle(el).filter.includes('blur')) continue;
+      if (r.left < left || r.right > right) report('wide', el, name(el) === 'img' ? el.src.split('/').pop() : name(el), Math.round(r.left) + ' to ' + Math.round(r.right));
+    }
+    for (const image of document.images) {
+      if (!image.naturalWidth || !shown(image) || inBar(image) || getComputedStyle(image).filter.includes('blur')) continue;
+      const r = image.getBoundingClientRect();
+      const fit = getComputedStyle(image).objectFit;
+      const scale = fit === 'cover' ? Math.max(r.width / image.naturalWidth, r.height / image.naturalHeight)
+        : fit === 'contain' || fit === 'scale-down' ? Math.min(r.width / image.naturalWidth, r.height / image.naturalHeight)
+        : Math.max(r.width / image.naturalWidth, r.height / image.naturalHeight);
+      if (scale > 1.02 && !(fit === 'scale-down')) {
+        report('enlarged', image, image.src.split('/').pop(), image.naturalWidth + '×' + image.naturalHeight + ' drawn at ' + scale.toFixed(2) + '×');
+      }
+    }
+  }
+  return findings;
+})`;
+
+/**
+ * What is wrong with the layout of the page as it is drawn now. With a
+ * `column` width (a window wider than the content column), also what stands
+ * outside the centred column and the pictures drawn larger than their pixels.
+ */
+export function auditLayout(page: Page, column: number | null = null): Promise<Finding[]> {
+  return page.evaluate(`${AUDIT}(${JSON.stringify(column)})`) as Promise<Finding[]>;
 }
 
 /** Draws a frame around each finding's box on the page, for its screenshot; returns the remover. */

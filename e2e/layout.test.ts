@@ -22,6 +22,11 @@ const WIDTHS = [
   { width: 412, height: 915 },
   { width: 768, height: 1024 },
 ] as const;
+/** A desktop window, where the Cards tab keeps the kit's content column and draws no picture larger than its pixels. */
+const DESKTOP = { width: 1280, height: 800 };
+const DESKTOP_ROUTES = new Set(['/cartas', '/cartas/OP01', '/cartas/produto/tournament-pack-1']);
+/** The kit's maximum content width (MaxContentWidth of the theme, which needs the app's module paths). */
+const CONTENT_COLUMN = 800;
 type Language = 'pt' | 'en';
 // Without motion the screens are drawn at rest at once (and the splash is short).
 const STILL_LIGHT = { colorScheme: 'light', reducedMotion: 'reduce' } as const;
@@ -102,6 +107,10 @@ interface Visit {
   route: string;
   /** Opens the route and waits until its screen is filled. */
   open(page: Page, say: (text: string) => string): Promise<void>;
+  /** The screen films with the camera, which one page at a time can hold. */
+  camera?: boolean;
+  /** A state reached from this one on the same screen, audited next. */
+  next?: Visit;
 }
 
 /** Every picture in the window has loaded. */
@@ -141,21 +150,23 @@ const VISITS: Visit[] = [
   { route: '/', open: opened('/', 'recent-strip') },
   {
     route: '/escanear?modo=aovivo',
+    camera: true,
     open: async (page) => {
       await load(page, '/escanear?modo=aovivo');
       await page.getByTestId('add-tray').getByRole('button').nth(3).waitFor({ timeout: 30000 });
       await page.getByTestId('card-info').first().waitFor();
     },
-  },
-  {
-    route: '/escanear?modo=aovivo (lote)',
-    open: async (page, say) => {
-      await page.getByRole('switch', { name: say('Escanear em lote') }).click();
-      await page.getByTestId('batch-tray').getByRole('button').nth(4).waitFor({ timeout: 30000 });
+    next: {
+      route: '/escanear?modo=aovivo (lote)',
+      open: async (page, say) => {
+        await page.getByRole('switch', { name: say('Escanear em lote') }).click();
+        await page.getByTestId('batch-tray').getByRole('button').nth(4).waitFor({ timeout: 30000 });
+      },
     },
   },
   {
     route: '/escanear (resultado)',
+    camera: true,
     open: async (page, say) => {
       await load(page, '/escanear');
       await page.getByRole('button', { name: say('Escanear') }).click();
@@ -188,12 +199,15 @@ const VISITS: Visit[] = [
       await page.getByTestId('admin-user-4').waitFor();
     },
   },
-  { route: '/cartas', open: opened('/cartas', 'catalog-screen', 'Starter Deck ST01') },
   {
-    route: '/cartas (busca)',
-    open: async (page, say) => {
-      await page.getByLabel(say('Buscar carta pelo nome, código, arquétipo ou tipo')).fill('the');
-      await page.getByText('OP01-003').first().waitFor();
+    route: '/cartas',
+    open: opened('/cartas', 'catalog-screen', 'Starter Deck ST01'),
+    next: {
+      route: '/cartas (busca)',
+      open: async (page, say) => {
+        await page.getByLabel(say('Buscar carta pelo nome, código, arquétipo ou tipo')).fill('the');
+        await page.getByText('OP01-003').first().waitFor();
+      },
     },
   },
   { route: '/cartas/OP01', open: opened('/cartas/OP01', 'collection-cards-screen', 'OP01-016') },
@@ -234,7 +248,7 @@ const slug = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-
 
 /** The findings the audit keeps, each as one line naming where it is. */
 async function audit(page: Page, route: string, width: number, language: Language): Promise<string[]> {
-  const findings = (await auditLayout(page)).filter(
+  const findings = (await auditLayout(page, width > CONTENT_COLUMN ? CONTENT_COLUMN : null)).filter(
     (finding) =>
       !(finding.kind === 'ellipsis' && CHOSEN_ELLIPSES.some(({ where }) => where.test(finding.where))) &&
       !(finding.kind === 'edge' && TRACING_THE_CAMERA.test(finding.where)),
@@ -253,30 +267,50 @@ function findingLine(route: string, width: number, language: Language, finding: 
   return `${route} at ${width} (${language}): ${finding.kind} ${JSON.stringify(finding.text)}${at}${detail} [${shot}]`;
 }
 
+// The camera is held by one page at a time: its screens wait for each other.
+let cameraFree: Promise<unknown> = Promise.resolve();
+function withCamera<T>(run: () => Promise<T>): Promise<T> {
+  const turn = cameraFree.then(run);
+  cameraFree = turn.catch(() => undefined);
+  return turn;
+}
+
 /** Opens every route on one page of the signed-in context at one width and audits it. */
 async function auditWidth(
   context: BrowserContext,
-  size: (typeof WIDTHS)[number],
+  size: { width: number; height: number },
   language: Language,
   say: (text: string) => string,
+  visits: readonly Visit[],
 ): Promise<string[]> {
   const page = await context.newPage();
   const errors = pageErrors(page);
-  const found: string[] = [];
   await page.emulateMedia(STILL_LIGHT);
   await page.setViewportSize(size);
-  for (const visit of VISITS) {
-    try {
-      await visit.open(page, say);
-      await page.waitForFunction(IMAGES_LOADED, undefined, { timeout: 10000 });
-      await page.waitForFunction(TOAST_GONE, undefined, { timeout: 30000 });
-    } catch (error) {
-      const shot = `layout-${language}-${size.width}-${slug(visit.route)}-failed.png`;
-      await page.screenshot({ path: path.join(ARTIFACTS, shot) });
-      found.push(`${visit.route} at ${size.width} (${language}): did not open [${shot}]: ${(error as Error).message}`);
-      continue;
+  const visitAndAudit = async (first: Visit): Promise<string[]> => {
+    const found: string[] = [];
+    for (let visit: Visit | undefined = first; visit; visit = visit.next) {
+      try {
+        await visit.open(page, say);
+        await page.waitForFunction(IMAGES_LOADED, undefined, { timeout: 10000 });
+        await page.waitForFunction(TOAST_GONE, undefined, { timeout: 30000 });
+      } catch (error) {
+        const shot = `layout-${language}-${size.width}-${slug(visit.route)}-failed.png`;
+        await page.screenshot({ path: path.join(ARTIFACTS, shot) });
+        found.push(
+          `${visit.route} at ${size.width} (${language}): did not open [${shot}]: ${(error as Error).message}`,
+        );
+        break;
+      }
+      found.push(...(await audit(page, visit.route, size.width, language)));
     }
-    found.push(...(await audit(page, visit.route, size.width, language)));
+    // Let the camera go before the next page takes it.
+    if (first.camera) await page.goto('about:blank');
+    return found;
+  };
+  const found: string[] = [];
+  for (const visit of visits) {
+    found.push(...(await (visit.camera ? withCamera(() => visitAndAudit(visit)) : visitAndAudit(visit))));
   }
   await page.close();
   return [...found, ...errors.map((error) => `at ${size.width} (${language}): ${error}`)];
@@ -318,7 +352,11 @@ async function auditLanguage(language: Language): Promise<string[]> {
     await page.getByTestId('package-toast-title').getByText(say('Scanner pronto')).waitFor({ timeout: 60000 });
     await page.waitForFunction(TOAST_GONE, undefined, { timeout: 30000 });
     // The other pages of the context share its storage: the session, the package and the fixtures.
-    const widths = await Promise.all(WIDTHS.map((size) => auditWidth(context, size, language, say)));
+    const desktop = VISITS.filter(({ route }) => DESKTOP_ROUTES.has(route));
+    const widths = await Promise.all([
+      ...WIDTHS.map((size) => auditWidth(context, size, language, say, VISITS)),
+      auditWidth(context, DESKTOP, language, say, desktop),
+    ]);
     found.push(...widths.flat(), ...errors.map((error) => `(${language}): ${error}`));
   } finally {
     await context.close();
@@ -328,7 +366,7 @@ async function auditLanguage(language: Language): Promise<string[]> {
 
 afterAll(() => made.remove());
 
-it('lays out every screen at 360, 412 and 768 points in both languages', async () => {
+it('lays out every screen at 360, 412 and 768 points, and the Cards tab at 1280, in both languages', async () => {
   const found = (await Promise.all((['pt', 'en'] as const).map(auditLanguage))).flat();
   expect(found).toEqual([]);
 }, 300000);
