@@ -83,6 +83,8 @@ export interface CoverPictureProps {
   /** Where the cover stands in the box when it cannot fill it. */
   align: 'end' | 'center';
   contentPosition?: 'bottom';
+  /** Told the box the cover is drawn in, once its size is known. */
+  onDrawn?: (drawn: Size) => void;
   testID?: string;
 }
 
@@ -98,6 +100,7 @@ export function CoverPicture({
   transition,
   align,
   contentPosition,
+  onDrawn,
   testID,
 }: CoverPictureProps) {
   const [area, setArea] = useState<Size | null>(null);
@@ -116,14 +119,20 @@ export function CoverPicture({
       contentFit="cover"
       contentPosition={contentPosition}
       transition={transition}
-      onLoad={({ source }) => setNatural({ width: source.width, height: source.height })}
+      onLoad={({ source }) => {
+        const size = { width: source.width, height: source.height };
+        setNatural(size);
+        if (wanted) onDrawn?.(unenlargedBox(wanted, size));
+      }}
       style={drawn ?? StyleSheet.absoluteFill}
       testID={testID}
     />
   );
   if (box)
     return (
-      <View style={[styles.coverBox, { height: box.height }, align === 'end' ? styles.atEnd : null]}>{picture}</View>
+      <View style={[styles.coverBox, { height: (drawn ?? box).height }, align === 'end' ? styles.atEnd : null]}>
+        {picture}
+      </View>
     );
   return (
     <View

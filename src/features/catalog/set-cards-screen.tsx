@@ -33,6 +33,7 @@ import {
   tileWidth,
   versionsCount,
   type GridEntry,
+  type Size,
   type Ownership,
 } from './catalog-logic';
 
@@ -92,6 +93,8 @@ export function CollectionCardsScreen() {
 
   const width = tileWidth(windowWidth);
   const content = contentWidth(windowWidth);
+  const [coverDrawn, setCoverDrawn] = useState<Size | null>(null);
+  const narrowCover = coverDrawn !== null && coverDrawn.width < content - 1;
   const cover = catalogCoverUrl(colecao, set?.capa);
   const counts = cards ? ownedSummary(cards.length, owned) : loading ? t('Buscando as cartas...') : null;
 
@@ -104,11 +107,13 @@ export function CollectionCardsScreen() {
           contentPosition="bottom"
           transition={250}
           align="center"
+          onDrawn={setCoverDrawn}
           testID="set-cover"
         />
       </View>
-      <View style={styles.heading}>
-        <ThemedText type="display" role="heading" style={styles.code}>
+      {/* Over the cover's bottom where it spans the column; under a cover narrower than the column. */}
+      <View style={[styles.heading, narrowCover && styles.headingBelow]}>
+        <ThemedText type="display" role="heading" style={narrowCover ? null : styles.code}>
           {colecao}
         </ThemedText>
         {title ? <ThemedText style={styles.title}>{title}</ThemedText> : null}
@@ -270,6 +275,7 @@ const styles = StyleSheet.create({
   rowGap: { height: Spacing.two },
   cover: { marginHorizontal: -Spacing.three },
   heading: { marginTop: -Spacing.six, gap: Spacing.one },
+  headingBelow: { marginTop: Spacing.three },
   code: { color: OnCamera.text },
   title: { fontFamily: Type.medium, fontSize: 17 },
   searchRow: { flexDirection: 'row', marginTop: Spacing.three },
