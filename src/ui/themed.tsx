@@ -1,5 +1,5 @@
 // Text, views and icons drawn in the current colour set.
-import { StyleSheet, Text, View, type TextProps, type ViewProps } from 'react-native';
+import { StyleSheet, Text, View, type TextProps, type TextStyle, type ViewProps } from 'react-native';
 
 import { useFitText } from './fit-text';
 import { Fonts, Type, useTheme, type ColorName } from './theme';
@@ -18,6 +18,25 @@ const typeStyles = StyleSheet.create({
 });
 
 export type TextType = keyof typeof typeStyles;
+
+/** The face, size and line height of a text type, for a text field drawn in it. */
+export function typeStyle(type: TextType): TextStyle {
+  return StyleSheet.flatten<TextStyle>(typeStyles[type]);
+}
+
+/** The widest a character of the app's faces is drawn, as a share of the font size. */
+const GLYPH_WIDTH = 0.56;
+
+/**
+ * The size and line height at which a text type draws `run` (a run that must
+ * not break: a word, or a whole one-line text) within `width` points: the
+ * type's own when it fits, else smaller, in half-point steps.
+ */
+export function fittedText(run: string, width: number, type: TextType): TextStyle {
+  const { fontSize: base = 14, lineHeight } = typeStyle(type);
+  const fontSize = Math.min(base, Math.floor((2 * width) / (Math.max(run.length, 1) * GLYPH_WIDTH)) / 2);
+  return { fontSize, ...(lineHeight ? { lineHeight: Math.round((lineHeight * fontSize) / base) } : {}) };
+}
 
 function own<T extends object>(table: T, key: string): key is Extract<keyof T, string> {
   return Object.prototype.hasOwnProperty.call(table, key);

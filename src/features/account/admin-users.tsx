@@ -75,9 +75,16 @@ export function UserRow({ user, withStatus = false, children }: UserRowProps) {
   return (
     <View style={styles.userRow} testID={`admin-user-${user.id}`}>
       <View style={styles.grow}>
-        <ThemedText type="smallBold">{user.nome || user.email}</ThemedText>
+        {/* An address is never broken inside: one line, cut at its end, read whole. */}
+        <ThemedText
+          type="smallBold"
+          numberOfLines={user.nome ? undefined : 1}
+          accessibilityLabel={user.nome || user.email}
+        >
+          {user.nome || user.email}
+        </ThemedText>
         {detail ? (
-          <ThemedText type="small" themeColor="textSecondary">
+          <ThemedText type="small" themeColor="textSecondary" numberOfLines={1} accessibilityLabel={detail}>
             {detail}
           </ThemedText>
         ) : null}
@@ -232,7 +239,12 @@ export function AdminUsers() {
       </View>
       {openInvites.map((entry) => (
         <View key={entry.email} style={styles.userRow} testID={`admin-invite-${entry.email}`}>
-          <ThemedText type="small" style={styles.grow}>
+          <ThemedText
+            type="small"
+            style={styles.grow}
+            numberOfLines={1}
+            accessibilityLabel={`${entry.email} · ${t('ainda não entrou')}`}
+          >
             {entry.email}{' '}
             <ThemedText type="small" themeColor="textSecondary">
               {`· ${t('ainda não entrou')}`}

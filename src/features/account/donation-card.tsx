@@ -8,7 +8,7 @@ import { formatMoney, t } from '@/core/i18n';
 import { useSupport, type SupportConfig } from '@/core/support';
 import { copyText } from '@/platform/clipboard';
 import { useOnePress } from '@/ui/pressables';
-import { Icon, ThemedText } from '@/ui/themed';
+import { Icon, ThemedText, typeStyle } from '@/ui/themed';
 import { Spacing, useTheme } from '@/ui/theme';
 
 import {
@@ -140,7 +140,7 @@ export function DonationCard({ config }: { config: SupportConfig }) {
             })}
             placeholderTextColor={colors.textSecondary}
             accessibilityLabel={t('Outro valor da doação')}
-            style={[styles.input, { color: colors.text, borderColor: colors.border }]}
+            style={[styles.input, typeStyle('small'), { color: colors.text, borderColor: colors.border }]}
             testID="donation-amount"
           />
           <Action

@@ -1,6 +1,7 @@
 // One card, or one art of a card, in a grid: thumbnail, owned badge, code and
 // art label or name. A tap opens the card, whose large image grows out of
 // this thumbnail.
+import type { ImageLoadEventData } from 'expo-image';
 import { router } from 'expo-router';
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -34,7 +35,13 @@ function Tile({ codigo, colecao, variant, nome, quantity, width }: CardTileProps
   const label = useMemo(() => artLabel(variant), [variant]);
   const caption = useMemo(() => tileCaption(label, nome), [label, nome]);
   const a11y = useMemo(() => tileAccessibilityLabel(codigo, label, nome, quantity), [codigo, label, nome, quantity]);
-  const source = useMemo(() => ({ uri: catalogImageUrl(id, true) }), [id]);
+  // A thumbnail with fewer pixels than the tile is wide gives way to the whole picture (a wide window).
+  const [wholeFor, setWholeFor] = useState<string | null>(null);
+  const whole = wholeFor === id;
+  const source = useMemo(() => ({ uri: catalogImageUrl(id, !whole) }), [id, whole]);
+  const onLoad = ({ source: loaded }: ImageLoadEventData) => {
+    if (!whole && loaded.width < width) setWholeFor(id);
+  };
 
   const open = () => {
     router.push({
@@ -57,6 +64,7 @@ function Tile({ codigo, colecao, variant, nome, quantity, width }: CardTileProps
           source={source}
           recyclingKey={id}
           contentFit="cover"
+          onLoad={onLoad}
           sharedTransitionTag={tag}
           style={[styles.image, { width, height: cardHeight(width), backgroundColor: colors.backgroundElement }]}
           testID={`tile-image-${id}`}

@@ -24,6 +24,7 @@ import {
   toggleFilter,
   versionsCount,
   type GridOptions,
+  unenlargedBox,
 } from './catalog-logic';
 
 afterEach(() => setLanguageChoice(null));
@@ -368,5 +369,31 @@ describe("a set's grid", () => {
     ['faltam', 0, 'todas'],
   ] as const)('keeps the choice %s with %i owned cards as %s', (choice, owned, holds) => {
     expect(ownershipFor(choice, owned)).toBe(holds);
+  });
+});
+
+describe('a picture never drawn larger than its pixels', () => {
+  it.each([
+    [
+      'a box the picture fills keeps its size',
+      { width: 328, height: 92 },
+      { width: 600, height: 340 },
+      { width: 328, height: 92 },
+    ],
+    [
+      'a box wider than the picture is narrowed to it',
+      { width: 768, height: 92 },
+      { width: 600, height: 340 },
+      { width: 600, height: 92 },
+    ],
+    [
+      'a box larger both ways takes the picture size',
+      { width: 800, height: 600 },
+      { width: 600, height: 340 },
+      { width: 600, height: 340 },
+    ],
+    ['a picture not loaded yet leaves the box', { width: 800, height: 600 }, null, { width: 800, height: 600 }],
+  ])('%s', (_, wanted, natural, drawn) => {
+    expect(unenlargedBox(wanted, natural)).toEqual(drawn);
   });
 });

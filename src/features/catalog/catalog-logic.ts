@@ -8,7 +8,7 @@ import { activeFilterCount, type ArchetypeCount, type CardFilters } from '@/core
 import { artQuantity } from '@/core/collection';
 import { t, tn } from '@/core/i18n';
 import type { CatalogCard, CatalogCollection, Collection, Product, ProductArt } from '@/core/types';
-import { Spacing } from '@/ui/theme';
+import { MaxContentWidth, Spacing } from '@/ui/theme';
 
 /** A card's height for a width: cards are 63 × 88. */
 export function cardHeight(width: number): number {
@@ -18,9 +18,29 @@ export function cardHeight(width: number): number {
 /** Tiles per row of a card grid. */
 export const GRID_COLUMNS = 3;
 
-/** The width of a tile in a three-column grid with 16 at the sides and 8 between columns. */
+/** The width of a screen's content column: the window's, up to the kit's maximum, centred. */
+export function contentWidth(windowWidth: number): number {
+  return Math.min(windowWidth, MaxContentWidth);
+}
+
+/** The width of a tile in a three-column grid with 16 at the sides and 8 between columns, in the content column. */
 export function tileWidth(windowWidth: number): number {
-  return (windowWidth - 2 * Spacing.three - (GRID_COLUMNS - 1) * Spacing.two) / GRID_COLUMNS;
+  return (contentWidth(windowWidth) - 2 * Spacing.three - (GRID_COLUMNS - 1) * Spacing.two) / GRID_COLUMNS;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The box a picture of `natural` size is drawn in, cropped to fill it: the
+ * `wanted` box, narrower or lower where filling it would draw the picture
+ * larger than its own pixels. Until the size is known, the wanted box.
+ */
+export function unenlargedBox(wanted: Size, natural: Size | null): Size {
+  if (!natural) return wanted;
+  return { width: Math.min(wanted.width, natural.width), height: Math.min(wanted.height, natural.height) };
 }
 
 export function cardsText(n: number): string {

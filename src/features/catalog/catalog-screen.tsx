@@ -4,7 +4,14 @@
 import { Image } from 'expo-image';
 import { router, useFocusEffect } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, SectionList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  SectionList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { catalogCoverUrl } from '@/core/card-data';
@@ -27,13 +34,14 @@ import { SegmentedControl } from '@/ui/controls';
 import { ProgressBar } from '@/ui/feedback';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
-import { BottomTabInset, OnCamera, Spacing, Type, useTheme } from '@/ui/theme';
+import { BottomTabInset, MaxContentWidth, OnCamera, Spacing, Type, useTheme } from '@/ui/theme';
 
 import { CardTile } from './card-tile';
 import { SectionHeading, WideButton } from './catalog-controls';
 import {
   cardHeight,
   catalogCountsLine,
+  contentWidth,
   GRID_COLUMNS,
   moreResultsText,
   ownedBySet,
@@ -42,8 +50,10 @@ import {
   setOwnedLine,
   setSections,
   tileWidth,
+  unenlargedBox,
   type SearchResultState,
   type SetsRow,
+  type Size,
 } from './catalog-logic';
 import { SearchControls, SearchResult, SearchStatusLines, useCatalogSearch } from './catalog-search';
 import { ProductSection } from './product-screen';
@@ -64,15 +74,84 @@ export function CoverBackground({ collection }: { collection: CatalogCollection 
   );
 }
 
+export interface CoverPictureProps {
+  uri: string;
+  /** The box the cover is to fill; without it, the box it is drawn over. */
+  box?: Size;
+  recyclingKey?: string;
+  transition: number;
+  /** Where the cover stands in the box when it cannot fill it. */
+  align: 'end' | 'center';
+  contentPosition?: 'bottom';
+  /** Told the box the cover is drawn in, once its size is known. */
+  onDrawn?: (drawn: Size) => void;
+  testID?: string;
+}
+
+/**
+ * A set's cover cropped to fill its box, and never drawn larger than its own
+ * pixels: in a box bigger than the picture it takes the part the picture can
+ * fill, at the box's end or centre.
+ */
+export function CoverPicture({
+  uri,
+  box,
+  recyclingKey,
+  transition,
+  align,
+  contentPosition,
+  onDrawn,
+  testID,
+}: CoverPictureProps) {
+  const [area, setArea] = useState<Size | null>(null);
+  const [natural, setNatural] = useState<Size | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea((now) => (now && now.width === width && now.height === height ? now : { width, height }));
+  };
+  const wanted = box ?? area;
+  const drawn = wanted ? unenlargedBox(wanted, natural) : null;
+  const picture = (
+    <Image
+      source={{ uri }}
+      cachePolicy="disk"
+      recyclingKey={recyclingKey}
+      contentFit="cover"
+      contentPosition={contentPosition}
+      transition={transition}
+      onLoad={({ source }) => {
+        const size = { width: source.width, height: source.height };
+        setNatural(size);
+        if (wanted) onDrawn?.(unenlargedBox(wanted, size));
+      }}
+      style={drawn ?? StyleSheet.absoluteFill}
+      testID={testID}
+    />
+  );
+  if (box)
+    return (
+      <View style={[styles.coverBox, { height: (drawn ?? box).height }, align === 'end' ? styles.atEnd : null]}>
+        {picture}
+      </View>
+    );
+  return (
+    <View
+      onLayout={onLayout}
+      style={[StyleSheet.absoluteFill, styles.coverArea, align === 'end' ? styles.atEnd : null]}
+    >
+      {picture}
+    </View>
+  );
+}
+
+// The whole cover, not its thumbnail: a banner is wider than the thumbnail's pixels.
 function CoverImage({ collection }: { collection: CatalogCollection }) {
   return (
-    <Image
-      source={{ uri: catalogCoverUrl(collection.nome, collection.capa, true) }}
-      cachePolicy="disk"
+    <CoverPicture
+      uri={catalogCoverUrl(collection.nome, collection.capa)}
       recyclingKey={collection.nome}
-      contentFit="cover"
       transition={200}
-      style={StyleSheet.absoluteFill}
+      align="end"
     />
   );
 }
@@ -250,7 +329,7 @@ export function CatalogScreen() {
   );
   const sections = search.searching ? results : setSectionsShown;
 
-  const cardWidth = (windowWidth - 2 * Spacing.three - Spacing.two) / 2;
+  const cardWidth = (contentWidth(windowWidth) - 2 * Spacing.three - Spacing.two) / 2;
   const tile = tileWidth(windowWidth);
   const more = search.visible ? moreResultsText(search.visible.cards.length, search.shown) : null;
 
@@ -379,7 +458,7 @@ export function CatalogScreen() {
           initialNumToRender={FIRST_ROWS}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { maxWidth: MaxContentWidth }]}
         />
       </SafeAreaView>
     </ThemedView>
@@ -422,7 +501,15 @@ function RefreshButton({ listed, refreshing, onPress }: { listed: boolean; refre
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { paddingHorizontal: Spacing.three, paddingBottom: BottomTabInset + Spacing.four },
+  list: {
+    width: '100%',
+    alignSelf: 'center',
+    paddingHorizontal: Spacing.three,
+    paddingBottom: BottomTabInset + Spacing.four,
+  },
+  coverArea: { justifyContent: 'center', alignItems: 'center' },
+  coverBox: { alignItems: 'center', justifyContent: 'center' },
+  atEnd: { alignItems: 'flex-end' },
   header: { gap: Spacing.two, paddingTop: Spacing.three },
   toolbar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
   segments: { flexDirection: 'row', borderRadius: 10, padding: Spacing.half },
@@ -441,7 +528,9 @@ const styles = StyleSheet.create({
   setGap: { height: Spacing.two },
   pair: { flexDirection: 'row', gap: Spacing.two },
   tiles: { flexDirection: 'row', gap: Spacing.two, paddingBottom: Spacing.two },
+  // Dark where a cover narrower than the banner leaves it bare.
   banner: {
+    backgroundColor: OnCamera.ink,
     minHeight: 92,
     borderRadius: 14,
     overflow: 'hidden',

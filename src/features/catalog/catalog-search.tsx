@@ -137,14 +137,16 @@ export function SearchControls({ text, onText, filters, onFilters, panelOpen, on
   return (
     <View style={styles.controls}>
       <View style={styles.searchRow}>
-        <SearchField
-          value={text}
-          onChangeText={onText}
-          placeholder={t('Nome, código, arquétipo ou tipo')}
-          accessibilityLabel={t('Buscar carta pelo nome, código, arquétipo ou tipo')}
-          returnKeyType="search"
-          testID="catalog-search"
-        />
+        <View style={styles.searchBox}>
+          <SearchField
+            value={text}
+            onChangeText={onText}
+            placeholder={t('Nome, código, arquétipo ou tipo')}
+            accessibilityLabel={t('Buscar carta pelo nome, código, arquétipo ou tipo')}
+            returnKeyType="search"
+            testID="catalog-search"
+          />
+        </View>
         <PressableScale
           accessibilityRole="button"
           accessibilityState={{ expanded: panelOpen }}
@@ -246,9 +248,14 @@ function Result({ card, owned, first }: SearchResultProps) {
 
 export const SearchResult = memo(Result);
 
+/** The narrowest the search box is drawn beside the filters button: its placeholder fits whole. */
+const SEARCH_BOX_MIN = 320;
+
 const styles = StyleSheet.create({
   controls: { gap: Spacing.two },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+  // The box keeps room for its whole placeholder: on a narrow phone it takes the row, and the filters button goes under it.
+  searchRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Spacing.two },
+  searchBox: { flexGrow: 1, flexBasis: SEARCH_BOX_MIN, flexDirection: 'row' },
   filtersButton: {
     minHeight: 44,
     borderWidth: 1.5,

@@ -328,8 +328,10 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.7 },
   heroBlock: { borderRadius: 16, padding: Spacing.three, gap: Spacing.three },
   heroTitle: { fontFamily: Type.condensedBlack, fontSize: 30, lineHeight: 34 },
+  // Each button as wide as its label asks, the room left shared out: a longer label is never cut.
   hero: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto',
     minHeight: 48,
     borderRadius: 12,
     flexDirection: 'row',

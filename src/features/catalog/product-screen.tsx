@@ -12,7 +12,7 @@ import type { Collection, Product, ProductArt, ProductGroup } from '@/core/types
 import { paramText } from '@/ui/navigation';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
-import { BottomTabInset, Spacing, useTheme } from '@/ui/theme';
+import { BottomTabInset, MaxContentWidth, Spacing, useTheme } from '@/ui/theme';
 
 import { CardTile } from './card-tile';
 import { RowThumb, SectionHeading, WideButton } from './catalog-controls';
@@ -152,7 +152,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   row: { minHeight: 72, flexDirection: 'row', alignItems: 'center', gap: Spacing.three, paddingVertical: Spacing.two },
   rowText: { flex: 1 },
-  grid: { paddingHorizontal: Spacing.three, paddingBottom: BottomTabInset + Spacing.four },
+  grid: {
+    width: '100%',
+    maxWidth: MaxContentWidth,
+    alignSelf: 'center',
+    paddingHorizontal: Spacing.three,
+    paddingBottom: BottomTabInset + Spacing.four,
+  },
   columns: { gap: Spacing.two },
   rowGap: { height: Spacing.two },
   header: { gap: Spacing.one, paddingVertical: Spacing.three },

@@ -16,11 +16,13 @@ import type { CatalogCard } from '@/core/types';
 import { paramText } from '@/ui/navigation';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
-import { BottomTabInset, OnCamera, Spacing, Type } from '@/ui/theme';
+import { BottomTabInset, MaxContentWidth, OnCamera, Spacing, Type } from '@/ui/theme';
 
 import { CardTile } from './card-tile';
+import { CoverPicture } from './catalog-screen';
 import { Chip, SearchField } from './catalog-controls';
 import {
+  contentWidth,
   GRID_COLUMNS,
   ownedCards,
   ownedSummary,
@@ -31,6 +33,7 @@ import {
   tileWidth,
   versionsCount,
   type GridEntry,
+  type Size,
   type Ownership,
 } from './catalog-logic';
 
@@ -89,22 +92,28 @@ export function CollectionCardsScreen() {
   );
 
   const width = tileWidth(windowWidth);
+  const content = contentWidth(windowWidth);
+  const [coverDrawn, setCoverDrawn] = useState<Size | null>(null);
+  const narrowCover = coverDrawn !== null && coverDrawn.width < content - 1;
   const cover = catalogCoverUrl(colecao, set?.capa);
   const counts = cards ? ownedSummary(cards.length, owned) : loading ? t('Buscando as cartas...') : null;
 
   const header = (
     <View>
-      <Image
-        source={{ uri: cover }}
-        cachePolicy="disk"
-        contentFit="cover"
-        contentPosition="bottom"
-        transition={250}
-        style={[styles.cover, { width: windowWidth, height: windowWidth * 0.75 + insets.top }]}
-        testID="set-cover"
-      />
-      <View style={styles.heading}>
-        <ThemedText type="display" role="heading" style={styles.code}>
+      <View style={styles.cover}>
+        <CoverPicture
+          uri={cover}
+          box={{ width: content, height: content * 0.75 + insets.top }}
+          contentPosition="bottom"
+          transition={250}
+          align="center"
+          onDrawn={setCoverDrawn}
+          testID="set-cover"
+        />
+      </View>
+      {/* Over the cover's bottom where it spans the column; under a cover narrower than the column. */}
+      <View style={[styles.heading, narrowCover && styles.headingBelow]}>
+        <ThemedText type="display" role="heading" style={narrowCover ? null : styles.code}>
           {colecao}
         </ThemedText>
         {title ? <ThemedText style={styles.title}>{title}</ThemedText> : null}
@@ -207,7 +216,7 @@ export function CollectionCardsScreen() {
         keyExtractor={(entry) => entry.key}
         numColumns={GRID_COLUMNS}
         columnWrapperStyle={styles.columns}
-        contentContainerStyle={styles.grid}
+        contentContainerStyle={[styles.grid, { maxWidth: MaxContentWidth }]}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={header}
         ListEmptyComponent={
@@ -236,7 +245,12 @@ export function CollectionCardsScreen() {
         accessibilityLabel={t('Voltar')}
         scaleTo={0.9}
         onPress={() => router.back()}
-        style={[styles.back, { top: insets.top + Spacing.two, backgroundColor: OnCamera.scrim }]}
+        style={[
+          styles.back,
+          // At the content column's start, on a window wider than it.
+          { top: insets.top + Spacing.two, left: (windowWidth - content) / 2 + Spacing.three },
+          { backgroundColor: OnCamera.scrim },
+        ]}
       >
         <Icon name="chevron-right" size={22} color={OnCamera.text} style={styles.pointsLeft} />
       </PressableScale>
@@ -251,11 +265,17 @@ function RowGap() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   veil: { opacity: 0.86 },
-  grid: { paddingHorizontal: Spacing.three, paddingBottom: BottomTabInset + Spacing.four },
+  grid: {
+    width: '100%',
+    alignSelf: 'center',
+    paddingHorizontal: Spacing.three,
+    paddingBottom: BottomTabInset + Spacing.four,
+  },
   columns: { gap: Spacing.two },
   rowGap: { height: Spacing.two },
   cover: { marginHorizontal: -Spacing.three },
   heading: { marginTop: -Spacing.six, gap: Spacing.one },
+  headingBelow: { marginTop: Spacing.three },
   code: { color: OnCamera.text },
   title: { fontFamily: Type.medium, fontSize: 17 },
   searchRow: { flexDirection: 'row', marginTop: Spacing.three },

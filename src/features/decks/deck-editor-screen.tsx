@@ -55,6 +55,9 @@ function artsOf(card: CatalogCard | null | undefined): string[] {
   return variants.map((variant) => variant?.id).filter((id): id is string => typeof id === 'string' && id !== '');
 }
 
+/** The width of a card row's thumbnail. */
+const ROW_THUMB = 40;
+
 export interface ArtButtonProps {
   variant: string | null | undefined;
   onPress: () => void;
@@ -452,12 +455,8 @@ export function DeckEditorScreen() {
           {deck.cards.map((entry, index) => {
             const card = findCard(entry.code);
             const arts = artsOf(card);
-            const detail = [
-              card?.nome ?? '',
-              typeof card?.custo === 'number' ? t('custo {cost}', { cost: card.custo }) : '',
-            ]
-              .filter((part) => part !== '')
-              .join(' · ');
+            const name = card?.nome ?? '';
+            const cost = typeof card?.custo === 'number' ? t('custo {cost}', { cost: card.custo }) : '';
             return (
               <Animated.View
                 key={entry.code}
@@ -475,16 +474,34 @@ export function DeckEditorScreen() {
                     disabled={arts.length === 0}
                     onPress={() => togglePicker(entry.code)}
                   >
-                    <CardThumb key={entry.variant ?? entry.code} code={entry.code} art={entry.variant} width={40} />
+                    <CardThumb
+                      key={entry.variant ?? entry.code}
+                      code={entry.code}
+                      art={entry.variant}
+                      width={ROW_THUMB}
+                    />
                   </Pressable>
                   <View style={styles.grow}>
                     <ThemedText type="smallBold">{entry.code}</ThemedText>
-                    <ThemedText type="small" themeColor="textSecondary" numberOfLines={1}>
-                      {detail}
-                    </ThemedText>
-                    {arts.length > 0 ? (
-                      <ArtButton variant={entry.variant} onPress={() => togglePicker(entry.code)} />
-                    ) : null}
+                    {/* The cost stays whole; the name gives way to it. */}
+                    <View style={styles.detail}>
+                      {name ? (
+                        <ThemedText
+                          type="small"
+                          themeColor="textSecondary"
+                          numberOfLines={1}
+                          style={styles.shrink}
+                          testID={`deck-card-name-${entry.code}`}
+                        >
+                          {name}
+                        </ThemedText>
+                      ) : null}
+                      {cost ? (
+                        <ThemedText type="small" themeColor="textSecondary" style={styles.keep}>
+                          {name ? ` · ${cost}` : cost}
+                        </ThemedText>
+                      ) : null}
+                    </View>
                   </View>
                   <RoundButton
                     icon={entry.quantity === 1 ? 'trash' : 'minus'}
@@ -507,6 +524,11 @@ export function DeckEditorScreen() {
                     onPress={() => step(entry.code, entry.quantity + 1)}
                   />
                 </View>
+                {arts.length > 0 ? (
+                  <View style={styles.artLine}>
+                    <ArtButton variant={entry.variant} onPress={() => togglePicker(entry.code)} />
+                  </View>
+                ) : null}
                 {picker === entry.code && arts.length > 0 ? (
                   <ArtPicker
                     code={entry.code}
@@ -577,6 +599,11 @@ const styles = StyleSheet.create({
     paddingBottom: BottomTabInset + Spacing.four,
   },
   grow: { flex: 1, minWidth: 0 },
+  detail: { flexDirection: 'row' },
+  shrink: { flexShrink: 1 },
+  keep: { flexShrink: 0 },
+  // Under the row, from the thumbnail's right: a line of its own, so that it never wraps.
+  artLine: { paddingLeft: ROW_THUMB + Spacing.three, paddingBottom: Spacing.two, marginTop: -Spacing.one },
   nameField: {
     fontFamily: Type.condensedBold,
     fontSize: 22,

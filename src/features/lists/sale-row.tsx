@@ -194,7 +194,8 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.three - 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  pictureBox: { width: 72, aspectRatio: 63 / 88, borderRadius: 6, overflow: 'hidden' },
+  // At the row's top, not stretched to the row's height: the card keeps its shape, uncropped.
+  pictureBox: { width: 72, aspectRatio: 63 / 88, alignSelf: 'flex-start', borderRadius: 6, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   noPhoto: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingVertical: 1 },
   noPhotoText: { fontSize: 10, lineHeight: 14, fontWeight: '700' },

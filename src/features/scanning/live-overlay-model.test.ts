@@ -3,6 +3,7 @@ import type { Track } from '@/recognition/tracker';
 
 import {
   batchGroups,
+  cardInfoLeft,
   cardInfoWidth,
   outlineSides,
   panelHeading,
@@ -130,6 +131,22 @@ describe('price panel', () => {
     ['Zoro (Promo)', 'Promo'],
   ])('shortens the variant %s to %s', (name, short) => {
     expect(shortVariantName(name, 'Nami')).toBe(short);
+  });
+});
+
+describe('price panel place', () => {
+  // A 360-point view, a panel 150 wide: the panel stays 8 points inside either side.
+  it.each([
+    ['centred on a card in the middle', 100, 160, 105],
+    ['shifted right of a card past the left side', -60, 120, 8],
+    ['shifted left of a card past the right side', 280, 120, 202],
+    ['at the left margin when the card is off the view', -400, 100, 8],
+  ])('%s', (_, left, width, panelLeft) => {
+    expect(cardInfoLeft({ left, top: 0, width, height: 200 }, 150, 360)).toBe(panelLeft);
+  });
+
+  it('starts at the left margin in a view narrower than the panel', () => {
+    expect(cardInfoLeft({ left: 0, top: 0, width: 100, height: 100 }, 150, 120)).toBe(8);
   });
 });
 

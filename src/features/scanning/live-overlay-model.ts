@@ -6,6 +6,7 @@ import { artPrice, formatBRL, marketMain, marketPrice, priceSources } from '@/co
 import type { CardCode, PriceRecord } from '@/core/types';
 import type { Track } from '@/recognition/tracker';
 import type { Point } from '@/core/geometry';
+import { Spacing } from '@/ui/theme';
 
 import type { BatchEntry, LivePrices, Size } from './live-state';
 
@@ -89,6 +90,31 @@ export const CARD_INFO_MAX = 240;
 /** The price panel's width for a card box of the given width. */
 export function cardInfoWidth(boxWidth: number): number {
   return Math.max(CARD_INFO_MIN, Math.min(boxWidth - 12, CARD_INFO_MAX));
+}
+
+/** The price panel's padding, border and the gap between its three market cells. */
+export const CARD_INFO_PADDING = Spacing.two;
+export const CARD_INFO_BORDER = 1;
+export const CELL_GAP = Spacing.one;
+
+/** The width of one of the three market cells of a price panel `panelWidth` wide. */
+export function marketCellWidth(panelWidth: number): number {
+  return (panelWidth - 2 * (CARD_INFO_PADDING + CARD_INFO_BORDER) - 2 * CELL_GAP) / 3;
+}
+
+/** The space kept between a price panel and the view's side. */
+export const CARD_INFO_MARGIN = Spacing.two;
+
+/**
+ * Where a price panel `panelWidth` wide stands across the view: centred on
+ * its card's box, and shifted along the card to stay inside the view's sides
+ * when the card lies near or past one (a view narrower than the panel starts
+ * it at the left margin).
+ */
+export function cardInfoLeft(box: Rect, panelWidth: number, viewWidth: number): number {
+  const centred = box.left + (box.width - panelWidth) / 2;
+  const right = viewWidth - CARD_INFO_MARGIN - panelWidth;
+  return Math.max(CARD_INFO_MARGIN, Math.min(centred, right));
 }
 
 // ---- prices

@@ -25,13 +25,18 @@ import { delayed, forever, sequence, timing } from '@/ui/animation';
 import { Bump } from '@/ui/motion';
 import { PressableScale } from '@/ui/pressables';
 import { BottomTabInset, Motion, OnCamera, Spacing } from '@/ui/theme';
-import { Icon, type IconName, ThemedText } from '@/ui/themed';
+import { fittedText, Icon, type IconName, ThemedText } from '@/ui/themed';
 
 import {
   artPriceOf,
   batchGroups,
   boxAround,
+  CARD_INFO_BORDER,
+  CARD_INFO_PADDING,
+  cardInfoLeft,
   cardInfoWidth,
+  CELL_GAP,
+  marketCellWidth,
   CORNER_DOT,
   moreVariantsText,
   OUTLINE_THICKNESS,
@@ -80,6 +85,7 @@ export function CardOutline({ points, color }: { points: readonly Point[]; color
       {outlineSides(points).map((side, i) => (
         <View
           key={`side-${i}`}
+          testID="card-outline"
           style={[
             styles.abs,
             {
@@ -96,6 +102,7 @@ export function CardOutline({ points, color }: { points: readonly Point[]; color
       {points.map(([x, y], i) => (
         <View
           key={`corner-${i}`}
+          testID="card-outline"
           style={[
             styles.abs,
             {
@@ -172,18 +179,32 @@ function WhiteText({ bold, gold, ...rest }: ComponentProps<typeof ThemedText> & 
   );
 }
 
-function MarketCell({ value, label, main }: { value: string; label: string; main?: boolean }) {
+function MarketCell({
+  value,
+  label,
+  main,
+  panelWidth,
+}: {
+  value: string;
+  label: string;
+  main?: boolean;
+  panelWidth: number;
+}) {
   return (
     <View style={styles.cell}>
       <ThemedText
         type={main ? 'number' : 'small'}
         numberOfLines={1}
-        adjustsFontSizeToFit
-        style={{ color: main ? OnCamera.gold : OnCamera.text }}
+        style={[
+          { color: main ? OnCamera.gold : OnCamera.text },
+          fittedText(value, marketCellWidth(panelWidth), main ? 'number' : 'small'),
+        ]}
       >
         {value}
       </ThemedText>
-      <WhiteText>{label}</WhiteText>
+      <WhiteText numberOfLines={1} style={fittedText(label, marketCellWidth(panelWidth), 'small')}>
+        {label}
+      </WhiteText>
     </View>
   );
 }
@@ -199,8 +220,9 @@ export interface CardInfoProps {
 /** The price panel of a confirmed card. */
 export function CardInfo({ track, price, loading, width }: CardInfoProps) {
   const panel = panelPrice(track, price, loading);
+  const panelWidth = cardInfoWidth(width);
   return (
-    <View testID="card-info" style={[styles.panel, { width: cardInfoWidth(width) }]}>
+    <View testID="card-info" style={[styles.panel, { width: panelWidth }]}>
       <WhiteText bold numberOfLines={1}>
         {panelHeading(track)}
       </WhiteText>
@@ -212,9 +234,9 @@ export function CardInfo({ track, price, loading, width }: CardInfoProps) {
           {panel.market && (
             <>
               <View style={styles.cells}>
-                <MarketCell main value={panel.market.main} label={t('Menor')} />
-                <MarketCell value={panel.market.average} label={t('Média')} />
-                <MarketCell value={panel.market.highest} label={t('Maior')} />
+                <MarketCell main value={panel.market.main} label={t('Menor')} panelWidth={panelWidth} />
+                <MarketCell value={panel.market.average} label={t('Média')} panelWidth={panelWidth} />
+                <MarketCell value={panel.market.highest} label={t('Maior')} panelWidth={panelWidth} />
               </View>
               <WhiteText style={styles.source}>{MARKET}</WhiteText>
             </>
@@ -245,17 +267,21 @@ interface CardOverlayProps {
   corners: Point[];
   confirmed: boolean;
   prices: LivePrices;
+  /** The preview's width: the price panel stays inside it. */
+  viewWidth: number;
 }
 
-function CardOverlay({ track, corners, confirmed, prices }: CardOverlayProps) {
+function CardOverlay({ track, corners, confirmed, prices, viewWidth }: CardOverlayProps) {
   const box = boxAround(corners);
+  const panelWidth = cardInfoWidth(box.width);
+  const panelSpot = { top: box.top, height: box.height, left: cardInfoLeft(box, panelWidth, viewWidth) };
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID={`card-overlay-${track.id}`}>
       <CardOutline points={corners} color={confirmed ? OnCamera.accent : OnCamera.pending} />
       {confirmed ? (
         <>
           <ConfirmRing box={box} />
-          <View style={[styles.abs, styles.centred, box]}>
+          <View style={[styles.abs, styles.centred, panelSpot]}>
             <CardInfo track={track} price={prices[track.label]} loading={!has(prices, track.label)} width={box.width} />
           </View>
         </>
@@ -305,7 +331,13 @@ function Chip({
         <Animated.View key={iconKey} entering={iconKey ? ZoomIn.springify().damping(9) : undefined}>
           <Icon name={icon} size={18} color={OnCamera.text} />
         </Animated.View>
-        {text !== undefined ? <WhiteText bold>{text}</WhiteText> : children}
+        {text !== undefined ? (
+          <WhiteText bold style={styles.chipText}>
+            {text}
+          </WhiteText>
+        ) : (
+          children
+        )}
       </PressableScale>
     </Animated.View>
   );
@@ -496,6 +528,7 @@ export function LiveOverlay({ state, confirmed, confirmFrames, ready, actions }:
           corners={trackCorners(track).map((p) => toPreview(p, mapping))}
           confirmed={isStable(track, confirmFrames)}
           prices={state.livePrices}
+          viewWidth={state.viewSize.width}
         />
       ))}
       <View pointerEvents="none" style={styles.pillRow}>
@@ -535,12 +568,12 @@ const styles = StyleSheet.create({
   panel: {
     backgroundColor: OnCamera.scrimStrong,
     borderColor: OnCamera.accent,
-    borderWidth: 1,
+    borderWidth: CARD_INFO_BORDER,
     borderRadius: Spacing.two,
-    padding: Spacing.two,
+    padding: CARD_INFO_PADDING,
     gap: Spacing.half,
   },
-  cells: { flexDirection: 'row', gap: Spacing.one },
+  cells: { flexDirection: 'row', gap: CELL_GAP },
   cell: { flex: 1, alignItems: 'center' },
   source: { textAlign: 'center' },
   variants: {
@@ -586,6 +619,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Spacing.two,
   },
+  chipText: { flexShrink: 0 },
   half: { opacity: 0.5 },
   hint: {
     backgroundColor: OnCamera.scrimStrong,

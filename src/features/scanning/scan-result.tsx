@@ -21,7 +21,7 @@ import { CountUpText, ScanButton } from '@/ui/feedback';
 import { Bump, Burst, Shine } from '@/ui/motion';
 import { useLeaveGuard } from '@/ui/navigation';
 import { PressableScale } from '@/ui/pressables';
-import { Icon, ThemedText, ThemedView } from '@/ui/themed';
+import { fittedText, Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, Motion, OnCamera, Spacing, Type, useTheme } from '@/ui/theme';
 
 import { Appear } from './appear';
@@ -102,7 +102,11 @@ function CardBox({ card, index, scale }: { card: Detection; index: number; scale
   const frame = { left: x1 * scale, top: y1 * scale, width: (x2 - x1) * scale, height: (y2 - y1) * scale };
   return (
     <Animated.View pointerEvents="none" testID={`scan-box-${index}`} style={[styles.box, frame, zoomed]}>
-      <ThemedText type="smallBold" style={styles.boxLabel}>
+      {/* A code never breaks inside: on a small box it is drawn smaller. */}
+      <ThemedText
+        type="smallBold"
+        style={[styles.boxLabel, fittedText(card.label, frame.width - 2 * Spacing.one, 'smallBold')]}
+      >
         {card.label}
       </ThemedText>
     </Animated.View>
