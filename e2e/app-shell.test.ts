@@ -1,35 +1,31 @@
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { nextReply } from '../tests/sample-server';
 import { expectEnglishOnly } from './english-only';
-import { ARTIFACTS, setStoredValue, harnessForSuite } from './harness';
+import {
+  ARTIFACTS,
+  harnessForSuite,
+  openApp,
+  openTab,
+  pathOf,
+  reloadApp,
+  setStoredValue,
+  signInWithPassword,
+  splashGone,
+  type Tab,
+} from './harness';
 
 const harness = harnessForSuite();
 
-const PASSWORDS: Record<string, string> = { carla: 'carla-2026', bruno: 'bruno-2026' };
-
-const TABS = [
-  { id: 'tab-inicio', path: '/', title: 'Mirobel', english: 'Mirobel' },
-  { id: 'tab-colecao', path: '/colecao', title: 'Minha coleção', english: 'My collection' },
-  { id: 'tab-cartas', path: '/cartas', title: 'Todas as cartas', english: 'All cards' },
-  { id: 'tab-decks', path: '/decks', title: 'Meus decks', english: 'My decks' },
-  { id: 'tab-ajustes', path: '/ajustes', title: 'Ajustes', english: 'Settings' },
+const TABS: { tab: Tab; path: string; title: string; english: string }[] = [
+  { tab: 'inicio', path: '/', title: 'Mirobel', english: 'Mirobel' },
+  { tab: 'colecao', path: '/colecao', title: 'Minha coleção', english: 'My collection' },
+  { tab: 'cartas', path: '/cartas', title: 'Todas as cartas', english: 'All cards' },
+  { tab: 'decks', path: '/decks', title: 'Meus decks', english: 'My decks' },
+  { tab: 'ajustes', path: '/ajustes', title: 'Ajustes', english: 'Settings' },
 ];
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function afterSplash(page: Page): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-}
-
-async function signIn(page: Page, usuario: string): Promise<void> {
-  await page.getByText('Entrar com usuário e senha').click();
-  await page.getByPlaceholder('Usuário').fill(usuario);
-  await page.getByPlaceholder('Senha').fill(PASSWORDS[usuario]);
-  await page.getByText('Entrar', { exact: true }).click();
-}
 
 async function heading(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name, exact: true }).waitFor();
@@ -39,7 +35,7 @@ it('plays the splash on a fresh start and shows the login screen', async () => {
   const { page, context, errors } = await harness.newPage();
   await page.goto(harness.webUrl);
   await page.getByTestId('splash').waitFor();
-  await afterSplash(page);
+  await splashGone(page);
   await page.getByText('Entre com sua conta Google para usar o app.').waitFor();
   expect(await page.getByTestId('tab-inicio').count()).toBe(0);
   expect(errors).toEqual([]);
@@ -48,9 +44,7 @@ it('plays the splash on a fresh start and shows the login screen', async () => {
 
 it('keeps a pending demo account on the pending view', async () => {
   const { page, context, errors } = await harness.newPage();
-  await page.goto(harness.webUrl);
-  await afterSplash(page);
-  await signIn(page, 'carla');
+  await signInWithPassword(page, harness.webUrl, 'carla');
   await page.getByText('Verificar de novo').waitFor();
   await page.getByText('Conta carla@mirobel.example criada. Um administrador precisa liberar o acesso.').waitFor();
   await page.getByText('Verificar de novo').click();
@@ -62,20 +56,16 @@ it('keeps a pending demo account on the pending view', async () => {
 
 describe('signed in with an active account', () => {
   let page: Page;
+  let context: BrowserContext;
   let errors: string[];
-  let close: () => Promise<void>;
 
   beforeAll(async () => {
-    const opened = await harness.newPage();
-    ({ page, errors } = opened);
-    close = () => opened.context.close();
+    ({ page, context, errors } = await harness.newPage());
     // The first file arrives late, so the download's progress can be seen.
     await nextReply(harness.appUrl, { caminho: '/mobile/arquivo/detector-camera.onnx', atraso_ms: 2500 });
-    await page.goto(harness.webUrl);
-    await afterSplash(page);
-    await signIn(page, 'bruno');
+    await signInWithPassword(page, harness.webUrl, 'bruno');
   });
-  afterAll(() => close());
+  afterAll(() => context.close());
 
   it('downloads the package by itself and shows its progress, then its end, in the toast', async () => {
     await page.getByTestId('package-toast-title').getByText('Preparando o scanner').waitFor();
@@ -96,7 +86,7 @@ describe('signed in with an active account', () => {
 
   it('shows the five tabs, each opening its stack at its first screen', async () => {
     for (const tab of TABS) {
-      await page.getByTestId(tab.id).click();
+      await openTab(page, tab.tab);
       await heading(page, tab.title);
       expect(pathOf(page)).toBe(tab.path);
       await page.screenshot({ path: path.join(ARTIFACTS, `tab-${tab.path.slice(1) || 'inicio'}.png`) });
@@ -109,8 +99,7 @@ describe('signed in with an active account', () => {
       ['/cartas', 'Todas as cartas'],
       ['/colecao', 'Minha coleção'],
     ]) {
-      await page.goto(`${harness.webUrl}${tab}/carta/OP01-016`);
-      await afterSplash(page);
+      await openApp(page, `${harness.webUrl}${tab}/carta/OP01-016`);
       await heading(page, 'OP01-016');
       await page.getByRole('link', { name: /^Voltar/ }).click();
       await heading(page, title);
@@ -119,19 +108,17 @@ describe('signed in with an active account', () => {
   });
 
   it('takes a tab back to its first screen when the user leaves it', async () => {
-    await page.goto(`${harness.webUrl}/cartas/carta/OP01-016`);
-    await afterSplash(page);
+    await openApp(page, `${harness.webUrl}/cartas/carta/OP01-016`);
     await heading(page, 'OP01-016');
-    await page.getByTestId('tab-colecao').click();
+    await openTab(page, 'colecao');
     await heading(page, 'Minha coleção');
-    await page.getByTestId('tab-cartas').click();
+    await openTab(page, 'cartas');
     await heading(page, 'Todas as cartas');
     expect(pathOf(page)).toBe('/cartas');
   });
 
   it('finds the installed package after a reload and opens the scanner without downloading again', async () => {
-    await page.goto(`${harness.webUrl}/escanear`);
-    await afterSplash(page);
+    await openApp(page, `${harness.webUrl}/escanear`);
     // The scan screen itself: it asks for the camera, which this browser has not been given.
     await page.getByText('Precisamos da câmera para reconhecer suas cartas.').waitFor();
     await page.waitForTimeout(1500);
@@ -140,10 +127,9 @@ describe('signed in with an active account', () => {
 
   it('shows every tab in English only after English is chosen', async () => {
     await setStoredValue(page, 'idioma', 'en');
-    await page.reload();
-    await afterSplash(page);
+    await reloadApp(page);
     for (const tab of TABS) {
-      await page.getByTestId(tab.id).click();
+      await openTab(page, tab.tab);
       await heading(page, tab.english);
       await expectEnglishOnly(page, `the tab ${tab.path}`);
     }

@@ -2,19 +2,14 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, harnessForSuite } from './harness';
+import { ARTIFACTS, harnessForSuite, openApp } from './harness';
 import { addModules, bundle } from './page-modules';
 
 const harness = harnessForSuite();
 
-async function afterSplash(page: Page): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-}
-
 it('runs the web build without the native update module: the log is written, nothing needs the module', async () => {
   const { page, errors } = await harness.newPage();
-  await page.goto(harness.webUrl);
-  await afterSplash(page);
+  await openApp(page, harness.webUrl);
   await page.getByText('Entre com sua conta Google para usar o app.').waitFor();
   expect(await page.getByTestId('app-update-toast').count()).toBe(0);
   await addModules(page, bundle({ files: '@/platform/files' }));
@@ -56,8 +51,7 @@ it.each(['light', 'dark'] as const)(
     const { page, errors } = await harness.newPage();
     await page.emulateMedia({ colorScheme: scheme });
     // The app's page first, for its fonts; then the views on a page of their own.
-    await page.goto(harness.webUrl);
-    await afterSplash(page);
+    await openApp(page, harness.webUrl);
     await page.evaluate(`document.body.innerHTML = '<div id="views" style="height:100vh;display:flex"></div>'`);
     process.env.EXPO_PUBLIC_APP_SERVER_URL = harness.appUrl;
     await addModules(

@@ -2,16 +2,20 @@
 // fixture catalog: the sets, a set's grid with owned and missing cards, a card
 // and back, the search by name and by code with a filter, a tile of the search
 // and back, a product; in light and in dark.
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, harnessForSuite, setStoredValue } from './harness';
+import {
+  harnessForSuite,
+  openTab,
+  pathOf,
+  scannerReady,
+  shot,
+  signInWithPassword,
+  tabsShown,
+  toastGone,
+} from './harness';
 
 const harness = harnessForSuite();
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 
 // Two codes of OP01 owned, one of them only in an alternate art.
 const COLLECTION = JSON.stringify({
@@ -31,26 +35,6 @@ const COLLECTION = JSON.stringify({
     lastSeen: '2026-12-01T00:00:00.000Z',
   },
 });
-
-async function signedIn(page: Page): Promise<void> {
-  await page.goto(harness.webUrl);
-  await setStoredValue(page, 'collection', COLLECTION);
-  await page.reload();
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-  await page.getByText('Entrar com usuário e senha').click();
-  await page.getByPlaceholder('Usuário').fill('bruno');
-  await page.getByPlaceholder('Senha').fill('bruno-2026');
-  await page.getByText('Entrar', { exact: true }).click();
-  await page.getByTestId('tab-cartas').waitFor();
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-  // The recognition package downloads once signed in: its toast goes away when done.
-  await page.getByTestId('package-toast-title').getByText('Scanner pronto').waitFor({ timeout: 30000 });
-  await page.waitForFunction(
-    `getComputedStyle(document.querySelector('[data-testid="package-toast-layer"]')).opacity === '0'`,
-    undefined,
-    { timeout: 10000 },
-  );
-}
 
 /** The codes of the result rows or tiles on screen, in order. */
 function shownCodes(page: Page, prefix: 'result' | 'tile'): Promise<string[]> {
@@ -79,10 +63,14 @@ async function pictureLoaded(page: Page, testId: string): Promise<void> {
 it.each(['light', 'dark'] as const)('browses sets, a set, a card, the search and a product in %s', async (scheme) => {
   const { page, context, errors } = await harness.newPage();
   await page.emulateMedia({ colorScheme: scheme });
-  await signedIn(page);
+  await signInWithPassword(page, harness.webUrl, 'bruno', { collection: COLLECTION });
+  await tabsShown(page);
+  // The recognition package downloads once signed in: its toast goes away when done.
+  await scannerReady(page);
+  await toastGone(page);
 
   // The catalog tab lists the fixture sets by kind, with what is owned.
-  await page.getByTestId('tab-cartas').click();
+  await openTab(page, 'cartas');
   await page.getByRole('heading', { name: 'Todas as cartas', exact: true }).waitFor();
   await page.getByText('70 cartas em 3 coleções. Toque numa coleção para ver as cartas.').waitFor();
   await page.getByTestId('set-OP01').getByText('Você tem 2 de 26').waitFor();

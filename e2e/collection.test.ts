@@ -4,9 +4,18 @@
 // plus and minus on one of its arts.
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { ARTIFACTS, harnessForSuite, setStoredValue } from './harness';
+import {
+  ARTIFACTS,
+  harnessForSuite,
+  openApp,
+  setStoredValue,
+  signInWithPassword,
+  splashGone,
+  storedJson,
+  tabsShown,
+} from './harness';
 
 const harness = harnessForSuite();
 
@@ -28,15 +37,11 @@ const HEADER =
   'codigo;nome;colecao;quantidade;preco_brl;total_brl;preco_usd;versoes;preco_marketplace_brl;preco_tcg_brl';
 
 let page: Page;
+let context: BrowserContext;
 let errors: string[];
-let close: () => Promise<void>;
-
-async function afterSplash(): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-}
 
 async function shot(name: string): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await splashGone(page);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
@@ -46,28 +51,20 @@ function shared(): Promise<{ text: string; title: string }[]> {
 }
 
 beforeAll(async () => {
-  const opened = await harness.newPage();
-  ({ page, errors } = opened);
-  close = () => opened.context.close();
+  ({ page, context, errors } = await harness.newPage());
   // The browser's share sheet, recorded.
-  await opened.context.addInitScript(`
+  await context.addInitScript(`
     window.__shared = [];
     navigator.share = (data) => { window.__shared.push(data); return Promise.resolve(); };
   `);
-  await page.goto(harness.webUrl);
-  await afterSplash();
-  await page.getByText('Entrar com usuário e senha').click();
-  await page.getByPlaceholder('Usuário').fill('bruno');
-  await page.getByPlaceholder('Senha').fill('bruno-2026');
-  await page.getByText('Entrar', { exact: true }).click();
-  await page.getByTestId('tab-colecao').waitFor();
+  await signInWithPassword(page, harness.webUrl, 'bruno');
+  await tabsShown(page);
   await setStoredValue(page, 'collection', JSON.stringify(COLLECTION));
 });
-afterAll(() => close());
+afterAll(() => context.close());
 
 it('shows the stored cards by set, fetches their prices and exports the CSV', async () => {
-  await page.goto(`${harness.webUrl}/colecao`);
-  await afterSplash();
+  await openApp(page, `${harness.webUrl}/colecao`);
   await page.getByRole('heading', { name: 'Minha coleção', exact: true }).waitFor();
   await page.getByLabel(/^OP01, 2 (de \d+ )?cartas$/).waitFor();
   await page.getByLabel(/^ST01, 1 (de \d+ )?cartas?$/).waitFor();
@@ -151,9 +148,7 @@ it('opens a card with its prices, history and store links, and changes the count
   expect(await minus.count()).toBe(0);
   await detail.getByText('Comprar em Baú TCG').scrollIntoViewIfNeeded();
   await shot('card-detail-bottom-light');
-  const stored = JSON.parse(
-    (await page.evaluate(`Object.entries(localStorage).find(([k]) => k.endsWith('collection'))[1]`)) as string,
-  );
+  const stored = (await storedJson<Record<string, { quantity: number; variants?: unknown }>>(page, 'collection'))!;
   expect(stored['OP01-016']).toMatchObject({ quantity: 2 });
   expect(stored['OP01-016'].variants).toBeUndefined();
   expect(errors).toEqual([]);
@@ -161,8 +156,7 @@ it('opens a card with its prices, history and store links, and changes the count
 
 it('draws the collection and the card in dark', async () => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.goto(`${harness.webUrl}/colecao`);
-  await afterSplash();
+  await openApp(page, `${harness.webUrl}/colecao`);
   await page.getByRole('heading', { name: 'Minha coleção', exact: true }).waitFor();
   await page
     .getByTestId('price-status')
@@ -172,8 +166,7 @@ it('draws the collection and the card in dark', async () => {
     `document.querySelector('[data-testid="bounty-value"]').textContent === document.querySelector('[data-testid="bounty-poster"]').getAttribute('aria-label').split(': ')[1]`,
   );
   await shot('collection-dark');
-  await page.goto(`${harness.webUrl}/colecao/carta/OP01-016?colecao=OP01`);
-  await afterSplash();
+  await openApp(page, `${harness.webUrl}/colecao/carta/OP01-016?colecao=OP01`);
   await page.getByTestId('card-name').getByText('Galo Varo').waitFor();
   await page.getByText('Comprar em Porto das Cartas').waitFor();
   await shot('card-detail-dark');

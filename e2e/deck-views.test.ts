@@ -10,25 +10,17 @@ import {
   playableWith,
   triggerCard,
 } from '../tests/fixture-deck';
-import { ARTIFACTS, harnessForSuite, setStoredValue } from './harness';
+import {
+  ARTIFACTS,
+  harnessForSuite,
+  openTestTable,
+  setStoredValue,
+  signInWithPassword,
+  tabsShown,
+  toastGone,
+} from './harness';
 
 const harness = harnessForSuite();
-
-/** A fresh load plays the splash over the screen: waits for it to come and go. */
-async function afterSplash(page: Page): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'attached' });
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-}
-
-async function signInAsAdmin(page: Page): Promise<void> {
-  await page.goto(harness.webUrl);
-  await afterSplash(page);
-  await page.getByText('Entrar com usuário e senha').click();
-  await page.getByPlaceholder('Usuário').fill('ana');
-  await page.getByPlaceholder('Senha').fill('ana-admin-2026');
-  await page.getByText('Entrar', { exact: true }).click();
-  await page.getByTestId('tab-inicio').waitFor();
-}
 
 const labelled = (page: Page, start: string) => page.locator(`[aria-label^=${JSON.stringify(start)}]`);
 
@@ -37,13 +29,12 @@ it.each(['light', 'dark'] as const)("shows a fixture deck's odds and charts in %
   await page.emulateMedia({ colorScheme: scheme });
   // Tall enough for the whole of each view in one picture.
   await page.setViewportSize({ width: 412, height: 3200 });
-  await signInAsAdmin(page);
+  await signInWithPassword(page, harness.webUrl, 'ana');
+  await tabsShown(page);
   await setStoredValue(page, 'decks', FIXTURE_DECKS_VALUE);
-  await page.goto(`${harness.webUrl}/decks/testar/${FIXTURE_DECK.id}`);
-  await afterSplash(page);
 
   // The table comes first; the odds, counted once the deck's catalog sets have arrived, under their tab.
-  await page.getByTestId('board-setup').waitFor();
+  await openTestTable(page, harness.webUrl, FIXTURE_DECK.id);
   await page.getByRole('button', { name: 'Probabilidades' }).click();
   const k2000 = fixtureDeckCount((card) => card.counter === 2000);
   await labelled(page, `Counter +2000, ${k2000} cartas: `).waitFor({ timeout: 20000 });
@@ -68,11 +59,7 @@ it.each(['light', 'dark'] as const)("shows a fixture deck's odds and charts in %
   await page.getByText('Pelo menos 1 das marcadas (6 cópias)').waitFor();
   await labelled(page, '2 cartas marcadas: ').waitFor();
   // The scanner package's toast, which the sign-in started, has gone from over the header.
-  await page.waitForFunction(
-    `(() => { const el = document.querySelector('[data-testid="package-toast-layer"]'); return !el || getComputedStyle(el).opacity === '0'; })()`,
-    undefined,
-    { timeout: 30000 },
-  );
+  await toastGone(page);
   await page.screenshot({ path: path.join(ARTIFACTS, `deck-odds-${scheme}.png`) });
 
   await page.getByRole('button', { name: 'Gráficos' }).click();

@@ -4,45 +4,39 @@
 // deck list of 51 lines, and a file picked for the deck-mode import.
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { webStorageKey } from '../src/platform/kv/key';
 import { makeCardPdfs } from '../tests/card-pdfs';
 import { storedCatalog } from '../tests/catalog-fixture';
-import { ARTIFACTS, harnessForSuite, setStoredValue } from './harness';
+import {
+  ARTIFACTS,
+  harnessForSuite,
+  newDeck,
+  openApp,
+  openTab,
+  pickFile,
+  setStoredValue,
+  setStoredValues,
+  signInWithPassword,
+  storedJson,
+  tabsShown,
+  toastGone,
+} from './harness';
 
 const harness = harnessForSuite();
 
 let page: Page;
+let context: BrowserContext;
 let errors: string[];
-let close: () => Promise<void>;
-
-/** A fresh load plays the splash over the screen: waits for it to come and go. */
-async function afterSplash(): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'attached' });
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-}
-
-/** The scanner package's toast, which the sign-in started, has gone from over the screen. */
-async function toastGone(): Promise<void> {
-  await page.waitForFunction(
-    `(() => { const el = document.querySelector('[data-testid="package-toast-layer"]'); return !el || getComputedStyle(el).opacity === '0'; })()`,
-    undefined,
-    { timeout: 30000 },
-  );
-}
 
 async function shots(name: string): Promise<void> {
-  await toastGone();
+  // The scanner package's toast, which the sign-in started, has gone from over the screen.
+  await toastGone(page);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.screenshot({ path: path.join(ARTIFACTS, `${name}-${scheme}.png`), fullPage: true });
   }
   await page.emulateMedia({ colorScheme: 'light' });
-}
-
-function stored(key: string): Promise<string | null> {
-  return page.evaluate(`localStorage.getItem(${JSON.stringify(webStorageKey(key))})`) as Promise<string | null>;
 }
 
 const status = () => page.getByTestId('deck-status').filter({ visible: true });
@@ -64,32 +58,22 @@ async function addCard(code: string, copies: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  const opened = await harness.newPage();
-  ({ page, errors } = opened);
-  close = () => opened.context.close();
+  ({ page, context, errors } = await harness.newPage());
   await page.setViewportSize({ width: 412, height: 1400 });
-  await page.goto(harness.webUrl);
-  await afterSplash();
-  await page.getByText('Entrar com usuário e senha').click();
-  await page.getByPlaceholder('Usuário').fill('revisao');
-  await page.getByPlaceholder('Senha').fill('revisao-2026');
-  await page.getByText('Entrar', { exact: true }).click();
-  await page.getByTestId('tab-decks').waitFor();
+  await signInWithPassword(page, harness.webUrl, 'revisao');
+  await tabsShown(page);
   // The phone has fetched the fixture catalog's sets before.
-  for (const [key, value] of Object.entries(storedCatalog(['ST01', 'OP01', 'OP02'])))
-    await setStoredValue(page, key, value);
+  await setStoredValues(page, storedCatalog(['ST01', 'OP01', 'OP02']));
   await setStoredValue(page, 'collection', JSON.stringify({}));
 });
-afterAll(() => close());
+afterAll(() => context.close());
 
 it('builds a deck until the rules hold, shows its missing cards and makes their buy list', async () => {
-  await page.goto(`${harness.webUrl}/decks`);
-  await afterSplash();
+  await openApp(page, `${harness.webUrl}/decks`);
   await page.getByText('Nenhum deck ainda.').waitFor();
   await shots('decks-empty');
 
-  await page.getByTestId('new-deck').click();
-  await page.getByTestId('deck-name').filter({ visible: true }).waitFor();
+  await newDeck(page);
   await status().getByText('Sem líder · 0 de 50 cartas').waitFor();
 
   // The leader, from the results, with its art picker opened at once.
@@ -122,7 +106,7 @@ it('builds a deck until the rules hold, shows its missing cards and makes their 
   await page.getByText('Comprar o que falta').click();
   await page.waitForURL(/\/venda\?id=/);
   const id = new URL(page.url()).searchParams.get('id');
-  const lists = JSON.parse((await stored('listasVenda')) ?? '{}') as {
+  const lists = (await storedJson<{
     lists: {
       id: string;
       kind: string;
@@ -130,7 +114,7 @@ it('builds a deck until the rules hold, shows its missing cards and makes their 
       deckName: string;
       items: { code: string; quantity: number; variant?: string }[];
     }[];
-  };
+  }>(page, 'listasVenda'))!;
   const buy = lists.lists.find((list) => list.id === id)!;
   expect(buy).toMatchObject({ kind: 'compra', title: 'Faltam para Carmesim de teste', deckName: 'Carmesim de teste' });
   expect(buy.items.map((item) => [item.code, item.quantity])).toEqual([
@@ -141,7 +125,7 @@ it('builds a deck until the rules hold, shows its missing cards and makes their 
   expect(buy.items.find((item) => item.code === 'ST01-001')?.variant).toBe('ST01-001_p1');
 
   // The decks screen shows the ready deck; in its editor the box shows the list.
-  await page.getByTestId('tab-decks').click();
+  await openTab(page, 'decks');
   await page.getByLabel('Carmesim de teste, Captain Fenn Lockhart, 50 cartas').waitFor();
   await shots('decks-list');
   await page.getByLabel('Carmesim de teste, Captain Fenn Lockhart, 50 cartas').click();
@@ -154,8 +138,7 @@ it('builds a deck until the rules hold, shows its missing cards and makes their 
 });
 
 it('creates a deck from a pasted list of 51 lines', async () => {
-  await page.goto(`${harness.webUrl}/decks`);
-  await afterSplash();
+  await openApp(page, `${harness.webUrl}/decks`);
   await page.getByText('Importar lista').click();
   await page.getByTestId('import-deck-screen').waitFor();
   const cards = [
@@ -181,11 +164,8 @@ it('creates a deck from a pasted list of 51 lines', async () => {
 it('hands a picked PDF to the file import in deck mode', async () => {
   const pdfs = makeCardPdfs();
   try {
-    await page.goto(`${harness.webUrl}/decks/importar`);
-    await afterSplash();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('import-deck-file').click();
-    await (await chooser).setFiles(pdfs.files.text);
+    await openApp(page, `${harness.webUrl}/decks/importar`);
+    await pickFile(page, page.getByTestId('import-deck-file'), pdfs.files.text);
     await page.waitForURL(/\/decks\/importar-arquivo\?.*modo=deck/);
     expect(new URL(page.url()).searchParams.get('arquivo')).toMatch(/^[0-9a-z]+$/);
     expect(errors).toEqual([]);

@@ -5,10 +5,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { FIXTURE_DECK, FIXTURE_DECKS_VALUE } from '../tests/fixture-deck';
-import { ARTIFACTS, harnessForSuite, setStoredValue, signInWithPassword, splashPlayed } from './harness';
+import { ARTIFACTS, harnessForSuite, openApp, setStoredValue, signInWithPassword, tabsShown } from './harness';
 
 const harness = harnessForSuite();
 
@@ -19,8 +19,8 @@ const COLLECTION = {
 };
 
 let page: Page;
+let context: BrowserContext;
 let errors: string[];
-let close: () => Promise<void>;
 
 /** Runs the click and reads back the file the page downloads: its name and its lines. */
 async function downloaded(click: () => Promise<void>): Promise<{ name: string; lines: string[] }> {
@@ -31,22 +31,19 @@ async function downloaded(click: () => Promise<void>): Promise<{ name: string; l
 }
 
 beforeAll(async () => {
-  const opened = await harness.newPage();
-  ({ page, errors } = opened);
-  close = () => opened.context.close();
+  ({ page, context, errors } = await harness.newPage());
   // As on a desktop Chromium of any system: the page has no share sheet.
-  await opened.context.addInitScript('delete Navigator.prototype.share; delete Navigator.prototype.canShare;');
+  await context.addInitScript('delete Navigator.prototype.share; delete Navigator.prototype.canShare;');
   await page.setViewportSize({ width: 412, height: 1400 });
-  await signInWithPassword(page, harness.webUrl, 'ana', 'ana-admin-2026');
-  await page.getByTestId('tab-colecao').waitFor();
+  await signInWithPassword(page, harness.webUrl, 'ana');
+  await tabsShown(page);
   await setStoredValue(page, 'collection', JSON.stringify(COLLECTION));
   await setStoredValue(page, 'decks', FIXTURE_DECKS_VALUE);
 });
-afterAll(() => close());
+afterAll(() => context.close());
 
 it("downloads the collection's CSV and a deck's list where there is no share sheet", async () => {
-  await page.goto(`${harness.webUrl}/colecao`);
-  await splashPlayed(page);
+  await openApp(page, `${harness.webUrl}/colecao`);
   await page
     .getByTestId('price-status')
     .getByText(/^Preços de /)
@@ -62,8 +59,7 @@ it("downloads the collection's CSV and a deck's list where there is no share she
     ['ST01-007', expect.stringMatching(/^".+"$/), 'ST01', '2'],
   ]);
 
-  await page.goto(`${harness.webUrl}/decks/${FIXTURE_DECK.id}`);
-  await splashPlayed(page);
+  await openApp(page, `${harness.webUrl}/decks/${FIXTURE_DECK.id}`);
   const list = await downloaded(() => page.getByRole('button', { name: 'Exportar para o OPTCGSim' }).click());
   // "Tripulação Carmesim": the blank becomes "-", the letters stay.
   expect(list.name).toBe('Tripulação-Carmesim.txt');
@@ -82,8 +78,7 @@ it("shows the clicked day's prices from the fixture's history at the first, midd
   const money = (value: number | null) =>
     value === null ? '-' : new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(value);
 
-  await page.goto(`${harness.webUrl}/colecao/carta/OP01-016?colecao=OP01`);
-  await splashPlayed(page);
+  await openApp(page, `${harness.webUrl}/colecao/carta/OP01-016?colecao=OP01`);
   await page.getByTestId('card-name').getByText('Galo Varo').waitFor();
   await page.getByTestId('market-prices').click();
   const chart = page.getByTestId('history-chart');
@@ -125,8 +120,7 @@ it('releases the waiting user, then blocks and frees another, as the server keep
   };
   expect(await states()).toMatchObject({ carla: 'pendente', bruno: 'ativo' });
 
-  await page.goto(`${harness.webUrl}/ajustes`);
-  await splashPlayed(page);
+  await openApp(page, `${harness.webUrl}/ajustes`);
   const card = page.getByTestId('admin-users');
   await card.getByTestId('admin-pending-count').getByText('Aguardando liberação: 1').waitFor();
   await card.getByTestId('admin-approve-3').click();

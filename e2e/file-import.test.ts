@@ -6,35 +6,31 @@
 // gives in the browser the cards and copies it gives in Node.
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { webStorageKey } from '../src/platform/kv/key';
 import { type ImportFile, makeImportFiles } from '../tests/import-files';
-import { ARTIFACTS, harnessForSuite, leaveAsks } from './harness';
+import {
+  ARTIFACTS,
+  harnessForSuite,
+  homeFileButton,
+  IMAGES_LOADED,
+  leaveAsks,
+  openApp,
+  pickFile,
+  scannerReady,
+  signInWithPassword,
+  storedJson,
+  toastGone,
+} from './harness';
 
 const harness = harnessForSuite();
 
-async function afterSplash(page: Page): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-}
-
-async function storedJson(page: Page, key: string): Promise<unknown> {
-  const text = (await page.evaluate(`localStorage.getItem(${JSON.stringify(webStorageKey(key))})`)) as string | null;
-  return text === null ? null : JSON.parse(text);
-}
-
-/** The package toast is gone or has faded out. */
-const TOAST_GONE = `(() => {
-  const layer = document.querySelector('[data-testid="package-toast-layer"]');
-  return !layer || getComputedStyle(layer).opacity === '0';
-})()`;
 /** The viewer has slid in and its page is drawn. */
 const VIEWER_IN_PLACE = `(() => {
   const viewer = document.querySelector('[data-testid="import-viewer"]');
   const image = document.querySelector('[data-testid="viewer-image"] img');
   return viewer && Math.abs(viewer.getBoundingClientRect().top) < 0.5 && image && image.complete;
 })()`;
-const IMAGES_LOADED = 'Array.from(document.images).every((image) => image.complete)';
 
 /** The copies the summary counts. */
 async function copiesOf(page: Page): Promise<number> {
@@ -98,38 +94,27 @@ function expectCardsOf(found: readonly Row[], expected: ImportFile): void {
 
 describe('importing a file', () => {
   let page: Page;
+  let context: BrowserContext;
   let errors: string[];
-  let close: () => Promise<void>;
   const made = makeImportFiles();
   const binder = made.files.find((file) => file.file === 'fichario.pdf')!;
   const table = made.files.find((file) => file.file === 'mesa.jpg')!;
   const deckText = made.files.find((file) => file.file === 'deck-texto.pdf')!;
 
   beforeAll(async () => {
-    const opened = await harness.newPage();
-    ({ page, errors } = opened);
-    close = () => opened.context.close();
+    ({ page, context, errors } = await harness.newPage());
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.goto(harness.webUrl);
-    await afterSplash(page);
-    await page.getByText('Entrar com usuário e senha').click();
-    await page.getByPlaceholder('Usuário').fill('bruno');
-    await page.getByPlaceholder('Senha').fill('bruno-2026');
-    await page.getByText('Entrar', { exact: true }).click();
-    await page.getByTestId('package-toast-title').getByText('Scanner pronto').waitFor({ timeout: 60000 });
-    await page.waitForFunction(TOAST_GONE, undefined, { timeout: 30000 });
+    await signInWithPassword(page, harness.webUrl, 'bruno');
+    await scannerReady(page);
+    await toastGone(page);
   });
   afterAll(async () => {
-    await close();
+    await context.close();
     made.remove();
   });
 
   it('analyses a PDF of card pictures, marks a card on a page and adds everything to the collection', async () => {
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: 'Importar cartas de uma imagem ou PDF' }).click(),
-    ]);
-    await chooser.setFiles(made.path(binder.file));
+    await pickFile(page, homeFileButton(page), made.path(binder.file));
     await page.waitForURL((url) => url.pathname === '/importar');
     await page
       .getByTestId('import-step')
@@ -191,7 +176,7 @@ describe('importing a file', () => {
     await page.getByText('Adicionar à coleção').click();
     await page.getByText('Cartas na coleção').waitFor();
     expect(await leaveAsks(page)).toBe(false);
-    const collection = (await storedJson(page, 'collection')) as Record<string, { quantity: number }>;
+    const collection = (await storedJson<Record<string, { quantity: number }>>(page, 'collection'))!;
     const stored = Object.entries(collection);
     expect(stored.reduce((sum, [, entry]) => sum + entry.quantity, 0)).toBe(total);
     for (const [code] of stored) expect(expected.has(code)).toBe(true);
@@ -203,13 +188,8 @@ describe('importing a file', () => {
   });
 
   it('analyses the table photo, then reads a deck list PDF picked from the result', async () => {
-    await page.goto(harness.webUrl);
-    await afterSplash(page);
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: 'Importar cartas de uma imagem ou PDF' }).click(),
-    ]);
-    await chooser.setFiles(made.path(table.file));
+    await openApp(page, harness.webUrl);
+    await pickFile(page, homeFileButton(page), made.path(table.file));
     await page.getByTestId('import-step').getByText('Procurando cartas na imagem...').waitFor();
     await page.getByTestId('import-result').waitFor({ timeout: 180000 });
     await page.getByText('Cartas reconhecidas na imagem. Confira os códigos antes de importar.').waitFor();
@@ -244,11 +224,7 @@ describe('importing a file', () => {
     await page.getByRole('button', { name: 'Fechar' }).first().click();
     await page.getByTestId('import-viewer').waitFor({ state: 'detached' });
 
-    const [another] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByText('Escolher outro arquivo').click(),
-    ]);
-    await another.setFiles(made.path(deckText.file));
+    await pickFile(page, page.getByText('Escolher outro arquivo'), made.path(deckText.file));
     await page.getByText('Códigos lidos no texto do PDF.').waitFor({ timeout: 60000 });
     await page
       .getByText(`${deckText.cards.reduce((sum, [, n]) => sum + n, 0)} cartas`, { exact: false })

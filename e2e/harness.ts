@@ -1,4 +1,5 @@
-// Starts the sample server and the web build, and a headless Chromium over them.
+// Starts the sample server and the web build, and a headless Chromium over them;
+// gives the steps the tests take in the pages too (./steps).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,10 +8,10 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { SamplePhoto } from '../scripts/models/photos.mjs';
-import { webStorageKey } from '../src/platform/kv/key';
 import { startSampleServer } from '../tests/sample-server';
+import { ARTIFACTS, collectErrors } from './steps';
 
-export const ARTIFACTS = path.join(__dirname, '..', '.test-results', 'screenshots');
+export * from './steps';
 
 export interface Harness {
   webUrl: string;
@@ -127,10 +128,7 @@ export async function startHarness({
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR' });
       const page = await context.newPage();
       const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-      });
+      collectErrors(page, errors);
       return { page, context, errors };
     },
     async stopServer() {
@@ -160,51 +158,4 @@ export function harnessForSuite(options: HarnessOptions = {}): Harness {
   });
   afterAll(() => harness.close());
   return harness;
-}
-
-/**
- * Stores a value the way the app's key-value store keeps it on the web.
- * (A string is evaluated: functions given to page.evaluate would be compiled
- * by the test transform, whose helpers do not exist in the page.)
- */
-export async function setStoredValue(page: Page, key: string, value: string): Promise<void> {
-  await page.evaluate(`localStorage.setItem(${JSON.stringify(webStorageKey(key))}, ${JSON.stringify(value)})`);
-}
-
-/** A page load plays the splash over the screen: waits for it to come and go. */
-export async function splashPlayed(page: Page): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'attached' });
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-}
-
-/** Opens the app at `webUrl` and signs in with a demo account's user name and password. */
-export async function signInWithPassword(page: Page, webUrl: string, usuario: string, senha: string): Promise<void> {
-  await page.goto(webUrl);
-  await splashPlayed(page);
-  await page.getByText('Entrar com usuário e senha').click();
-  await page.getByPlaceholder('Usuário').fill(usuario);
-  await page.getByPlaceholder('Senha').fill(senha);
-  await page.getByText('Entrar', { exact: true }).click();
-}
-
-/** Opens the scan screen in photo mode and waits for the camera's picture, allowing the camera where the page asks. */
-export async function openPhotoCamera(page: Page, webUrl: string): Promise<void> {
-  await page.goto(`${webUrl}/escanear`);
-  await splashPlayed(page);
-  // The browser answers the camera's question by itself: the page asks, or opens the camera at once.
-  const allow = page.getByText('Permitir câmera');
-  const hint = page.getByText('Enquadre as cartas inteiras e toque no botão redondo');
-  await allow.or(hint).first().waitFor();
-  if (await allow.isVisible()) await allow.click();
-  await hint.waitFor({ timeout: 15000 });
-}
-
-/**
- * Whether leaving the page now asks first: a beforeunload handler of the page
- * cancels the unload (which makes the browser show its leave-page prompt).
- */
-export function leaveAsks(page: Page): Promise<boolean> {
-  return page.evaluate(
-    `(() => { const e = new Event('beforeunload', { cancelable: true }); window.dispatchEvent(e); return e.defaultPrevented; })()`,
-  ) as Promise<boolean>;
 }

@@ -6,11 +6,22 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Trends } from '../src/core/static-data';
 import { makeCardPdfs, TALL_PDF_PAGES, type CardPdfs } from '../tests/card-pdfs';
-import { ARTIFACTS, harnessForSuite, setStoredValue } from './harness';
+import {
+  ARTIFACTS,
+  fileChooser,
+  harnessForSuite,
+  homeFileButton,
+  IMAGES_LOADED,
+  pathOf,
+  reloadApp,
+  setStoredValue,
+  signInWithPassword,
+  toastGone,
+} from './harness';
 import { addModules, bundle } from './page-modules';
 
 const harness = harnessForSuite();
@@ -45,7 +56,6 @@ const PRICES = {
 };
 
 // Conditions as strings: functions would be compiled by the test transform, whose helpers the page lacks.
-const IMAGES_LOADED = 'Array.from(document.images).every((image) => image.complete)';
 /** The tab indicator has come to rest under a tab. */
 const INDICATOR_PLACED = `(() => {
   const indicator = document.querySelector('[data-testid="market-trends"] [data-testid="segment-indicator"]');
@@ -56,31 +66,17 @@ const INDICATOR_PLACED = `(() => {
     return Math.abs(a.left - b.left) < 1 && Math.abs(a.width - b.width) < 1;
   });
 })()`;
-/** The package toast is gone or has faded out. */
-const TOAST_GONE = `(() => {
-  const layer = document.querySelector('[data-testid="package-toast-layer"]');
-  return !layer || getComputedStyle(layer).opacity === '0';
-})()`;
 
 /** The top of the screen and its end, once the thumbnails, the counts and the tab indicator are in place. */
 async function screenshots(page: Page, scheme: string): Promise<void> {
   await page.getByText(named(money(27.5)), { exact: true }).waitFor();
-  await page.waitForFunction(TOAST_GONE, undefined, { timeout: 30000 });
+  await toastGone(page);
   await page.waitForFunction(INDICATOR_PLACED);
   await page.waitForFunction(IMAGES_LOADED);
   await page.screenshot({ path: path.join(ARTIFACTS, `home-${scheme}.png`) });
   await page.getByText('Montar um deck').scrollIntoViewIfNeeded();
   await page.waitForFunction(IMAGES_LOADED);
   await page.screenshot({ path: path.join(ARTIFACTS, `home-${scheme}-end.png`) });
-}
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-/** Loads the page again and waits until its splash has played. */
-async function reload(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByTestId('splash').waitFor({ state: 'attached' });
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
 }
 
 async function waitForHome(page: Page): Promise<void> {
@@ -90,26 +86,20 @@ async function waitForHome(page: Page): Promise<void> {
 
 describe('the home screen', () => {
   let page: Page;
+  let context: BrowserContext;
   let errors: string[];
-  let close: () => Promise<void>;
   let pdfs: CardPdfs;
 
   beforeAll(async () => {
     pdfs = makeCardPdfs();
-    const opened = await harness.newPage();
-    ({ page, errors } = opened);
-    close = () => opened.context.close();
-    await page.goto(harness.webUrl);
-    await setStoredValue(page, 'collection', JSON.stringify(COLLECTION));
-    await setStoredValue(page, 'precos_v4', JSON.stringify(PRICES));
-    await reload(page);
-    await page.getByText('Entrar com usuário e senha').click();
-    await page.getByPlaceholder('Usuário').fill('bruno');
-    await page.getByPlaceholder('Senha').fill('bruno-2026');
-    await page.getByText('Entrar', { exact: true }).click();
+    ({ page, context, errors } = await harness.newPage());
+    await signInWithPassword(page, harness.webUrl, 'bruno', {
+      collection: JSON.stringify(COLLECTION),
+      precos_v4: JSON.stringify(PRICES),
+    });
   });
   afterAll(async () => {
-    await close();
+    await context.close();
     pdfs.remove();
   });
 
@@ -135,11 +125,11 @@ describe('the home screen', () => {
     await page.getByTestId('trends-subiram').waitFor();
     await screenshots(page, 'light');
     await setStoredValue(page, 'tema', 'dark');
-    await reload(page);
+    await reloadApp(page);
     await waitForHome(page);
     await screenshots(page, 'dark');
     await setStoredValue(page, 'tema', 'light');
-    await reload(page);
+    await reloadApp(page);
     await waitForHome(page);
     expect(errors).toEqual([]);
   });
@@ -159,10 +149,7 @@ describe('the home screen', () => {
   });
 
   it('opens the browser’s file chooser on "Arquivo" and takes a picked PDF to the import route', async () => {
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: 'Importar cartas de uma imagem ou PDF' }).click(),
-    ]);
+    const chooser = await fileChooser(page, homeFileButton(page));
     expect(chooser.isMultiple()).toBe(false);
     expect(await chooser.element().getAttribute('accept')).toBe('image/*,application/pdf');
     await chooser.setFiles(pdfs.files.text);

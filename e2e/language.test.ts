@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { expectEnglishOnly } from './english-only';
-import { ARTIFACTS, setStoredValue, harnessForSuite } from './harness';
+import { ARTIFACTS, harnessForSuite, setStoredValue, splashGone } from './harness';
 
 const harness = harnessForSuite();
 
@@ -15,7 +15,7 @@ it('shows Portuguese, then only English after the stored choice and a reload', a
   await setStoredValue(page, 'idioma', 'en');
   await page.reload();
   await page.getByText('Sign in with your Google account to use the app.').waitFor();
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await splashGone(page);
   await expectEnglishOnly(page, 'the login screen');
   await page.screenshot({ path: path.join(ARTIFACTS, 'language-en.png') });
   expect(errors).toEqual([]);

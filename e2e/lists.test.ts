@@ -9,12 +9,20 @@ import path from 'node:path';
 import type { Download, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { ARTIFACTS, harnessForSuite, setStoredValue } from './harness';
+import {
+  ARTIFACTS,
+  harnessForSuite,
+  pathOf,
+  scannerReady,
+  shot,
+  signInWithPassword,
+  storedJson,
+  tabsShown,
+  toastGone,
+  typeAndLeave,
+} from './harness';
 
 const harness = harnessForSuite();
-
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 const STAMP = '2026-12-20T10:00:00.000Z';
 const item = (id: string, code: string, quantity = 1) => ({
@@ -38,36 +46,9 @@ const SELL_LIST = {
   updatedAt: STAMP,
 };
 
-async function signedIn(page: Page): Promise<void> {
-  await page.goto(harness.webUrl);
-  await setStoredValue(page, 'listasVenda', JSON.stringify({ lists: [SELL_LIST], lastUsed: SELL_LIST.id }));
-  await page.reload();
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-  await page.getByText('Entrar com usuário e senha').click();
-  await page.getByPlaceholder('Usuário').fill('bruno');
-  await page.getByPlaceholder('Senha').fill('bruno-2026');
-  await page.getByText('Entrar', { exact: true }).click();
-  await page.getByTestId('tab-cartas').waitFor();
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-  await page.getByTestId('package-toast-title').getByText('Scanner pronto').waitFor({ timeout: 30000 });
-  await page.waitForFunction(
-    `getComputedStyle(document.querySelector('[data-testid="package-toast-layer"]')).opacity === '0'`,
-    undefined,
-    { timeout: 10000 },
-  );
-}
-
-/** Types into a box and leaves it, as the user ends editing. */
-async function typeAndLeave(page: Page, label: string, text: string): Promise<void> {
-  const box = page.getByLabel(label, { exact: true });
-  await box.fill(text);
-  await box.blur();
-}
-
 /** The stored lists, read back from the browser's storage. */
 async function storedLists(page: Page): Promise<(typeof SELL_LIST)[]> {
-  const raw = (await page.evaluate(`localStorage.getItem('mmkv.default\\\\listasVenda')`)) as string;
-  return (JSON.parse(raw) as { lists: (typeof SELL_LIST)[] }).lists;
+  return (await storedJson<{ lists: (typeof SELL_LIST)[] }>(page, 'listasVenda'))!.lists;
 }
 
 /** The footer's total, once it has counted up to the value. */
@@ -84,7 +65,12 @@ async function footerTotal(page: Page, text: string): Promise<void> {
 it.each(['light', 'dark'] as const)('makes, fills, shares and deletes lists in %s', async (scheme) => {
   const { page, errors } = await harness.newPage();
   await page.emulateMedia({ colorScheme: scheme });
-  await signedIn(page);
+  await signInWithPassword(page, harness.webUrl, 'bruno', {
+    listasVenda: JSON.stringify({ lists: [SELL_LIST], lastUsed: SELL_LIST.id }),
+  });
+  await tabsShown(page);
+  await scannerReady(page);
+  await toastGone(page);
 
   // The home screen's shortcut opens the lists.
   await page.getByText('Listas de compra e venda', { exact: false }).first().click();

@@ -8,7 +8,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { ARTIFACTS, harnessForSuite, openPhotoCamera, signInWithPassword, splashPlayed } from './harness';
+import {
+  ARTIFACTS,
+  harnessForSuite,
+  openApp,
+  openPhotoCamera,
+  scannerReady,
+  signInWithPassword,
+  takePhoto,
+} from './harness';
 
 // The camera films the sample photo of four cards lying straight on the table.
 const PHOTO = 'mesa-reta.jpg';
@@ -33,13 +41,12 @@ async function loadedPictures(page: Page, selector: string, count: number): Prom
 it('shows the photos of a sell list made from a scan on the list, the lists and the sheet image', async () => {
   const { page, context, errors } = await harness.newPage();
   await page.emulateMedia({ colorScheme: 'light' });
-  await signInWithPassword(page, harness.webUrl, 'bruno', 'bruno-2026');
-  await page.getByTestId('package-toast-title').getByText('Scanner pronto').waitFor({ timeout: 60000 });
+  await signInWithPassword(page, harness.webUrl, 'bruno');
+  await scannerReady(page);
 
   const cards = harness.samplePhotos.find((photo) => photo.file === PHOTO)!.cards.length;
   await openPhotoCamera(page, harness.webUrl);
-  await page.getByRole('button', { name: 'Escanear' }).click();
-  await page.getByTestId('scan-result').waitFor({ timeout: 30000 });
+  await takePhoto(page);
   await page.getByTestId('scan-count').getByText(`${cards} cartas reconhecidas`, { exact: false }).waitFor();
 
   // Every card of the photo, cropped into a new sell list.
@@ -92,8 +99,7 @@ it('shows the photos of a sell list made from a scan on the list, the lists and 
   }
 
   // The lists screen's thumbnails of the list are its crops too.
-  await page.goto(`${harness.webUrl}/listas`);
-  await splashPlayed(page);
+  await openApp(page, `${harness.webUrl}/listas`);
   await page.getByRole('button', { name: `${TITLE}, ${cards} cartas` }).waitFor();
   await loadedPictures(page, '[data-testid^="list-picture-"]', cards);
   await page.screenshot({ path: path.join(ARTIFACTS, 'sale-photos-lists-light.png') });

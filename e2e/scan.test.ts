@@ -1,18 +1,22 @@
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { webStorageKey } from '../src/platform/kv/key';
 import { keptDiagnostics } from '../tests/sample-server';
-import { ARTIFACTS, harnessForSuite, leaveAsks, openPhotoCamera } from './harness';
+import {
+  ARTIFACTS,
+  harnessForSuite,
+  leaveAsks,
+  openPhotoCamera,
+  scannerReady,
+  signInWithPassword,
+  storedJson,
+  takePhoto,
+} from './harness';
 
 // The camera films the sample photo of four cards lying straight on the table.
 const PHOTO = 'mesa-reta.jpg';
 const harness = harnessForSuite({ camera: PHOTO });
-
-async function afterSplash(page: Page): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-}
 
 /** Once every box has zoomed in and every card row has faded in. */
 async function resultDrawn(page: Page): Promise<void> {
@@ -24,38 +28,25 @@ async function resultDrawn(page: Page): Promise<void> {
   })()`);
 }
 
-async function storedJson(page: Page, key: string): Promise<unknown> {
-  const text = (await page.evaluate(`localStorage.getItem(${JSON.stringify(webStorageKey(key))})`)) as string | null;
-  return text === null ? null : JSON.parse(text);
-}
-
 describe('photo scanning', () => {
   let page: Page;
+  let context: BrowserContext;
   let errors: string[];
-  let close: () => Promise<void>;
 
   beforeAll(async () => {
-    const opened = await harness.newPage();
-    ({ page, errors } = opened);
-    close = () => opened.context.close();
+    ({ page, context, errors } = await harness.newPage());
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.goto(harness.webUrl);
-    await afterSplash(page);
-    await page.getByText('Entrar com usuário e senha').click();
-    await page.getByPlaceholder('Usuário').fill('bruno');
-    await page.getByPlaceholder('Senha').fill('bruno-2026');
-    await page.getByText('Entrar', { exact: true }).click();
-    await page.getByTestId('package-toast-title').getByText('Scanner pronto').waitFor({ timeout: 60000 });
+    await signInWithPassword(page, harness.webUrl, 'bruno');
+    await scannerReady(page);
   });
-  afterAll(() => close());
+  afterAll(() => context.close());
 
   it('names the cards of the photo with their prices and adds them to the collection', async () => {
     const expected = harness.samplePhotos.find((photo) => photo.file === PHOTO)!.cards.map((card) => card.code);
     await openPhotoCamera(page, harness.webUrl);
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-camera-light.png') });
 
-    await page.getByRole('button', { name: 'Escanear' }).click();
-    await page.getByTestId('scan-result').waitFor({ timeout: 30000 });
+    await takePhoto(page);
     await page
       .getByTestId('scan-count')
       .getByText(/^4 cartas reconhecidas em \d+,\d s$/)
@@ -99,7 +90,7 @@ describe('photo scanning', () => {
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-summary-dark.png') });
     await page.emulateMedia({ colorScheme: 'light' });
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-summary-light.png') });
-    const collection = (await storedJson(page, 'collection')) as Record<string, { quantity: number }>;
+    const collection = (await storedJson<Record<string, { quantity: number }>>(page, 'collection'))!;
     const counts: Record<string, number> = {};
     for (const code of expected) counts[code] = (counts[code] ?? 0) + 1;
     expect(Object.fromEntries(Object.entries(collection).map(([code, entry]) => [code, entry.quantity]))).toEqual(

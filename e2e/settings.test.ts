@@ -4,24 +4,22 @@ import type { Page } from 'playwright-core';
 
 import { clearRequests, demoPassword, seenRequests } from '../tests/sample-server';
 
-import { ARTIFACTS, harnessForSuite } from './harness';
+import {
+  ARTIFACTS,
+  enterCredentials,
+  harnessForSuite,
+  newDeck,
+  openTab,
+  reloadApp,
+  signInWithPassword,
+} from './harness';
 
 const harness = harnessForSuite();
 const cardsUrl = () => `http://127.0.0.1:${process.env.E2E_CARDS_PORT}`;
 
-async function afterSplash(page: Page): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'attached' });
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-}
-
-async function openSettingsAs(page: Page, usuario: string, senha: string): Promise<void> {
-  await page.goto(harness.webUrl);
-  await afterSplash(page);
-  await page.getByText('Entrar com usuário e senha').click();
-  await page.getByPlaceholder('Usuário').fill(usuario);
-  await page.getByPlaceholder('Senha').fill(senha);
-  await page.getByText('Entrar', { exact: true }).click();
-  await page.getByTestId('tab-ajustes').click();
+async function openSettingsAs(page: Page, usuario: string): Promise<void> {
+  await signInWithPassword(page, harness.webUrl, usuario);
+  await openTab(page, 'ajustes');
   await page.getByTestId('settings-screen-heading').waitFor();
 }
 
@@ -31,7 +29,7 @@ it('an ordinary user backs up, restores, donates, and keeps theme and language a
   await page.emulateMedia({ colorScheme: 'light' });
   // The restore asks for a confirmation.
   page.on('dialog', (dialog) => void dialog.accept());
-  await openSettingsAs(page, 'bruno', 'bruno-2026');
+  await openSettingsAs(page, 'bruno');
 
   await page.getByText('Bruno Lima').waitFor();
   expect(await page.getByTestId('admin-users').count()).toBe(0);
@@ -58,9 +56,8 @@ it('an ordinary user backs up, restores, donates, and keeps theme and language a
   await page.getByRole('switch', { name: 'Modo escuro' }).click();
   await page.getByRole('radio', { name: 'English' }).click();
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
-  await page.reload();
-  await afterSplash(page);
-  await page.getByTestId('tab-ajustes').click();
+  await reloadApp(page);
+  await openTab(page, 'ajustes');
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
   expect(await page.getByRole('switch', { name: 'Dark mode' }).isChecked()).toBe(true);
   expect(await page.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe('true');
@@ -74,7 +71,7 @@ it.each(['light', 'dark'] as const)('the admin demo account tests the API addres
   const { page, context, errors } = await harness.newPage();
   await page.setViewportSize({ width: 412, height: 2600 });
   await page.emulateMedia({ colorScheme: scheme });
-  await openSettingsAs(page, 'ana', 'ana-admin-2026');
+  await openSettingsAs(page, 'ana');
 
   await page.getByText('Ana Souza').waitFor();
   await page.getByText(/^ana@mirobel\.example · admin$/).waitFor();
@@ -111,11 +108,10 @@ it.each(['light', 'dark'] as const)(
     const { page, context, errors } = await harness.newPage();
     await page.setViewportSize({ width: 412, height: 1600 });
     await page.emulateMedia({ colorScheme: scheme });
-    await openSettingsAs(page, 'bruno', 'bruno-2026');
-    await page.getByTestId('tab-decks').click();
-    await page.getByTestId('new-deck').click();
-    await page.getByTestId('deck-name').filter({ visible: true }).waitFor();
-    await page.getByTestId('tab-ajustes').click();
+    await openSettingsAs(page, 'bruno');
+    await openTab(page, 'decks');
+    await newDeck(page);
+    await openTab(page, 'ajustes');
     await page.getByText('Fazer backup agora').click();
     await page.getByText(/^Backup feito\./).waitFor();
     const brunos = await cloud('bruno');
@@ -123,20 +119,16 @@ it.each(['light', 'dark'] as const)(
     expect(await page.getByTestId('backup-paused').count()).toBe(0);
 
     await page.getByTestId('settings-sign-out').click();
-    await page.getByText('Entrar com usuário e senha').click();
-    await page.getByPlaceholder('Usuário').fill('ana');
-    await page.getByPlaceholder('Senha').fill('ana-admin-2026');
-    await page.getByText('Entrar', { exact: true }).click();
-    await page.getByTestId('tab-ajustes').click();
+    await enterCredentials(page, 'ana');
+    await openTab(page, 'ajustes');
     await page.getByTestId('backup-paused').getByText(PAUSED, { exact: true }).waitFor();
     await page.getByText(/^Nenhum backup ainda\./).waitFor();
     await page.getByTestId('backup-section').screenshot({ path: path.join(ARTIFACTS, `backup-paused-${scheme}.png`) });
 
     // Opening the app again runs the automatic backup; the send by hand waits for it to end.
     await clearRequests(harness.appUrl);
-    await page.reload();
-    await afterSplash(page);
-    await page.getByTestId('tab-ajustes').click();
+    await reloadApp(page);
+    await openTab(page, 'ajustes');
     await page.getByTestId('backup-paused').waitFor();
     await page.getByText('Fazer backup agora').click();
     await page.getByText(/^Backup feito\./).waitFor();

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Deck } from '@/core/decks';
 
 import { FIXTURE_DECK } from '../tests/fixture-deck';
-import { ARTIFACTS, harnessForSuite, setStoredValue } from './harness';
+import { ARTIFACTS, harnessForSuite, openTestTable, setStoredValue, signInWithPassword, tabsShown } from './harness';
 
 // Scroll bars take their room, as in a desktop Chromium: the board must fit beside them.
 const harness = harnessForSuite({ scrollbars: true });
@@ -26,21 +26,6 @@ const DECKS = JSON.stringify({ [SQUALL_DECK.id]: SQUALL_DECK, [FIXTURE_DECK.id]:
 const CHARACTER = 'Ivo the Iron Fist';
 const EVENT = 'Sudden Squall';
 
-async function afterSplash(page: Page): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'attached' });
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-}
-
-async function signInAsAdmin(page: Page): Promise<void> {
-  await page.goto(harness.webUrl);
-  await afterSplash(page);
-  await page.getByText('Entrar com usuário e senha').click();
-  await page.getByPlaceholder('Usuário').fill('ana');
-  await page.getByPlaceholder('Senha').fill('ana-admin-2026');
-  await page.getByText('Entrar', { exact: true }).click();
-  await page.getByTestId('tab-inicio').waitFor();
-}
-
 const button = (scope: Page | Locator, name: string, exact = true) => scope.getByRole('button', { name, exact });
 const hand = (page: Page) => page.getByTestId('my-hand');
 const menu = (page: Page) => page.getByTestId('card-menu');
@@ -49,13 +34,17 @@ async function shot(page: Page, scheme: string, step: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `test-table-${step}-${scheme}.png`), fullPage: true });
 }
 
+/** Signs in as the administrator and opens the squall deck's test table, at its setup. */
+async function openSetup(page: Page): Promise<void> {
+  await signInWithPassword(page, harness.webUrl, 'ana');
+  await tabsShown(page);
+  await setStoredValue(page, 'decks', DECKS);
+  await openTestTable(page, harness.webUrl, SQUALL_DECK.id);
+}
+
 /** Signs in, opens the table of the squall deck against `opponent` (a deck's name, or the dummy) and keeps the hand. */
 async function openTable(page: Page, opponent: string | null): Promise<void> {
-  await signInAsAdmin(page);
-  await setStoredValue(page, 'decks', DECKS);
-  await page.goto(`${harness.webUrl}/decks/testar/${SQUALL_DECK.id}`);
-  await afterSplash(page);
-  await page.getByTestId('board-setup').waitFor();
+  await openSetup(page);
   if (opponent) await button(page, opponent).click();
   await button(page, 'Embaralhar e tirar 5').click();
   await button(page, 'Manter a mão').click({ timeout: 20000 });
@@ -143,12 +132,7 @@ it.each(['light', 'dark'] as const)('plays a short game against the scripted opp
   const { page, context, errors } = await harness.newPage();
   await page.emulateMedia({ colorScheme: scheme });
   await page.setViewportSize({ width: 412, height: 1600 });
-  await signInAsAdmin(page);
-  await setStoredValue(page, 'decks', DECKS);
-  await page.goto(`${harness.webUrl}/decks/testar/${SQUALL_DECK.id}`);
-  await afterSplash(page);
-
-  await page.getByTestId('board-setup').waitFor();
+  await openSetup(page);
   await button(page, FIXTURE_DECK.name).click();
   await page.getByText(/^O oponente joga sozinho/).waitFor();
   await shot(page, scheme, '1-setup');

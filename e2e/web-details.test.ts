@@ -4,32 +4,12 @@
 // screen's own text for a blocked account.
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
-import { ARTIFACTS, harnessForSuite, setStoredValue } from './harness';
+import { ARTIFACTS, harnessForSuite, IMAGES_LOADED, openApp, signInWithPassword, toastGone } from './harness';
 
 const harness = harnessForSuite();
 
 const SCHEMES = ['light', 'dark'] as const;
 const at = '2026-12-20T10:00:00.000Z';
-
-async function afterSplash(page: Page): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'attached' });
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-}
-
-async function signIn(page: Page, usuario: string, senha: string): Promise<void> {
-  await page.getByText('Entrar com usuário e senha').click();
-  await page.getByPlaceholder('Usuário').fill(usuario);
-  await page.getByPlaceholder('Senha').fill(senha);
-  await page.getByText('Entrar', { exact: true }).click();
-}
-
-/** The package toast is gone or has faded out. */
-const TOAST_GONE = `(() => {
-  const layer = document.querySelector('[data-testid="package-toast-layer"]');
-  return !layer || getComputedStyle(layer).opacity === '0';
-})()`;
 
 /**
  * Once the "Valor" tile's figure has counted up to its value: how wide the
@@ -62,14 +42,12 @@ it.each([
   async (scheme, value, shown) => {
     const { page, context, errors } = await harness.newPage();
     await page.emulateMedia({ colorScheme: scheme });
-    await page.goto(harness.webUrl);
     const entry = { code: 'OP01-016', collection: 'OP01', quantity: 1, firstSeen: at, lastSeen: at };
-    await setStoredValue(page, 'collection', JSON.stringify({ 'OP01-016': entry }));
     const price = { codigo: 'OP01-016', nome: '', brl: value, variantes: [], liga: null };
-    await setStoredValue(page, 'precos_v4', JSON.stringify({ precos: { 'OP01-016': price }, atualizadoEm: at }));
-    await page.reload();
-    await afterSplash(page);
-    await signIn(page, 'bruno', 'bruno-2026');
+    await signInWithPassword(page, harness.webUrl, 'bruno', {
+      collection: JSON.stringify({ 'OP01-016': entry }),
+      precos_v4: JSON.stringify({ precos: { 'OP01-016': price }, atualizadoEm: at }),
+    });
 
     // The home screen, 412 points wide: the whole value, in type shrunk only as far as needed.
     const figure = (await (await page.waitForFunction(VALUE_FIGURE)).jsonValue()) as {
@@ -82,7 +60,7 @@ it.each([
     expect(figure.drawn).toBeLessThanOrEqual(figure.room + 0.5);
     expect(figure.drawn).toBeGreaterThan(figure.room * 0.85);
     expect(figure.size).toBeLessThan(24);
-    await page.waitForFunction(TOAST_GONE, undefined, { timeout: 30000 });
+    await toastGone(page);
     await page.screenshot({ path: path.join(ARTIFACTS, `details-value-tile-${scheme}.png`) });
 
     // The recent card's thumbnail opens the card, whose shadow shows with the screen.
@@ -93,7 +71,7 @@ it.each([
       undefined,
       { timeout: 5000 },
     );
-    await page.waitForFunction('Array.from(document.images).every((image) => image.complete)');
+    await page.waitForFunction(IMAGES_LOADED);
     await page.screenshot({ path: path.join(ARTIFACTS, `details-card-shadow-${scheme}.png`) });
     expect(errors).toEqual([]);
     await context.close();
@@ -105,8 +83,7 @@ it.each(SCHEMES)(
   async (scheme) => {
     const { page, context, errors } = await harness.newPage();
     await page.emulateMedia({ colorScheme: scheme });
-    await page.goto(harness.webUrl);
-    await afterSplash(page);
+    await openApp(page, harness.webUrl);
     await page.getByText('Entrar com usuário e senha').click();
     const field = page.getByPlaceholder('Usuário');
     await field.focus();

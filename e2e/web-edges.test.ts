@@ -13,7 +13,22 @@ import { EN } from '../src/core/dictionary';
 import { webStorageKey } from '../src/platform/kv/key';
 import { storedCatalog, storedCollection } from '../tests/catalog-fixture';
 import { FIXTURE_DECK } from '../tests/fixture-deck';
-import { ARTIFACTS, harnessForSuite, leaveAsks, setStoredValue } from './harness';
+import {
+  ARTIFACTS,
+  collectErrors,
+  enterCredentials,
+  harnessForSuite,
+  leaveAsks,
+  openApp,
+  openTab,
+  openTestTable,
+  reloadApp,
+  setStoredValue,
+  setStoredValues,
+  storedJson,
+  tabsShown,
+  typeAndLeave,
+} from './harness';
 
 const harness = harnessForSuite();
 
@@ -53,53 +68,18 @@ function say(language: Language, text: string, values: Record<string, string> = 
   return shown.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }
 
-async function afterSplash(page: Page): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'attached' });
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-}
-
 /** Opens the app, keeps what `stored` holds, and signs in as the administrator. */
 async function openSignedIn(page: Page, stored: Record<string, string> = {}, language: Language = 'pt') {
-  await page.goto(harness.webUrl);
-  await afterSplash(page);
-  for (const [key, value] of Object.entries({ ...stored, idioma: language })) await setStoredValue(page, key, value);
-  await page.reload();
-  await afterSplash(page);
-  await signIn(page, language);
-  await page.getByTestId('tab-inicio').waitFor();
-}
-
-async function signIn(page: Page, language: Language): Promise<void> {
-  await page.getByText(say(language, 'Entrar com usuário e senha')).click();
-  await page.getByLabel(say(language, 'Usuário'), { exact: true }).fill('ana');
-  await page.getByLabel(say(language, 'Senha'), { exact: true }).fill('ana-admin-2026');
-  await page.getByText(say(language, 'Entrar'), { exact: true }).click();
-}
-
-async function typeAndLeave(page: Page, label: string, text: string): Promise<void> {
-  const box = page.getByLabel(label, { exact: true });
-  await box.fill(text);
-  await box.blur();
+  await openApp(page, harness.webUrl);
+  await setStoredValues(page, { ...stored, idioma: language });
+  await reloadApp(page);
+  await enterCredentials(page, 'ana', (text) => say(language, text));
+  await tabsShown(page);
 }
 
 /** A box labelled `label` that shows `value`. */
 function boxWith(page: Page, label: string, value: string) {
   return page.getByLabel(label, { exact: true }).and(page.locator(`[value=${JSON.stringify(value)}]`));
-}
-
-async function storedJson<T>(page: Page, key: string): Promise<T> {
-  return JSON.parse(
-    (await page.evaluate(`localStorage.getItem(${JSON.stringify(webStorageKey(key))})`)) as string,
-  ) as T;
-}
-
-async function pageWithErrors(context: BrowserContext, errors: string[]): Promise<Page> {
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-  });
-  return page;
 }
 
 it("two tabs keep each one's change to other fields of one list and of one deck", async () => {
@@ -109,12 +89,12 @@ it("two tabs keep each one's change to other fields of one list and of one deck"
     listasVenda: JSON.stringify({ lists: [LIST], lastUsed: LIST.id }),
     decks: JSON.stringify({ [DECK.id]: DECK }),
   });
-  const other = await pageWithErrors(context, errors);
+  const other = await context.newPage();
+  collectErrors(other, errors);
 
   // Both tabs open the list; the first prices one card and renames the list.
   for (const tab of [page, other]) {
-    await tab.goto(`${harness.webUrl}/venda?id=${LIST.id}`);
-    await afterSplash(tab);
+    await openApp(tab, `${harness.webUrl}/venda?id=${LIST.id}`);
     await tab.getByLabel('Preço de ST01-007', { exact: true }).waitFor();
   }
   await typeAndLeave(page, 'Preço de OP01-016', '10');
@@ -127,8 +107,7 @@ it("two tabs keep each one's change to other fields of one list and of one deck"
 
   // Both tabs open the deck; the first renames it, the second adds a copy.
   for (const tab of [page, other]) {
-    await tab.goto(`${harness.webUrl}/decks/${DECK.id}`);
-    await afterSplash(tab);
+    await openApp(tab, `${harness.webUrl}/decks/${DECK.id}`);
     await tab.getByTestId('deck-card-ST01-008').waitFor();
   }
   const name = (tab: Page) => tab.getByTestId('deck-name').filter({ visible: true });
@@ -139,18 +118,17 @@ it("two tabs keep each one's change to other fields of one list and of one deck"
   await page.getByTestId('deck-quantity-ST01-008').getByText('3', { exact: true }).waitFor();
 
   for (const tab of [page, other]) {
-    await tab.reload();
-    await afterSplash(tab);
+    await reloadApp(tab);
     await name(tab).and(tab.locator('[value="Carmesim novo"]')).waitFor();
     await tab.getByTestId('deck-quantity-ST01-008').getByText('3', { exact: true }).waitFor();
   }
-  const [list] = (await storedJson<{ lists: SaleList[] }>(page, 'listasVenda')).lists;
+  const [list] = (await storedJson<{ lists: SaleList[] }>(page, 'listasVenda'))!.lists;
   expect(list.title).toBe('Renomeada');
   expect(list.items.map((item) => [item.code, item.price])).toEqual([
     ['OP01-016', 10],
     ['ST01-007', 3],
   ]);
-  const deck = (await storedJson<Record<string, Deck>>(page, 'decks'))[DECK.id];
+  const deck = (await storedJson<Record<string, Deck>>(page, 'decks'))![DECK.id];
   expect(deck.name).toBe('Carmesim novo');
   expect(deck.cards).toEqual(DECK.cards.map((line) => (line.code === 'ST01-008' ? { ...line, quantity: 3 } : line)));
   expect(errors).toEqual([]);
@@ -167,7 +145,7 @@ describe.each<Language>(['pt', 'en'])('with the sample server stopped (%s)', (la
     await page.setViewportSize({ width: 412, height: 2400 });
     await openSignedIn(page, { collection: storedCollection({ 'ST01-001': [1], 'OP01-016': [2] }) }, language);
     const settings = async () => {
-      await page.getByTestId('tab-ajustes').click();
+      await openTab(page, 'ajustes');
       await page.getByTestId('admin-pending-count').waitFor();
     };
     await settings();
@@ -180,7 +158,7 @@ describe.each<Language>(['pt', 'en'])('with the sample server stopped (%s)', (la
 
     await harness.stopServer();
     try {
-      await page.getByTestId('tab-colecao').click();
+      await openTab(page, 'colecao');
       await page.getByRole('button', { name: say(language, 'Atualizar preços') }).click();
       await page
         .getByText(say(language, 'Não foi possível buscar os preços: {error}', { error: unreachable }), {
@@ -189,7 +167,7 @@ describe.each<Language>(['pt', 'en'])('with the sample server stopped (%s)', (la
         .waitFor();
 
       await page.evaluate(`localStorage.removeItem(${JSON.stringify(webStorageKey('catalogo:colecoes'))})`);
-      await page.getByTestId('tab-cartas').click();
+      await openTab(page, 'cartas');
       await page
         .getByTestId('catalog-error')
         .getByText(say(language, 'Não foi possível buscar o catálogo: {error}', { error: unreachable }))
@@ -203,7 +181,7 @@ describe.each<Language>(['pt', 'en'])('with the sample server stopped (%s)', (la
       await page.screenshot({ path: path.join(ARTIFACTS, `edges-unreachable-settings-${language}.png`) });
 
       await page.getByTestId('settings-sign-out').click();
-      await signIn(page, language);
+      await enterCredentials(page, 'ana', (text) => say(language, text));
       await page.getByText(unreachable, { exact: true }).first().waitFor();
       expect(await page.content()).not.toMatch(/Failed to fetch|fetch failed/i);
     } finally {
@@ -211,20 +189,20 @@ describe.each<Language>(['pt', 'en'])('with the sample server stopped (%s)', (la
     }
 
     await page.getByText(say(language, 'Entrar'), { exact: true }).click();
-    await page.getByTestId('tab-inicio').waitFor();
+    await tabsShown(page);
     await settings();
     await page.getByRole('button', { name: say(language, 'Fazer backup agora') }).click();
     await page
       .getByTestId('backup-result')
       .getByText(say(language, 'Backup feito. Daqui em diante ele é atualizado sozinho ao abrir e ao sair do app.'))
       .waitFor();
-    await page.getByTestId('tab-colecao').click();
+    await openTab(page, 'colecao');
     await page.getByRole('button', { name: say(language, 'Atualizar preços') }).click();
     await page.getByText(new RegExp(say(language, 'Preços de {date}', { date: '' }))).waitFor();
     expect(
       await page.getByText(say(language, 'Não foi possível buscar os preços: {error}', { error: '' })).count(),
     ).toBe(0);
-    await page.getByTestId('tab-cartas').click();
+    await openTab(page, 'cartas');
     await page.getByTestId('catalog-counts').getByText(/\b3\b/).waitFor();
     expect(await page.getByTestId('catalog-error').count()).toBe(0);
     expect(await page.content()).not.toMatch(/Failed to fetch|fetch failed/i);
@@ -236,9 +214,7 @@ describe.each<Language>(['pt', 'en'])('with the sample server stopped (%s)', (la
 it('a test game under way asks before the page is left, and a game set back does not', async () => {
   const { page, context, errors } = await harness.newPage();
   await openSignedIn(page, { decks: JSON.stringify({ [DECK.id]: DECK }) });
-  await page.goto(`${harness.webUrl}/decks/testar/${DECK.id}`);
-  await afterSplash(page);
-  await page.getByTestId('board-setup').waitFor();
+  await openTestTable(page, harness.webUrl, DECK.id);
   expect(await leaveAsks(page)).toBe(false);
   await page.getByRole('button', { name: 'Embaralhar e tirar 5', exact: true }).click();
   await page.getByText('Mão inicial').waitFor({ timeout: 20000 });
@@ -261,8 +237,7 @@ it('a test game under way asks before the page is left, and a game set back does
   expect(await leaveAsks(page)).toBe(false);
   const dialogs: string[] = [];
   page.on('dialog', (one) => dialogs.push(one.type()));
-  await page.reload();
-  await afterSplash(page);
+  await reloadApp(page);
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
@@ -276,8 +251,7 @@ describe.each<[Language, string]>([
     const { page, context, errors } = await harness.newPage();
     await page.emulateMedia({ colorScheme: scheme as 'light' | 'dark' });
     await openSignedIn(page, {}, language);
-    await page.goto(`${harness.webUrl}/nada/por-aqui`);
-    await afterSplash(page);
+    await openApp(page, `${harness.webUrl}/nada/por-aqui`);
     await page.getByRole('heading', { name: say(language, 'Página não encontrada') }).waitFor();
     await page.screenshot({ path: path.join(ARTIFACTS, `edges-not-found-${scheme}.png`) });
     const text = await page.locator('body').innerText();
@@ -319,8 +293,7 @@ async function namedInWords(page: Page, context: BrowserContext): Promise<void> 
 it('names every button and field of the login, settings and deck editor screens in words', async () => {
   const { page, context, errors } = await harness.newPage();
   await page.setViewportSize({ width: 412, height: 2600 });
-  await page.goto(harness.webUrl);
-  await afterSplash(page);
+  await openApp(page, harness.webUrl);
   await page.getByText('Entrar com usuário e senha').click();
   await page.getByLabel('Usuário', { exact: true }).waitFor();
   await namedInWords(page, context);
@@ -328,14 +301,13 @@ it('names every button and field of the login, settings and deck editor screens 
   await page.getByLabel('Usuário', { exact: true }).fill('ana');
   await page.getByLabel('Senha', { exact: true }).fill('ana-admin-2026');
   await page.getByText('Entrar', { exact: true }).click();
-  await page.getByTestId('tab-ajustes').click();
+  await openTab(page, 'ajustes');
   await page.getByTestId('admin-pending-count').waitFor();
   await page.getByRole('button', { name: 'Fazer backup agora', exact: true }).waitFor();
   await namedInWords(page, context);
 
   await setStoredValue(page, 'decks', JSON.stringify({ [DECK.id]: DECK }));
-  await page.goto(`${harness.webUrl}/decks/${DECK.id}`);
-  await afterSplash(page);
+  await openApp(page, `${harness.webUrl}/decks/${DECK.id}`);
   await page.getByTestId('deck-card-ST01-008').waitFor();
   await namedInWords(page, context);
   expect(errors).toEqual([]);
