@@ -11,7 +11,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { FIXTURE_DECK } from '../tests/fixture-deck';
 import { makeImportFiles } from '../tests/import-files';
 import { EN } from '../src/core/dictionary';
-import { ARTIFACTS, harnessForSuite, setStoredValue } from './harness';
+import {
+  ARTIFACTS,
+  collectErrors,
+  enterCredentials,
+  harnessForSuite,
+  openApp,
+  scannerReady,
+  setStoredValues,
+  toastGone,
+} from './harness';
 import { auditLayout, markFindings, type Finding } from './layout-audit';
 
 // The camera films the photo of four cards lying straight: the live scanner confirms them at once.
@@ -118,16 +127,8 @@ const IMAGES_LOADED = `[...document.images].every((image) => {
   const box = image.getBoundingClientRect();
   return image.complete || box.width === 0 || box.bottom <= 0 || box.top >= innerHeight;
 })`;
-const TOAST_GONE = `(() => {
-  const layer = document.querySelector('[data-testid="package-toast-layer"]');
-  return !layer || getComputedStyle(layer).opacity === '0';
-})()`;
 
-async function load(page: Page, url: string): Promise<void> {
-  await page.goto(`${harness.webUrl}${url}`);
-  await page.getByTestId('splash').waitFor({ state: 'attached' });
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
-}
+const load = (page: Page, url: string) => openApp(page, `${harness.webUrl}${url}`);
 
 const made = makeImportFiles();
 const deckText = made.files.find((file) => file.file === 'deck-texto.pdf')!;
@@ -293,7 +294,7 @@ async function auditWidth(
       try {
         await visit.open(page, say);
         await page.waitForFunction(IMAGES_LOADED, undefined, { timeout: 10000 });
-        await page.waitForFunction(TOAST_GONE, undefined, { timeout: 30000 });
+        await toastGone(page);
       } catch (error) {
         const shot = `layout-${language}-${size.width}-${slug(visit.route)}-failed.png`;
         await page.screenshot({ path: path.join(ARTIFACTS, shot) });
@@ -319,10 +320,7 @@ async function auditWidth(
 /** The page's errors and console errors, as they come. */
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-  });
+  collectErrors(page, errors);
   return errors;
 }
 
@@ -334,23 +332,22 @@ async function auditLanguage(language: Language): Promise<string[]> {
   try {
     await page.emulateMedia(STILL_LIGHT);
     await page.goto(harness.webUrl);
-    await setStoredValue(page, 'idioma', language);
-    await setStoredValue(page, 'tema', 'light');
-    await setStoredValue(page, 'collection', JSON.stringify(COLLECTION));
-    await setStoredValue(page, 'decks', JSON.stringify(DECKS));
-    await setStoredValue(page, 'listasVenda', JSON.stringify(LISTS));
+    await setStoredValues(page, {
+      idioma: language,
+      tema: 'light',
+      collection: JSON.stringify(COLLECTION),
+      decks: JSON.stringify(DECKS),
+      listasVenda: JSON.stringify(LISTS),
+    });
     for (const size of WIDTHS) {
       await page.setViewportSize(size);
       await load(page, '/');
       await page.getByText(say('Entrar com usuário e senha')).waitFor();
       found.push(...(await audit(page, 'login', size.width, language)));
     }
-    await page.getByText(say('Entrar com usuário e senha')).click();
-    await page.getByPlaceholder(say('Usuário')).fill('ana');
-    await page.getByPlaceholder(say('Senha')).fill('ana-admin-2026');
-    await page.getByText(say('Entrar'), { exact: true }).click();
-    await page.getByTestId('package-toast-title').getByText(say('Scanner pronto')).waitFor({ timeout: 60000 });
-    await page.waitForFunction(TOAST_GONE, undefined, { timeout: 30000 });
+    await enterCredentials(page, 'ana', say);
+    await scannerReady(page, say);
+    await toastGone(page);
     // The other pages of the context share its storage: the session, the package and the fixtures.
     const desktop = VISITS.filter(({ route }) => DESKTOP_ROUTES.has(route));
     const widths = await Promise.all([

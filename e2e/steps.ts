@@ -120,8 +120,8 @@ export async function openTab(page: Page, tab: Tab): Promise<void> {
 }
 
 /** The recognition package downloads once a user is signed in: waits for its toast to say it is ready. */
-export async function scannerReady(page: Page): Promise<void> {
-  await page.getByTestId('package-toast-title').getByText('Scanner pronto').waitFor({ timeout: 60000 });
+export async function scannerReady(page: Page, say: (text: string) => string = (text) => text): Promise<void> {
+  await page.getByTestId('package-toast-title').getByText(say('Scanner pronto')).waitFor({ timeout: 60000 });
 }
 
 /** The package toast is gone or has faded out. */
