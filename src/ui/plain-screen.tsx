@@ -1,12 +1,11 @@
-// The plain page of a screen whose content is still to come: its title as a
-// heading (screens without a header) or as the header's title, nothing more.
-import { Stack } from 'expo-router';
+// The page of a screen that has one short thing to say (an address the app
+// does not have, a deck that no longer exists, what only administrators see):
+// its title as a heading (screens without a header) or as the header's title,
+// over what it says, in the screen column.
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ThemedText, ThemedView } from './themed';
-import { BottomTabInset, MaxContentWidth, Spacing } from './theme';
+import { ScreenColumn } from './screen-column';
+import { ThemedText } from './themed';
 
 export interface PlainScreenProps {
   /** Drawn as the page's heading. */
@@ -19,28 +18,13 @@ export interface PlainScreenProps {
 
 export function PlainScreen({ heading, headerTitle, testID, children }: PlainScreenProps) {
   return (
-    <ThemedView style={styles.screen} testID={testID}>
-      {headerTitle !== undefined ? <Stack.Screen options={{ title: headerTitle }} /> : null}
-      <SafeAreaView edges={heading !== undefined ? ['top'] : []} style={styles.column}>
-        {heading !== undefined ? (
-          <ThemedText type="subtitle" role="heading" testID={testID ? `${testID}-heading` : undefined}>
-            {heading}
-          </ThemedText>
-        ) : null}
-        {children}
-      </SafeAreaView>
-    </ThemedView>
+    <ScreenColumn topInset={heading !== undefined} headerTitle={headerTitle} testID={testID}>
+      {heading !== undefined ? (
+        <ThemedText type="subtitle" role="heading" testID={testID ? `${testID}-heading` : undefined}>
+          {heading}
+        </ThemedText>
+      ) : null}
+      {children}
+    </ScreenColumn>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: {
-    width: '100%',
-    maxWidth: MaxContentWidth,
-    alignSelf: 'center',
-    gap: Spacing.three,
-    padding: Spacing.four,
-    paddingBottom: BottomTabInset,
-  },
-});

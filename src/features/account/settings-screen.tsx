@@ -3,8 +3,7 @@
 // operation that owns it; the screen keeps only what is typed and shown.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
 
 import { getApiUrl, health, setApiUrl } from '@/core/card-data';
 import { getLanguageChoice, setLanguageChoice, t, useLanguage, type Language } from '@/core/i18n';
@@ -15,8 +14,9 @@ import { remoteManifest } from '@/recognition/package-server';
 import { getLiveSpeed, LIVE_SPEEDS, setLiveSpeed, type LiveSpeedKey } from '@/recognition/live-speed';
 import type { PackageManifest } from '@/recognition/types';
 import { Button } from '@/ui/button';
-import { Icon, ThemedText, ThemedView } from '@/ui/themed';
-import { BottomTabInset, MaxContentWidth, setThemeChoice, Spacing, useColorScheme, useTheme } from '@/ui/theme';
+import { ScreenColumn } from '@/ui/screen-column';
+import { Icon, ThemedText } from '@/ui/themed';
+import { setThemeChoice, Spacing, useColorScheme, useTheme } from '@/ui/theme';
 
 import { AdminUsers } from './admin-users';
 import { healthText } from './api-address';
@@ -277,30 +277,17 @@ export function SettingsScreen() {
   };
 
   return (
-    <ThemedView style={styles.screen} testID="settings-screen">
-      <SafeAreaView edges={['top']} style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.column}>
-          {rows.map((row) => (
-            <View key={row} testID={`settings-row-${row}`}>
-              {section(row)}
-            </View>
-          ))}
-        </ScrollView>
-      </SafeAreaView>
-    </ThemedView>
+    <ScreenColumn topInset testID="settings-screen">
+      {rows.map((row) => (
+        <View key={row} testID={`settings-row-${row}`}>
+          {section(row)}
+        </View>
+      ))}
+    </ScreenColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: {
-    width: '100%',
-    maxWidth: MaxContentWidth,
-    alignSelf: 'center',
-    gap: Spacing.three,
-    padding: Spacing.four,
-    paddingBottom: BottomTabInset + Spacing.four,
-  },
   accountRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
   grow: { flex: 1 },
   section: { gap: Spacing.two },

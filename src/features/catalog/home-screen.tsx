@@ -4,7 +4,6 @@
 import { router, useFocusEffect, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCollection } from '@/core/collection';
 import { loadDecks } from '@/core/decks';
@@ -18,8 +17,9 @@ import { fileImportAvailable, pickCardFile } from '@/features/file-import';
 import { showAlert } from '@/platform/alert';
 import { CountUpText } from '@/ui/feedback';
 import { PressableScale } from '@/ui/pressables';
-import { Icon, ThemedText, ThemedView, type IconName } from '@/ui/themed';
-import { BottomTabInset, MaxContentWidth, Spacing, Type, useTheme } from '@/ui/theme';
+import { ScreenColumn } from '@/ui/screen-column';
+import { Icon, ThemedText, type IconName } from '@/ui/themed';
+import { Spacing, Type, useTheme } from '@/ui/theme';
 
 import { CardThumb } from './card-thumb';
 import { MarketTrends } from './market-trends';
@@ -211,118 +211,103 @@ export function HomeScreen() {
   const name = greetingName(session?.usuario?.nome);
 
   return (
-    <ThemedView style={styles.screen} testID="home-screen">
-      <SafeAreaView edges={['top']} style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <View>
-            <ThemedText type="subtitle" role="heading" testID="home-screen-heading">
-              Mirobel
+    <ScreenColumn topInset gap="four" testID="home-screen">
+      <View>
+        <ThemedText type="subtitle" role="heading" testID="home-screen-heading">
+          Mirobel
+        </ThemedText>
+        <ThemedText themeColor="textSecondary">
+          {name ? t('Olá, {nome}! O que vamos fazer hoje?', { nome: name }) : t('O que vamos fazer hoje?')}
+        </ThemedText>
+      </View>
+
+      <View style={[styles.heroBlock, { backgroundColor: colors.accent }]}>
+        <View style={styles.row}>
+          <Icon name="scan" size={32} color={colors.onAccent} />
+          <ThemedText style={[styles.heroTitle, { color: colors.onAccent }]}>{t('Escanear cartas')}</ThemedText>
+        </View>
+        <ThemedText type="small" style={{ color: colors.onAccent }}>
+          {t(
+            'Tire uma foto de uma ou várias cartas, aponte a câmera para ver ao vivo ou anexe uma imagem ou PDF do celular.',
+          )}
+        </ThemedText>
+        <View style={styles.row}>
+          <HeroButton
+            label={t('Foto')}
+            icon="camera"
+            filled
+            onPress={() => router.push({ pathname: '/escanear', params: { modo: 'foto' } })}
+          />
+          <HeroButton
+            label={t('Ao vivo')}
+            icon="spyglass"
+            onPress={() => router.push({ pathname: '/escanear', params: { modo: 'aovivo' } })}
+          />
+          <HeroButton
+            label={t('Arquivo')}
+            icon="download"
+            accessibilityLabel={t('Importar cartas de uma imagem ou PDF')}
+            onPress={() => void importFile()}
+          />
+        </View>
+      </View>
+
+      <View style={styles.row}>
+        <Stat label={t('Cartas')} value={summary.copies} format={formatCount} icon="chest" href="/colecao" />
+        <Stat label={t('Valor')} value={summary.value} format={formatMoney} icon="berry" href="/colecao" gold />
+        <Stat label={t('Decks')} value={summary.decks} format={formatCount} icon="map" href="/decks" />
+      </View>
+
+      <MarketTrends />
+
+      <View style={styles.section}>
+        <View style={styles.sectionHeader}>
+          <ThemedText type="smallBold">{t('Últimas cartas escaneadas')}</ThemedText>
+          {summary.recent.length > 0 ? (
+            <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.navigate('/colecao')}>
+              <ThemedText type="smallBold" themeColor="accentText">
+                {t('Ver coleção')}
+              </ThemedText>
+            </Pressable>
+          ) : null}
+        </View>
+        {summary.recent.length === 0 ? (
+          <View testID="recent-empty" style={[styles.empty, { borderColor: colors.border }]}>
+            <Icon name="cards" size={36} color={colors.textSecondary} />
+            <ThemedText type="small" themeColor="textSecondary" style={styles.centered}>
+              {t('Sua coleção está vazia. Escaneie suas primeiras cartas e elas aparecem aqui.')}
             </ThemedText>
-            <ThemedText themeColor="textSecondary">
-              {name ? t('Olá, {nome}! O que vamos fazer hoje?', { nome: name }) : t('O que vamos fazer hoje?')}
-            </ThemedText>
           </View>
+        ) : (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            testID="recent-strip"
+            contentContainerStyle={styles.strip}
+          >
+            {summary.recent.map((entry) => (
+              <RecentCard key={entry.code} entry={entry} />
+            ))}
+          </ScrollView>
+        )}
+      </View>
 
-          <View style={[styles.heroBlock, { backgroundColor: colors.accent }]}>
-            <View style={styles.row}>
-              <Icon name="scan" size={32} color={colors.onAccent} />
-              <ThemedText style={[styles.heroTitle, { color: colors.onAccent }]}>{t('Escanear cartas')}</ThemedText>
-            </View>
-            <ThemedText type="small" style={{ color: colors.onAccent }}>
-              {t(
-                'Tire uma foto de uma ou várias cartas, aponte a câmera para ver ao vivo ou anexe uma imagem ou PDF do celular.',
-              )}
-            </ThemedText>
-            <View style={styles.row}>
-              <HeroButton
-                label={t('Foto')}
-                icon="camera"
-                filled
-                onPress={() => router.push({ pathname: '/escanear', params: { modo: 'foto' } })}
-              />
-              <HeroButton
-                label={t('Ao vivo')}
-                icon="spyglass"
-                onPress={() => router.push({ pathname: '/escanear', params: { modo: 'aovivo' } })}
-              />
-              <HeroButton
-                label={t('Arquivo')}
-                icon="download"
-                accessibilityLabel={t('Importar cartas de uma imagem ou PDF')}
-                onPress={() => void importFile()}
-              />
-            </View>
-          </View>
-
-          <View style={styles.row}>
-            <Stat label={t('Cartas')} value={summary.copies} format={formatCount} icon="chest" href="/colecao" />
-            <Stat label={t('Valor')} value={summary.value} format={formatMoney} icon="berry" href="/colecao" gold />
-            <Stat label={t('Decks')} value={summary.decks} format={formatCount} icon="map" href="/decks" />
-          </View>
-
-          <MarketTrends />
-
-          <View style={styles.section}>
-            <View style={styles.sectionHeader}>
-              <ThemedText type="smallBold">{t('Últimas cartas escaneadas')}</ThemedText>
-              {summary.recent.length > 0 ? (
-                <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.navigate('/colecao')}>
-                  <ThemedText type="smallBold" themeColor="accentText">
-                    {t('Ver coleção')}
-                  </ThemedText>
-                </Pressable>
-              ) : null}
-            </View>
-            {summary.recent.length === 0 ? (
-              <View testID="recent-empty" style={[styles.empty, { borderColor: colors.border }]}>
-                <Icon name="cards" size={36} color={colors.textSecondary} />
-                <ThemedText type="small" themeColor="textSecondary" style={styles.centered}>
-                  {t('Sua coleção está vazia. Escaneie suas primeiras cartas e elas aparecem aqui.')}
-                </ThemedText>
-              </View>
-            ) : (
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                testID="recent-strip"
-                contentContainerStyle={styles.strip}
-              >
-                {summary.recent.map((entry) => (
-                  <RecentCard key={entry.code} entry={entry} />
-                ))}
-              </ScrollView>
-            )}
-          </View>
-
-          <View style={styles.section}>
-            <Shortcut
-              label={
-                lists.length > 0
-                  ? t('Listas de compra e venda ({n})', { n: lists.length })
-                  : t('Listas de compra e venda')
-              }
-              icon="berry"
-              href="/listas"
-            />
-            <Shortcut label={t('Catálogo de cartas')} icon="deck" href="/cartas" />
-            <Shortcut label={t('Montar um deck')} icon="map" href="/decks" />
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-    </ThemedView>
+      <View style={styles.section}>
+        <Shortcut
+          label={
+            lists.length > 0 ? t('Listas de compra e venda ({n})', { n: lists.length }) : t('Listas de compra e venda')
+          }
+          icon="berry"
+          href="/listas"
+        />
+        <Shortcut label={t('Catálogo de cartas')} icon="deck" href="/cartas" />
+        <Shortcut label={t('Montar um deck')} icon="map" href="/decks" />
+      </View>
+    </ScreenColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: {
-    width: '100%',
-    maxWidth: MaxContentWidth,
-    alignSelf: 'center',
-    gap: Spacing.four,
-    padding: Spacing.four,
-    paddingBottom: BottomTabInset + Spacing.four,
-  },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   grow: { flex: 1 },
   dimmed: { opacity: 0.7 },

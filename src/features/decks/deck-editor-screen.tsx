@@ -2,7 +2,7 @@
 // the rule status, the missing cards and the deck's lists, the search that
 // adds cards, and export, duplicate and delete. Every change is saved at once,
 // onto the deck as stored; a change stored elsewhere (another tab) is drawn.
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import Animated, { FadeInDown, FadeOutLeft, LinearTransition } from 'react-native-reanimated';
@@ -38,9 +38,11 @@ import { confirmAlert } from '@/platform/alert';
 import { fileStem, shareText } from '@/platform/share';
 import { Bump, Burst } from '@/ui/motion';
 import { paramText } from '@/ui/navigation';
+import { PlainScreen } from '@/ui/plain-screen';
 import { haptic, PressableScale, useOnePress } from '@/ui/pressables';
-import { Icon, ThemedText, ThemedView } from '@/ui/themed';
-import { BottomTabInset, MaxContentWidth, Motion, Spacing, Type, useTheme } from '@/ui/theme';
+import { ScreenColumn } from '@/ui/screen-column';
+import { Icon, ThemedText } from '@/ui/themed';
+import { Motion, Spacing, Type, useTheme } from '@/ui/theme';
 
 import { DeckMissing } from './deck-missing';
 import { CARD_RATIO, CardThumb } from './pieces';
@@ -173,12 +175,9 @@ function StatusLine({ deck }: { deck: Deck }) {
 
 function Missing() {
   return (
-    <ThemedView style={styles.screen} testID="deck-editor-screen">
-      <Stack.Screen options={{ title: t('Deck') }} />
-      <View style={styles.column}>
-        <ThemedText themeColor="textSecondary">{t('Este deck não existe mais.')}</ThemedText>
-      </View>
-    </ThemedView>
+    <PlainScreen headerTitle={t('Deck')} testID="deck-editor-screen">
+      <ThemedText themeColor="textSecondary">{t('Este deck não existe mais.')}</ThemedText>
+    </PlainScreen>
   );
 }
 
@@ -307,297 +306,282 @@ export function DeckEditorScreen() {
   const togglePicker = (key: string) => setPicker((open) => (open === key ? null : key));
 
   return (
-    <ThemedView style={styles.screen} testID="deck-editor-screen">
-      <Stack.Screen options={{ title: deck.name }} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <TextInput
-          value={name}
-          onChangeText={typeName}
-          onBlur={rename}
-          onSubmitEditing={rename}
-          accessibilityLabel={t('Nome do deck')}
-          style={[styles.nameField, { color: colors.text, borderColor: colors.border }]}
-          testID="deck-name"
-        />
+    <ScreenColumn headerTitle={deck.name} keyboardShouldPersistTaps="handled" testID="deck-editor-screen">
+      <TextInput
+        value={name}
+        onChangeText={typeName}
+        onBlur={rename}
+        onSubmitEditing={rename}
+        accessibilityLabel={t('Nome do deck')}
+        style={[styles.nameField, { color: colors.text, borderColor: colors.border }]}
+        testID="deck-name"
+      />
 
-        <View style={[styles.box, { borderColor: colors.border }]}>
-          <View style={styles.leaderRow}>
-            {deck.leader ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('Trocar a arte do líder')}
-                accessibilityState={{ disabled: leaderArts.length === 0 }}
-                disabled={leaderArts.length === 0}
-                onPress={() => togglePicker(LEADER_PICKER)}
-              >
-                <CardThumb
-                  key={deck.leaderVariant ?? deck.leader}
-                  code={deck.leader}
-                  art={deck.leaderVariant}
-                  width={56}
-                />
-              </Pressable>
-            ) : (
-              <View style={[styles.noLeader, { backgroundColor: colors.backgroundElement }]}>
-                <Icon name="straw-hat" size={24} color={colors.textSecondary} />
-              </View>
-            )}
-            <View style={styles.grow}>
-              <ThemedText type="small" themeColor="textSecondary">
-                {t('Líder')}
-              </ThemedText>
-              <ThemedText type="smallBold" testID="deck-leader-code">
-                {deck.leader ?? t('Nenhum')}
-              </ThemedText>
-              <ThemedText type="small" numberOfLines={2}>
-                {deck.leader ? (leaderCard?.nome ?? '') : t('Busque um líder abaixo e toque nele.')}
-              </ThemedText>
-              {leaderArts.length > 0 ? (
-                <ArtButton variant={deck.leaderVariant} onPress={() => togglePicker(LEADER_PICKER)} />
-              ) : null}
-            </View>
-            {deck.leader ? (
-              <RoundButton icon="close" label={t('Tirar o líder')} onPress={() => save({ leader: null })} />
-            ) : null}
-          </View>
-          {picker === LEADER_PICKER && deck.leader && leaderArts.length > 0 ? (
-            <ArtPicker
-              code={deck.leader}
-              variants={leaderArts}
-              selected={deck.leaderVariant}
-              onSelect={(art) => {
-                save({ leaderVariant: art });
-                setPicker(null);
-              }}
-            />
-          ) : null}
-        </View>
-
-        <StatusLine deck={deck} />
-
-        {count > 0 && isAdmin() ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityHint={t('Simula a mão, mostra as probabilidades e os gráficos do deck')}
-            onPress={() => router.push({ pathname: '/decks/testar/[id]', params: { id: deck.id } })}
-            style={({ pressed }) => [styles.outlined, { borderColor: colors.border, opacity: pressed ? 0.7 : 1 }]}
-          >
-            <Icon name="deck" size={18} color={colors.text} />
-            <ThemedText type="smallBold">{t('Testar deck: mão, probabilidades e gráficos')}</ThemedText>
-          </Pressable>
-        ) : null}
-
-        <DeckMissing deck={deck} />
-        <DeckListsBox deck={deck} />
-
-        <View style={[styles.searchRow, { borderColor: colors.border }]}>
-          <Icon name="spyglass" size={18} color={colors.textSecondary} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder={t('Adicionar carta: nome ou código')}
-            accessibilityLabel={t('Adicionar carta: nome ou código')}
-            placeholderTextColor={colors.textSecondary}
-            autoCorrect={false}
-            autoCapitalize="none"
-            style={[styles.searchField, { color: colors.text }]}
-            testID="deck-search"
-          />
-          {search !== '' ? (
+      <View style={[styles.box, { borderColor: colors.border }]}>
+        <View style={styles.leaderRow}>
+          {deck.leader ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t('Limpar')}
-              hitSlop={HIT_SLOP}
-              onPress={() => setSearch('')}
+              accessibilityLabel={t('Trocar a arte do líder')}
+              accessibilityState={{ disabled: leaderArts.length === 0 }}
+              disabled={leaderArts.length === 0}
+              onPress={() => togglePicker(LEADER_PICKER)}
             >
-              <Icon name="close" size={16} color={colors.textSecondary} />
+              <CardThumb
+                key={deck.leaderVariant ?? deck.leader}
+                code={deck.leader}
+                art={deck.leaderVariant}
+                width={56}
+              />
             </Pressable>
+          ) : (
+            <View style={[styles.noLeader, { backgroundColor: colors.backgroundElement }]}>
+              <Icon name="straw-hat" size={24} color={colors.textSecondary} />
+            </View>
+          )}
+          <View style={styles.grow}>
+            <ThemedText type="small" themeColor="textSecondary">
+              {t('Líder')}
+            </ThemedText>
+            <ThemedText type="smallBold" testID="deck-leader-code">
+              {deck.leader ?? t('Nenhum')}
+            </ThemedText>
+            <ThemedText type="small" numberOfLines={2}>
+              {deck.leader ? (leaderCard?.nome ?? '') : t('Busque um líder abaixo e toque nele.')}
+            </ThemedText>
+            {leaderArts.length > 0 ? (
+              <ArtButton variant={deck.leaderVariant} onPress={() => togglePicker(LEADER_PICKER)} />
+            ) : null}
+          </View>
+          {deck.leader ? (
+            <RoundButton icon="close" label={t('Tirar o líder')} onPress={() => save({ leader: null })} />
           ) : null}
         </View>
-
-        {offerCode || results.length > 0 ? (
-          <View style={[styles.box, styles.results, { borderColor: colors.border }]} testID="deck-results">
-            {offerCode ? (
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => add(typedCode, findCard(typedCode))}
-                style={({ pressed }) => [styles.result, pressed ? { backgroundColor: colors.backgroundElement } : null]}
-              >
-                <Icon name="plus" size={16} color={colors.text} />
-                <ThemedText type="smallBold">{t('Adicionar {code}', { code: typedCode })}</ThemedText>
-              </Pressable>
-            ) : null}
-            {results.map((card) => {
-              const leader = card.tipo === 'Leader';
-              return (
-                <Pressable
-                  key={card.codigo}
-                  accessibilityRole="button"
-                  onPress={() => add(card.codigo, card)}
-                  style={({ pressed }) => [
-                    styles.result,
-                    pressed ? { backgroundColor: colors.backgroundElement } : null,
-                  ]}
-                  testID={`deck-result-${card.codigo}`}
-                >
-                  <Icon name={leader ? 'straw-hat' : 'plus'} size={16} color={colors.text} />
-                  <ThemedText type="smallBold">{card.codigo}</ThemedText>
-                  <ThemedText type="small" numberOfLines={1} style={styles.grow}>
-                    {`${card.nome ?? ''}${leader ? ` ${t('(líder)')}` : ''}`}
-                  </ThemedText>
-                </Pressable>
-              );
-            })}
-          </View>
+        {picker === LEADER_PICKER && deck.leader && leaderArts.length > 0 ? (
+          <ArtPicker
+            code={deck.leader}
+            variants={leaderArts}
+            selected={deck.leaderVariant}
+            onSelect={(art) => {
+              save({ leaderVariant: art });
+              setPicker(null);
+            }}
+          />
         ) : null}
+      </View>
 
-        <View>
-          {deck.cards.map((entry, index) => {
-            const card = findCard(entry.code);
-            const arts = artsOf(card);
-            const name = card?.nome ?? '';
-            const cost = typeof card?.custo === 'number' ? t('custo {cost}', { cost: card.custo }) : '';
+      <StatusLine deck={deck} />
+
+      {count > 0 && isAdmin() ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint={t('Simula a mão, mostra as probabilidades e os gráficos do deck')}
+          onPress={() => router.push({ pathname: '/decks/testar/[id]', params: { id: deck.id } })}
+          style={({ pressed }) => [styles.outlined, { borderColor: colors.border, opacity: pressed ? 0.7 : 1 }]}
+        >
+          <Icon name="deck" size={18} color={colors.text} />
+          <ThemedText type="smallBold">{t('Testar deck: mão, probabilidades e gráficos')}</ThemedText>
+        </Pressable>
+      ) : null}
+
+      <DeckMissing deck={deck} />
+      <DeckListsBox deck={deck} />
+
+      <View style={[styles.searchRow, { borderColor: colors.border }]}>
+        <Icon name="spyglass" size={18} color={colors.textSecondary} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder={t('Adicionar carta: nome ou código')}
+          accessibilityLabel={t('Adicionar carta: nome ou código')}
+          placeholderTextColor={colors.textSecondary}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={[styles.searchField, { color: colors.text }]}
+          testID="deck-search"
+        />
+        {search !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Limpar')}
+            hitSlop={HIT_SLOP}
+            onPress={() => setSearch('')}
+          >
+            <Icon name="close" size={16} color={colors.textSecondary} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      {offerCode || results.length > 0 ? (
+        <View style={[styles.box, styles.results, { borderColor: colors.border }]} testID="deck-results">
+          {offerCode ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => add(typedCode, findCard(typedCode))}
+              style={({ pressed }) => [styles.result, pressed ? { backgroundColor: colors.backgroundElement } : null]}
+            >
+              <Icon name="plus" size={16} color={colors.text} />
+              <ThemedText type="smallBold">{t('Adicionar {code}', { code: typedCode })}</ThemedText>
+            </Pressable>
+          ) : null}
+          {results.map((card) => {
+            const leader = card.tipo === 'Leader';
             return (
-              <Animated.View
-                key={entry.code}
-                entering={firstCodes.has(entry.code) ? undefined : FadeInDown.duration(Motion.standard)}
-                exiting={FadeOutLeft.duration(Motion.standard)}
-                layout={LinearTransition.duration(Motion.standard)}
-                style={index > 0 ? [styles.hairline, { borderTopColor: colors.border }] : null}
-                testID={`deck-card-${entry.code}`}
+              <Pressable
+                key={card.codigo}
+                accessibilityRole="button"
+                onPress={() => add(card.codigo, card)}
+                style={({ pressed }) => [styles.result, pressed ? { backgroundColor: colors.backgroundElement } : null]}
+                testID={`deck-result-${card.codigo}`}
               >
-                <View style={styles.cardRow}>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={t('Trocar a arte de {code}', { code: entry.code })}
-                    accessibilityState={{ disabled: arts.length === 0 }}
-                    disabled={arts.length === 0}
-                    onPress={() => togglePicker(entry.code)}
-                  >
-                    <CardThumb
-                      key={entry.variant ?? entry.code}
-                      code={entry.code}
-                      art={entry.variant}
-                      width={ROW_THUMB}
-                    />
-                  </Pressable>
-                  <View style={styles.grow}>
-                    <ThemedText type="smallBold">{entry.code}</ThemedText>
-                    {/* The cost stays whole; the name gives way to it. */}
-                    <View style={styles.detail}>
-                      {name ? (
-                        <ThemedText
-                          type="small"
-                          themeColor="textSecondary"
-                          numberOfLines={1}
-                          style={styles.shrink}
-                          testID={`deck-card-name-${entry.code}`}
-                        >
-                          {name}
-                        </ThemedText>
-                      ) : null}
-                      {cost ? (
-                        <ThemedText type="small" themeColor="textSecondary" style={styles.keep}>
-                          {name ? ` · ${cost}` : cost}
-                        </ThemedText>
-                      ) : null}
-                    </View>
-                  </View>
-                  <RoundButton
-                    icon={entry.quantity === 1 ? 'trash' : 'minus'}
-                    label={t('Remover uma cópia de {code}', { code: entry.code })}
-                    onPress={() => step(entry.code, entry.quantity - 1)}
-                  />
-                  <Bump value={entry.quantity}>
-                    <ThemedText
-                      type="number"
-                      accessibilityLabel={tn(entry.quantity, '{n} cópia', '{n} cópias')}
-                      style={[styles.quantity, entry.quantity > MAX_COPIES ? { color: colors.warning } : null]}
-                      testID={`deck-quantity-${entry.code}`}
-                    >
-                      {entry.quantity}
-                    </ThemedText>
-                  </Bump>
-                  <RoundButton
-                    icon="plus"
-                    label={t('Adicionar uma cópia de {code}', { code: entry.code })}
-                    onPress={() => step(entry.code, entry.quantity + 1)}
-                  />
-                </View>
-                {arts.length > 0 ? (
-                  <View style={styles.artLine}>
-                    <ArtButton variant={entry.variant} onPress={() => togglePicker(entry.code)} />
-                  </View>
-                ) : null}
-                {picker === entry.code && arts.length > 0 ? (
-                  <ArtPicker
-                    code={entry.code}
-                    variants={arts}
-                    selected={entry.variant}
-                    onSelect={(art) => {
-                      save({ cards: withVariant(deck.cards, entry.code, art) });
-                      setPicker(null);
-                    }}
-                  />
-                ) : null}
-              </Animated.View>
+                <Icon name={leader ? 'straw-hat' : 'plus'} size={16} color={colors.text} />
+                <ThemedText type="smallBold">{card.codigo}</ThemedText>
+                <ThemedText type="small" numberOfLines={1} style={styles.grow}>
+                  {`${card.nome ?? ''}${leader ? ` ${t('(líder)')}` : ''}`}
+                </ThemedText>
+              </Pressable>
             );
           })}
         </View>
+      ) : null}
 
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={exportDeck}
-            style={({ pressed }) => [styles.action, { backgroundColor: colors.accent, opacity: pressed ? 0.8 : 1 }]}
-          >
-            <ThemedText type="smallBold" style={{ color: colors.onAccent }}>
-              {t('Exportar para o OPTCGSim')}
-            </ThemedText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: duplicating.busy }}
-            disabled={duplicating.busy}
-            onPress={duplicate}
-            style={({ pressed }) => [
-              styles.action,
-              styles.outlinedAction,
-              { borderColor: colors.border, opacity: pressed || duplicating.busy ? 0.7 : 1 },
-            ]}
-          >
-            <ThemedText type="smallBold">{t('Duplicar')}</ThemedText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void remove()}
-            style={({ pressed }) => [
-              styles.action,
-              styles.outlinedAction,
-              { borderColor: colors.accentText, opacity: pressed ? 0.7 : 1 },
-            ]}
-          >
-            <Icon name="trash" size={16} color={colors.accentText} />
-            <ThemedText type="smallBold" style={{ color: colors.accentText }}>
-              {t('Excluir')}
-            </ThemedText>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </ThemedView>
+      <View>
+        {deck.cards.map((entry, index) => {
+          const card = findCard(entry.code);
+          const arts = artsOf(card);
+          const name = card?.nome ?? '';
+          const cost = typeof card?.custo === 'number' ? t('custo {cost}', { cost: card.custo }) : '';
+          return (
+            <Animated.View
+              key={entry.code}
+              entering={firstCodes.has(entry.code) ? undefined : FadeInDown.duration(Motion.standard)}
+              exiting={FadeOutLeft.duration(Motion.standard)}
+              layout={LinearTransition.duration(Motion.standard)}
+              style={index > 0 ? [styles.hairline, { borderTopColor: colors.border }] : null}
+              testID={`deck-card-${entry.code}`}
+            >
+              <View style={styles.cardRow}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('Trocar a arte de {code}', { code: entry.code })}
+                  accessibilityState={{ disabled: arts.length === 0 }}
+                  disabled={arts.length === 0}
+                  onPress={() => togglePicker(entry.code)}
+                >
+                  <CardThumb
+                    key={entry.variant ?? entry.code}
+                    code={entry.code}
+                    art={entry.variant}
+                    width={ROW_THUMB}
+                  />
+                </Pressable>
+                <View style={styles.grow}>
+                  <ThemedText type="smallBold">{entry.code}</ThemedText>
+                  {/* The cost stays whole; the name gives way to it. */}
+                  <View style={styles.detail}>
+                    {name ? (
+                      <ThemedText
+                        type="small"
+                        themeColor="textSecondary"
+                        numberOfLines={1}
+                        style={styles.shrink}
+                        testID={`deck-card-name-${entry.code}`}
+                      >
+                        {name}
+                      </ThemedText>
+                    ) : null}
+                    {cost ? (
+                      <ThemedText type="small" themeColor="textSecondary" style={styles.keep}>
+                        {name ? ` · ${cost}` : cost}
+                      </ThemedText>
+                    ) : null}
+                  </View>
+                </View>
+                <RoundButton
+                  icon={entry.quantity === 1 ? 'trash' : 'minus'}
+                  label={t('Remover uma cópia de {code}', { code: entry.code })}
+                  onPress={() => step(entry.code, entry.quantity - 1)}
+                />
+                <Bump value={entry.quantity}>
+                  <ThemedText
+                    type="number"
+                    accessibilityLabel={tn(entry.quantity, '{n} cópia', '{n} cópias')}
+                    style={[styles.quantity, entry.quantity > MAX_COPIES ? { color: colors.warning } : null]}
+                    testID={`deck-quantity-${entry.code}`}
+                  >
+                    {entry.quantity}
+                  </ThemedText>
+                </Bump>
+                <RoundButton
+                  icon="plus"
+                  label={t('Adicionar uma cópia de {code}', { code: entry.code })}
+                  onPress={() => step(entry.code, entry.quantity + 1)}
+                />
+              </View>
+              {arts.length > 0 ? (
+                <View style={styles.artLine}>
+                  <ArtButton variant={entry.variant} onPress={() => togglePicker(entry.code)} />
+                </View>
+              ) : null}
+              {picker === entry.code && arts.length > 0 ? (
+                <ArtPicker
+                  code={entry.code}
+                  variants={arts}
+                  selected={entry.variant}
+                  onSelect={(art) => {
+                    save({ cards: withVariant(deck.cards, entry.code, art) });
+                    setPicker(null);
+                  }}
+                />
+              ) : null}
+            </Animated.View>
+          );
+        })}
+      </View>
+
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={exportDeck}
+          style={({ pressed }) => [styles.action, { backgroundColor: colors.accent, opacity: pressed ? 0.8 : 1 }]}
+        >
+          <ThemedText type="smallBold" style={{ color: colors.onAccent }}>
+            {t('Exportar para o OPTCGSim')}
+          </ThemedText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: duplicating.busy }}
+          disabled={duplicating.busy}
+          onPress={duplicate}
+          style={({ pressed }) => [
+            styles.action,
+            styles.outlinedAction,
+            { borderColor: colors.border, opacity: pressed || duplicating.busy ? 0.7 : 1 },
+          ]}
+        >
+          <ThemedText type="smallBold">{t('Duplicar')}</ThemedText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void remove()}
+          style={({ pressed }) => [
+            styles.action,
+            styles.outlinedAction,
+            { borderColor: colors.accentText, opacity: pressed ? 0.7 : 1 },
+          ]}
+        >
+          <Icon name="trash" size={16} color={colors.accentText} />
+          <ThemedText type="smallBold" style={{ color: colors.accentText }}>
+            {t('Excluir')}
+          </ThemedText>
+        </Pressable>
+      </View>
+    </ScreenColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: {
-    width: '100%',
-    maxWidth: MaxContentWidth,
-    alignSelf: 'center',
-    gap: Spacing.three,
-    padding: Spacing.four,
-    paddingBottom: BottomTabInset + Spacing.four,
-  },
   grow: { flex: 1, minWidth: 0 },
   detail: { flexDirection: 'row' },
   shrink: { flexShrink: 1 },

@@ -2,7 +2,7 @@
 // what will be read, or from an image or PDF through the file import.
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { createDeck, parseDeckList } from '@/core/decks';
 import { t, tn } from '@/core/i18n';
@@ -10,8 +10,9 @@ import { fileImportAvailable, pickCardFile } from '@/features/file-import';
 import { showAlert } from '@/platform/alert';
 import { ScanButton } from '@/ui/feedback';
 import { PressableScale, useOnePress } from '@/ui/pressables';
-import { Icon, ThemedText, ThemedView } from '@/ui/themed';
-import { BottomTabInset, MaxContentWidth, Spacing, Type, useTheme } from '@/ui/theme';
+import { ScreenColumn } from '@/ui/screen-column';
+import { Icon, ThemedText } from '@/ui/themed';
+import { Spacing, Type, useTheme } from '@/ui/theme';
 
 /** The file button's action: the picker, then the file import in deck mode. */
 export async function importFile(): Promise<void> {
@@ -65,87 +66,76 @@ export function ImportDeckScreen() {
 
   const field = [styles.field, { color: colors.text, borderColor: colors.border }];
   return (
-    <ThemedView style={styles.screen} testID="import-deck-screen">
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <PressableScale
-          scaleTo={0.98}
-          accessibilityRole="button"
-          onPress={() => void importFile()}
-          style={[styles.fileButton, { borderColor: colors.accentText }]}
-          testID="import-deck-file"
-        >
-          <Icon name="download" size={22} color={colors.accentText} />
-          <View style={styles.grow}>
-            <ThemedText type="smallBold" style={{ color: colors.accentText }}>
-              {t('Ler de uma imagem ou PDF')}
-            </ThemedText>
-            <ThemedText type="small" themeColor="textSecondary">
-              {t('Print ou foto do deck, ou o PDF da lista: o app acha o líder e as cartas.')}
-            </ThemedText>
-          </View>
-          <Icon name="chevron-right" size={18} color={colors.accentText} />
-        </PressableScale>
-
-        <ThemedText type="small" themeColor="textSecondary" style={styles.center}>
-          {t('ou cole a lista')}
-        </ThemedText>
-
-        <ThemedText type="smallBold">{t('Nome do deck')}</ThemedText>
-        <TextInput
-          value={name}
-          onChangeText={setName}
-          placeholder={t('Ex.: boa trigger')}
-          placeholderTextColor={colors.textSecondary}
-          style={field}
-          testID="import-deck-name"
-        />
-
-        <ThemedText type="smallBold">{t('Lista')}</ThemedText>
-        <ThemedText type="small" themeColor="textSecondary">
-          {t(
-            'No OPTCGSim, abra o deck e exporte (copiar). Cole aqui: uma carta por linha, como “4xOP14-113”, com o líder na primeira.',
-          )}
-        </ThemedText>
-        <TextInput
-          value={text}
-          onChangeText={setText}
-          multiline
-          textAlignVertical="top"
-          autoCapitalize="characters"
-          autoCorrect={false}
-          placeholder={'1xOP14-041\n4xOP14-113\n...'}
-          placeholderTextColor={colors.textSecondary}
-          style={[field, styles.list]}
-          testID="import-deck-list"
-        />
-
-        {text.trim() !== '' ? (
-          <ThemedText type="small" testID="import-deck-preview">
-            {preview()}
+    <ScreenColumn keyboardShouldPersistTaps="handled" testID="import-deck-screen">
+      <PressableScale
+        scaleTo={0.98}
+        accessibilityRole="button"
+        onPress={() => void importFile()}
+        style={[styles.fileButton, { borderColor: colors.accentText }]}
+        testID="import-deck-file"
+      >
+        <Icon name="download" size={22} color={colors.accentText} />
+        <View style={styles.grow}>
+          <ThemedText type="smallBold" style={{ color: colors.accentText }}>
+            {t('Ler de uma imagem ou PDF')}
           </ThemedText>
-        ) : null}
-        {parsed.unknown.length > 0 ? (
-          <ThemedText type="small" themeColor="accentText" testID="import-deck-unknown">
-            {`${t('Nenhuma carta com este código.')} ${parsed.unknown.join(', ')}`}
+          <ThemedText type="small" themeColor="textSecondary">
+            {t('Print ou foto do deck, ou o PDF da lista: o app acha o líder e as cartas.')}
           </ThemedText>
-        ) : null}
+        </View>
+        <Icon name="chevron-right" size={18} color={colors.accentText} />
+      </PressableScale>
 
-        <ScanButton label={t('Criar deck')} onPress={create} disabled={!ready || busy} testID="import-deck-create" />
-      </ScrollView>
-    </ThemedView>
+      <ThemedText type="small" themeColor="textSecondary" style={styles.center}>
+        {t('ou cole a lista')}
+      </ThemedText>
+
+      <ThemedText type="smallBold">{t('Nome do deck')}</ThemedText>
+      <TextInput
+        value={name}
+        onChangeText={setName}
+        placeholder={t('Ex.: boa trigger')}
+        placeholderTextColor={colors.textSecondary}
+        style={field}
+        testID="import-deck-name"
+      />
+
+      <ThemedText type="smallBold">{t('Lista')}</ThemedText>
+      <ThemedText type="small" themeColor="textSecondary">
+        {t(
+          'No OPTCGSim, abra o deck e exporte (copiar). Cole aqui: uma carta por linha, como “4xOP14-113”, com o líder na primeira.',
+        )}
+      </ThemedText>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        multiline
+        textAlignVertical="top"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        placeholder={'1xOP14-041\n4xOP14-113\n...'}
+        placeholderTextColor={colors.textSecondary}
+        style={[field, styles.list]}
+        testID="import-deck-list"
+      />
+
+      {text.trim() !== '' ? (
+        <ThemedText type="small" testID="import-deck-preview">
+          {preview()}
+        </ThemedText>
+      ) : null}
+      {parsed.unknown.length > 0 ? (
+        <ThemedText type="small" themeColor="accentText" testID="import-deck-unknown">
+          {`${t('Nenhuma carta com este código.')} ${parsed.unknown.join(', ')}`}
+        </ThemedText>
+      ) : null}
+
+      <ScanButton label={t('Criar deck')} onPress={create} disabled={!ready || busy} testID="import-deck-create" />
+    </ScreenColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: {
-    width: '100%',
-    maxWidth: MaxContentWidth,
-    alignSelf: 'center',
-    gap: Spacing.three,
-    padding: Spacing.four,
-    paddingBottom: BottomTabInset + Spacing.four,
-  },
   grow: { flex: 1, minWidth: 0 },
   center: { textAlign: 'center' },
   fileButton: {

@@ -1,14 +1,14 @@
 // The screen on which a saved deck is tried out, for administrators: the solo
 // game table, the deck's draw odds and its charts, under three tab chips.
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollView,
 } from 'react-native';
 
 import { cardCount, DECK_SIZE, ensureCatalog, findCard, getDeck, loadDecks, type Deck } from '@/core/decks';
@@ -19,8 +19,9 @@ import { Chip, DEFAULT_LIFE, DeckOddsView, DeckStatsView, deckStats, type OddsCa
 import { useReducedMotion } from '@/ui/motion';
 import { paramText, useLeaveGuard } from '@/ui/navigation';
 import { PlainScreen } from '@/ui/plain-screen';
-import { ThemedText, ThemedView } from '@/ui/themed';
-import { BottomTabInset, MaxContentWidth, Spacing } from '@/ui/theme';
+import { ScreenColumn } from '@/ui/screen-column';
+import { ThemedText } from '@/ui/themed';
+import { Spacing } from '@/ui/theme';
 
 import { GameBoard, type ArtMap } from './board';
 import { deckCodes, useGame, type Lookup } from './use-game';
@@ -192,68 +193,57 @@ export function DeckTestScreen() {
 
   const total = cardCount(deck);
   return (
-    <ThemedView style={styles.screen} testID="deck-test-screen">
-      <Stack.Screen options={{ title: deck.name }} />
-      <ScrollView
-        ref={scroller}
-        contentContainerStyle={styles.column}
-        onLayout={onViewport}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-      >
-        <View style={styles.chips}>
-          {TABS.map((entry) => (
-            <Chip key={entry.id} label={t(entry.label)} selected={tab === entry.id} onPress={() => setTab(entry.id)} />
-          ))}
+    <ScreenColumn
+      ref={scroller}
+      headerTitle={deck.name}
+      padding="three"
+      onLayout={onViewport}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="deck-test-screen"
+    >
+      <View style={styles.chips}>
+        {TABS.map((entry) => (
+          <Chip key={entry.id} label={t(entry.label)} selected={tab === entry.id} onPress={() => setTab(entry.id)} />
+        ))}
+      </View>
+      {total !== DECK_SIZE ? (
+        <ThemedText type="small" themeColor="warning">
+          {t('O deck tem {total} cartas; na partida são {size}. Os números abaixo usam as {total}.', {
+            total,
+            size: DECK_SIZE,
+          })}
+        </ThemedText>
+      ) : null}
+      {tab === 'mesa' && share !== null ? (
+        <ThemedText type="small" themeColor="textSecondary">
+          {t(
+            '{pct} das cartas com efeito deste deck têm o efeito automático; o resto mostra o texto para resolver à mão.',
+            { pct: `${Math.round(share * 100)}%` },
+          )}
+        </ThemedText>
+      ) : null}
+      {tab === 'mesa' ? (
+        <View onLayout={onBoard}>
+          <GameBoard
+            state={state}
+            controls={controls}
+            arts={arts}
+            hasLeader={!!deck.leader}
+            deckId={deck.id}
+            opponents={opponents}
+            onReveal={reveal}
+          />
         </View>
-        {total !== DECK_SIZE ? (
-          <ThemedText type="small" themeColor="warning">
-            {t('O deck tem {total} cartas; na partida são {size}. Os números abaixo usam as {total}.', {
-              total,
-              size: DECK_SIZE,
-            })}
-          </ThemedText>
-        ) : null}
-        {tab === 'mesa' && share !== null ? (
-          <ThemedText type="small" themeColor="textSecondary">
-            {t(
-              '{pct} das cartas com efeito deste deck têm o efeito automático; o resto mostra o texto para resolver à mão.',
-              { pct: `${Math.round(share * 100)}%` },
-            )}
-          </ThemedText>
-        ) : null}
-        {tab === 'mesa' ? (
-          <View onLayout={onBoard}>
-            <GameBoard
-              state={state}
-              controls={controls}
-              arts={arts}
-              hasLeader={!!deck.leader}
-              deckId={deck.id}
-              opponents={opponents}
-              onReveal={reveal}
-            />
-          </View>
-        ) : tab === 'chances' ? (
-          <DeckOddsView cards={oddsCards} life={life} />
-        ) : (
-          <DeckStatsView stats={stats} />
-        )}
-      </ScrollView>
-    </ThemedView>
+      ) : tab === 'chances' ? (
+        <DeckOddsView cards={oddsCards} life={life} />
+      ) : (
+        <DeckStatsView stats={stats} />
+      )}
+    </ScreenColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: {
-    width: '100%',
-    maxWidth: MaxContentWidth,
-    alignSelf: 'center',
-    gap: Spacing.three,
-    paddingHorizontal: Spacing.three,
-    paddingTop: Spacing.three,
-    paddingBottom: BottomTabInset + Spacing.four,
-  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
 });
