@@ -31,7 +31,7 @@ export {
 export { BarList, ColumnChart, Legend, useSeriesColors, type BarRow, type Column, type LegendItem } from './charts';
 export { DeckOddsView, type OddsCard } from './odds-view';
 export { DeckStatsView } from './stats-view';
-export { ArtButton, ArtPicker, type ArtButtonProps, type ArtPickerProps } from './deck-editor-screen';
+export { ArtButton, ArtPicker, type ArtButtonProps, type ArtPickerProps } from './deck-editor-parts';
 export { newDeck } from './decks-screen';
 export { DeckMissing } from './deck-missing';
 export { importFile } from './import-deck-screen';
