@@ -18,7 +18,7 @@ import { setPackageSource } from '@/recognition/package-source';
 import type { RawFrame } from '@/recognition/raw-frame';
 import { CardTracker } from '@/recognition/tracker';
 
-import { type PassTimes, startLiveRun } from '../src/features/scanning/live-loop';
+import { type PassTimes, startLiveRun } from '../src/features/scanning/live/live-loop';
 import { base64Of, makeRecognizerModels } from '../tests/recognizer-models';
 import { makeTestPackage } from '../tests/recognizer-package';
 import { percentile90, saveFigures } from './results';

@@ -5,7 +5,7 @@
 import { DECK_SIZE, isCardCode, parseDeckList } from '@/core/decks';
 import { formatDecimal, setLanguageChoice } from '@/core/i18n';
 import type { CollectionEntry, PriceRecord } from '@/core/types';
-import { collectionCsv } from '@/features/catalog/collection-csv';
+import { collectionCsv } from '@/features/catalog/collection/collection-csv';
 import { cardCodesInText, deckFromImport } from '@/features/file-import/import-cards';
 import { moneyText, parseMoney } from '@/features/lists/item-logic';
 

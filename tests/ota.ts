@@ -21,20 +21,20 @@ export interface OtaLoad {
 }
 
 export interface OtaViews {
-  toast: typeof import('@/features/account/app-update-toast');
-  section: typeof import('@/features/account/app-version-section');
-  content: typeof import('@/features/account/update-content');
+  toast: typeof import('@/features/account/updates/app-update-toast');
+  section: typeof import('@/features/account/updates/app-version-section');
+  content: typeof import('@/features/account/updates/update-content');
   i18n: typeof import('@/core/i18n');
   render: typeof import('@testing-library/react-native/pure');
 }
 
 export interface OtaModules {
-  log: typeof import('@/features/account/ota-log');
+  log: typeof import('@/features/account/updates/ota-log');
   /** The update modules as one: the checks and apply rules, the state, the event reports, the launch confirmation. */
-  updates: typeof import('@/features/account/ota-updates') &
-    typeof import('@/features/account/update-state') &
-    typeof import('@/features/account/ota-reports') &
-    typeof import('@/features/account/launch-confirm');
+  updates: typeof import('@/features/account/updates/ota-updates') &
+    typeof import('@/features/account/updates/update-state') &
+    typeof import('@/features/account/updates/ota-reports') &
+    typeof import('@/features/account/updates/launch-confirm');
   session: typeof import('@/core/session');
   storage: typeof import('@/core/storage');
   backend: ReturnType<typeof import('@/platform/kv/fake').createMemoryBackend>;
@@ -79,12 +79,12 @@ export function loadOta(options: OtaLoad = {}): OtaModules {
       const logPath = files.uriToPath(files.documentDirectory() + 'ota-log.jsonl');
       if (options.logText !== undefined) require('node:fs').writeFileSync(logPath, options.logText);
       loaded = {
-        log: require('@/features/account/ota-log'),
+        log: require('@/features/account/updates/ota-log'),
         updates: {
-          ...require('@/features/account/ota-updates'),
-          ...require('@/features/account/update-state'),
-          ...require('@/features/account/ota-reports'),
-          ...require('@/features/account/launch-confirm'),
+          ...require('@/features/account/updates/ota-updates'),
+          ...require('@/features/account/updates/update-state'),
+          ...require('@/features/account/updates/ota-reports'),
+          ...require('@/features/account/updates/launch-confirm'),
         },
         session: require('@/core/session'),
         storage,
@@ -96,9 +96,9 @@ export function loadOta(options: OtaLoad = {}): OtaModules {
         logPath,
         views: options.ui
           ? {
-              toast: require('@/features/account/app-update-toast'),
-              section: require('@/features/account/app-version-section'),
-              content: require('@/features/account/update-content'),
+              toast: require('@/features/account/updates/app-update-toast'),
+              section: require('@/features/account/updates/app-version-section'),
+              content: require('@/features/account/updates/update-content'),
               i18n: require('@/core/i18n'),
               render: require('@testing-library/react-native/pure'),
             }

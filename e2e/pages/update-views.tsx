@@ -3,11 +3,11 @@
 // update module must be in the page before this loads.
 import { AppRegistry, StyleSheet, View } from 'react-native';
 
-import { AppUpdateToast } from '@/features/account/app-update-toast';
-import { AppVersionSection } from '@/features/account/app-version-section';
+import { AppUpdateToast } from '@/features/account/updates/app-update-toast';
+import { AppVersionSection } from '@/features/account/updates/app-version-section';
 import { Spacing, useTheme } from '@/ui/theme';
 
-export * as updates from '@/features/account/ota-updates';
+export * as updates from '@/features/account/updates/ota-updates';
 export { mrbOta } from './fake-update-module';
 
 function UpdatePage() {

@@ -4,9 +4,9 @@ import path from 'node:path';
 import type { CatalogCard } from '@/core/types';
 
 import { cardAbilities } from './card-abilities';
-import { automation, parseAbilities } from './parser';
-import { translateCard } from './script-card';
-import type { EffectEntry } from './script-format';
+import { automation, parseAbilities } from './effect-text/parser';
+import { translateCard } from './effect-scripts/script-card';
+import type { EffectEntry } from './effect-scripts/script-format';
 
 // The sample server's catalog and effect-script catalogue.
 const fixture = (file: string) =>

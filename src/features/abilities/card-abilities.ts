@@ -2,9 +2,9 @@
 // text only in part and the card's effect script translates completely.
 import type { CatalogCard } from '@/core/types';
 
-import { automation, parseAbilities } from './parser';
-import { translateCard } from './script-card';
-import type { EffectEntry } from './script-format';
+import { automation, parseAbilities } from './effect-text/parser';
+import { translateCard } from './effect-scripts/script-card';
+import type { EffectEntry } from './effect-scripts/script-format';
 import type { AbilityRecord } from './types';
 
 /** The card's ability records; the choice is per card, never per ability. */

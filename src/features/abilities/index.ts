@@ -1,13 +1,26 @@
 // What the other features use of the card ability compiler.
-export { parseConditions, parseCosts } from './clauses';
-export { ownTargets, parseFilter, parseFilterOne, type FilterRead, type OwnTargets } from './filters';
-export { automation, parseAbilities, parseBody, parseInner, parseSentence, type BodyResult } from './parser';
-export { SENTENCE_RULES, freshAccumulator, type Accumulator, type SentenceRule } from './rules';
-export { cleanText, rewrite, segments, type Head, type Segment } from './text';
+export { parseConditions, parseCosts } from './effect-text/clauses';
+export { ownTargets, parseFilter, parseFilterOne, type FilterRead, type OwnTargets } from './effect-text/filters';
+export {
+  automation,
+  parseAbilities,
+  parseBody,
+  parseInner,
+  parseSentence,
+  type BodyResult,
+} from './effect-text/parser';
+export { SENTENCE_RULES, freshAccumulator, type Accumulator, type SentenceRule } from './effect-text/rules';
+export { cleanText, rewrite, segments, type Head, type Segment } from './effect-text/text';
 export * from './types';
 export { cardAbilities } from './card-abilities';
-export { EFFECTS_KEY, effectEntries, effectEntry, ensureEffects, resetEffectsCache } from './effects-cache';
-export { mergeDon, translateCard, translateSteps, type TranslationResult } from './script-card';
+export {
+  EFFECTS_KEY,
+  effectEntries,
+  effectEntry,
+  ensureEffects,
+  resetEffectsCache,
+} from './effect-scripts/effects-cache';
+export { mergeDon, translateCard, translateSteps, type TranslationResult } from './effect-scripts/script-card';
 export type {
   AbilityBlock,
   ChoiceObject,
@@ -15,8 +28,8 @@ export type {
   EffectEntry,
   ScriptObject,
   StepObject,
-} from './script-format';
-export { Bag, Unsupported, conditions, readTarget, type TargetRecord } from './script-read';
+} from './effect-scripts/script-format';
+export { Bag, Unsupported, conditions, readTarget, type TargetRecord } from './effect-scripts/script-read';
 export {
   effectOf,
   freshContext,
@@ -27,4 +40,4 @@ export {
   untilOf,
   type Look,
   type TranslationContext,
-} from './script-steps';
+} from './effect-scripts/script-steps';

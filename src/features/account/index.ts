@@ -1,16 +1,16 @@
 // What the shell and the other features use of the account: sign-in, the
 // settings screen, analytics, push, the app's updates and their log. Loading
 // the feature starts the update log first of all.
-import './ota-log-start';
+import './updates/ota-log-start';
 
 export { analyticsScreen, analyticsUser, startAnalytics } from './analytics';
-export { AppUpdateToast } from './app-update-toast';
+export { AppUpdateToast } from './updates/app-update-toast';
 export { LoginScreen } from './login-screen';
-export { otaLog } from './ota-log';
-export { scheduleLaunchConfirm } from './launch-confirm';
-export { applyOtaWhenIdle } from './ota-updates';
+export { otaLog } from './updates/ota-log';
+export { scheduleLaunchConfirm } from './updates/launch-confirm';
+export { applyOtaWhenIdle } from './updates/ota-updates';
 export { SettingsScreen } from './settings-screen';
-export { AppVersionSection } from './app-version-section';
+export { AppVersionSection } from './updates/app-version-section';
 export { handleNotificationTaps, registerPush, setPushPrefs, unregisterPush, usePush, PushError } from './push';
 export type { PushPrefs, PushState } from './push';
 export { StatusLine, type StatusMessage } from './status-line';

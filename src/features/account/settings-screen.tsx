@@ -29,7 +29,7 @@ import { errorText, SettingsCard } from './settings-kit';
 import { settingsRows, type SettingsRow } from './settings-rows';
 import { StatusLine, type StatusMessage } from './status-line';
 import { SupportSection } from './donation-card';
-import { AppVersionSection } from './app-version-section';
+import { AppVersionSection } from './updates/app-version-section';
 
 const API_PLACEHOLDER = 'http://192.168.0.10:5000';
 const API_COMMAND = 'cd reconhecimento && docker compose up -d api';

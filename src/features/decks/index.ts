@@ -1,6 +1,14 @@
 // What the routes and the other features use of the decks.
 export { DeckEditorScreen, DecksScreen, ImportDeckScreen } from './screens';
-export { cardsSeen, DEFAULT_LIFE, DON_MAX, donOnTurn, hypergeomAtLeast, OPENING_HAND, withMulligan } from './odds';
+export {
+  cardsSeen,
+  DEFAULT_LIFE,
+  DON_MAX,
+  donOnTurn,
+  hypergeomAtLeast,
+  OPENING_HAND,
+  withMulligan,
+} from './stats/odds';
 export {
   countWhere,
   deckStats,
@@ -13,7 +21,7 @@ export {
   type CardGroup,
   type CardLookup,
   type DeckStats,
-} from './deck-stats';
+} from './stats/deck-stats';
 export {
   ActionButton,
   CARD_RATIO,
@@ -28,9 +36,17 @@ export {
   type CardThumbProps,
   type StepperProps,
 } from './pieces';
-export { BarList, ColumnChart, Legend, useSeriesColors, type BarRow, type Column, type LegendItem } from './charts';
-export { DeckOddsView, type OddsCard } from './odds-view';
-export { DeckStatsView } from './stats-view';
+export {
+  BarList,
+  ColumnChart,
+  Legend,
+  useSeriesColors,
+  type BarRow,
+  type Column,
+  type LegendItem,
+} from './stats/charts';
+export { DeckOddsView, type OddsCard } from './stats/odds-view';
+export { DeckStatsView } from './stats/stats-view';
 export { ArtButton, ArtPicker, type ArtButtonProps, type ArtPickerProps } from './deck-editor-parts';
 export { newDeck } from './decks-screen';
 export { DeckMissing } from './deck-missing';

@@ -16,7 +16,7 @@ import { paramText } from '@/ui/navigation';
 import { ThemedText, ThemedView } from '@/ui/themed';
 import { Spacing } from '@/ui/theme';
 
-import { ImportImageViewer } from './image-viewer';
+import { ImportImageViewer } from './viewer/image-viewer';
 import type { ImportCard } from './import-cards';
 import { FileImportResult, type ViewerTarget } from './import-result';
 import type { ImportTarget } from './import-state';

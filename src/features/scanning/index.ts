@@ -1,7 +1,7 @@
 // What the routes and the other features use of scanning.
 export { ScanRoute } from './scan-route';
-export { CorrectionModal, type CorrectionModalProps } from './correction-modal';
-export { KindBadge, ListPicker, type ListPickerProps } from './list-picker';
+export { CorrectionModal, type CorrectionModalProps } from './photo/correction-modal';
+export { KindBadge, ListPicker, type ListPickerProps } from './photo/list-picker';
 export {
   allSelling,
   collectionOfCode,
@@ -18,6 +18,6 @@ export {
   type ResultState,
   type SellingMark,
   type SummaryGroup,
-} from './photo-scan';
-export { type PhotoScan, type PriceTable, usePhotoScan } from './use-photo-scan';
-export { LiveScanner, type LiveScannerProps } from './live-scanner';
+} from './photo/photo-scan';
+export { type PhotoScan, type PriceTable, usePhotoScan } from './photo/use-photo-scan';
+export { LiveScanner, type LiveScannerProps } from './live/live-scanner';

@@ -21,9 +21,9 @@ import { Icon, type IconName, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, Motion, OnCamera, Spacing, Type } from '@/ui/theme';
 
 import { Appear } from './appear';
-import { LiveScanner } from './live-scanner';
-import { ScanResult } from './scan-result';
-import { usePhotoScan } from './use-photo-scan';
+import { LiveScanner } from './live/live-scanner';
+import { ScanResult } from './photo/scan-result';
+import { usePhotoScan } from './photo/use-photo-scan';
 
 export type ScanMode = 'foto' | 'aovivo';
 
