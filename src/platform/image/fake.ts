@@ -16,11 +16,12 @@ import {
   makePicture,
   type Picture,
   type RawPixels,
+  type ResizedPicture,
   toRgba,
 } from './pixels';
 
 export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { DecodedImage, EncodedImage, ImageFile, Picture, PixelRect, RawPixels } from './pixels';
+export type { DecodedImage, EncodedImage, ImageFile, Picture, PixelRect, RawPixels, ResizedPicture } from './pixels';
 
 let layout = { format: 'RGB', rowPadding: 0 };
 let counter = 0;
@@ -110,9 +111,35 @@ function relayout(rgb: Uint8Array, width: number, height: number): Uint8Array {
   return out;
 }
 
+let picturesLoaded = 0;
+
+/** How many pictures were decoded from their files (loadPicture) so far. */
+export function loadedPictures(): number {
+  return picturesLoaded;
+}
+
 /** The picture decoded into packed RGB once; each rectangle is copied out of it in the chosen layout. */
 export async function loadPicture(uri: string): Promise<Picture> {
-  const { data, info } = await sharp(uriToPath(uri)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  picturesLoaded += 1;
+  return rgbPicture(await sharp(uriToPath(uri)).removeAlpha().raw().toBuffer({ resolveWithObject: true }));
+}
+
+/** The scaled RGB pixels are both written as the JPEG file and kept as the picture. */
+export async function resizeToPicture(uri: string, width: number, quality: number): Promise<ResizedPicture> {
+  const scaled = await sharp(uriToPath(uri))
+    .resize({ width })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const { info } = scaled;
+  const file = await saveJpeg(
+    sharp(scaled.data, { raw: { width: info.width, height: info.height, channels: 3 } }),
+    quality,
+  );
+  return { file, picture: rgbPicture(scaled) };
+}
+
+function rgbPicture({ data, info }: { data: Buffer; info: OutputInfo }): Picture {
   const all = new Uint8Array(data.buffer, data.byteOffset, data.length);
   const row = info.width * 3;
   return makePicture(info.width, info.height, async (rect, width, height) => {

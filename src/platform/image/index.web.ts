@@ -19,11 +19,12 @@ import {
   type Picture,
   type PixelRect,
   type RawPixels,
+  type ResizedPicture,
   toRgba,
 } from './pixels';
 
 export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { DecodedImage, EncodedImage, ImageFile, Picture, PixelRect, RawPixels } from './pixels';
+export type { DecodedImage, EncodedImage, ImageFile, Picture, PixelRect, RawPixels, ResizedPicture } from './pixels';
 
 const BITMAP_OPTIONS: ImageBitmapOptions = {
   colorSpaceConversion: 'none',
@@ -147,6 +148,18 @@ export function resizeToJpeg(uri: string, width: number, quality: number): Promi
   return saveStep(uri, (source) => scaled(source, width, heightAt(source, width)), quality);
 }
 
+/** The scaled canvas is both written as the file and kept as the picture that rectangles are read from. */
+export async function resizeToPicture(uri: string, width: number, quality: number): Promise<ResizedPicture> {
+  const canvas = replacing(await bitmapOf(uri), (source) => scaled(source, width, heightAt(source, width)));
+  try {
+    const { file } = await savedJpeg(canvas, quality);
+    return { file, picture: rasterPicture(canvas) };
+  } catch (error) {
+    free(canvas);
+    throw error;
+  }
+}
+
 export function rotateToJpeg(uri: string, degrees: number, quality: number): Promise<ImageFile> {
   return saveStep(uri, (source) => turned(source, degrees), quality);
 }
@@ -177,15 +190,19 @@ export async function decodeImage(uri: string, maxSide: number): Promise<Decoded
   return decoded(replacing(bitmap, (source) => scaled(source, size.width, size.height)));
 }
 
-/** The picture decoded once into a bitmap; each rectangle is drawn onto a canvas and read as RGBA. */
-export async function loadPicture(uri: string): Promise<Picture> {
-  const bitmap = await bitmapOf(uri);
-  return makePicture(bitmap.width, bitmap.height, async (rect, width, height) => {
+/** A picture over a raster: each rectangle is drawn onto a canvas and read as RGBA. */
+function rasterPicture(raster: Raster): Picture {
+  return makePicture(raster.width, raster.height, async (rect, width, height) => {
     const context = surface(width, height);
-    context.drawImage(bitmap, -rect.left, -rect.top);
+    context.drawImage(raster, -rect.left, -rect.top);
     const image = context.getImageData(0, 0, width, height);
     return { data: new Uint8Array(image.data.buffer), width, height, format: 'RGBA' };
   });
+}
+
+/** The picture decoded once into a bitmap. */
+export async function loadPicture(uri: string): Promise<Picture> {
+  return rasterPicture(await bitmapOf(uri));
 }
 
 export async function encodeJpeg(pixels: RawPixels, quality: number): Promise<Uint8Array> {

@@ -56,6 +56,12 @@ export interface Picture {
   readPixels(rect: PixelRect): Promise<RawPixels>;
 }
 
+/** A picture scaled and written as a JPEG file, with the scaled pixels kept to cut from without decoding the file. */
+export interface ResizedPicture {
+  file: ImageFile;
+  picture: Picture;
+}
+
 /** A picture of the given size whose rectangles `read` gives; it is handed each rectangle's width and height too. */
 export function makePicture(
   width: number,
