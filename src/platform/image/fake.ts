@@ -8,6 +8,7 @@ import sharp, { type OutputInfo, type Sharp } from 'sharp';
 import { cacheDirectory, uriToPath } from '@/platform/files';
 
 import {
+  type BgrPixels,
   boundedSize,
   channelOffsets,
   type DecodedImage,
@@ -21,7 +22,8 @@ import {
 } from './pixels';
 
 export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { DecodedImage, EncodedImage, ImageFile, Picture, PixelRect, RawPixels, ResizedPicture } from './pixels';
+export type { BgrPixels, DecodedImage, EncodedImage, ImageFile } from './pixels';
+export type { Picture, PixelRect, RawPixels, ResizedPicture } from './pixels';
 
 let layout = { format: 'RGB', rowPadding: 0 };
 let counter = 0;
@@ -47,6 +49,14 @@ export function resizeToJpeg(uri: string, width: number, quality: number): Promi
 
 export function rotateToJpeg(uri: string, degrees: number, quality: number): Promise<ImageFile> {
   return saveJpeg(sharp(uriToPath(uri)).rotate(degrees), quality);
+}
+
+// Off by default, as on the phone: the Node figures and counts go through the same JPEG copy as there.
+let rawPixels = false;
+
+/** Whether decoded pictures give their pixels (toBgr), as the browser's do. */
+export function setFakeRawPixels(present: boolean): void {
+  rawPixels = present;
 }
 
 let decodedOpen = 0;
@@ -79,6 +89,18 @@ function held({ data, info }: { data: Buffer; info: OutputInfo }): DecodedImage 
       const file = await saveJpeg(pixels().resize({ width: target }), quality);
       const base64 = (await readFile(uriToPath(file.uri))).toString('base64');
       return { ...file, base64 };
+    },
+    async toBgr(target: number): Promise<BgrPixels | null> {
+      if (!rawPixels) return null;
+      const scaledRaw = await pixels().resize({ width: target }).raw().toBuffer({ resolveWithObject: true });
+      const { width, height, channels } = scaledRaw.info;
+      const bgr = new Uint8Array(width * height * 3);
+      for (let i = 0, o = 0; o < bgr.length; i += channels, o += 3) {
+        bgr[o] = scaledRaw.data[i + 2];
+        bgr[o + 1] = scaledRaw.data[i + 1];
+        bgr[o + 2] = scaledRaw.data[i];
+      }
+      return { bgr, width, height };
     },
     rotated: async (degrees) => held(await pixels().rotate(degrees).raw().toBuffer({ resolveWithObject: true })),
     async cropped(rect) {

@@ -18,7 +18,8 @@ import {
 } from './pixels';
 
 export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { DecodedImage, EncodedImage, ImageFile, Picture, PixelRect, RawPixels, ResizedPicture } from './pixels';
+export type { BgrPixels, DecodedImage, EncodedImage, ImageFile } from './pixels';
+export type { Picture, PixelRect, RawPixels, ResizedPicture } from './pixels';
 
 async function saveJpeg(context: ImageManipulatorContext, quality: number): Promise<ImageFile> {
   const image = await context.renderAsync();

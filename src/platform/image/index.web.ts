@@ -11,6 +11,7 @@ import { cacheDirectory, readFile, writeFile } from '@/platform/files';
 import { bytesToBase64 } from '@/platform/jpeg';
 
 import {
+  type BgrPixels,
   boundedSize,
   type DecodedImage,
   type EncodedImage,
@@ -24,7 +25,8 @@ import {
 } from './pixels';
 
 export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { DecodedImage, EncodedImage, ImageFile, Picture, PixelRect, RawPixels, ResizedPicture } from './pixels';
+export type { BgrPixels, DecodedImage, EncodedImage, ImageFile } from './pixels';
+export type { Picture, PixelRect, RawPixels, ResizedPicture } from './pixels';
 
 const BITMAP_OPTIONS: ImageBitmapOptions = {
   colorSpaceConversion: 'none',
@@ -164,6 +166,24 @@ export function rotateToJpeg(uri: string, degrees: number, quality: number): Pro
   return saveStep(uri, (source) => turned(source, degrees), quality);
 }
 
+/** The raster's pixels in BGR order (a bitmap is drawn on a canvas first). */
+function bgrOf(raster: Raster): BgrPixels {
+  const { width, height } = raster;
+  const context =
+    raster instanceof OffscreenCanvas ? raster.getContext('2d', { willReadFrequently: true }) : surface(width, height);
+  if (!context) throw new Error('Canvas 2D is not available');
+  if (!(raster instanceof OffscreenCanvas)) context.drawImage(raster, 0, 0);
+  const rgba = context.getImageData(0, 0, width, height).data;
+  const bgr = new Uint8Array(width * height * 3);
+  for (let i = 0, o = 0; o < bgr.length; i += 4, o += 3) {
+    bgr[o] = rgba[i + 2];
+    bgr[o + 1] = rgba[i + 1];
+    bgr[o + 2] = rgba[i];
+  }
+  if (!(raster instanceof OffscreenCanvas)) free(context.canvas);
+  return { bgr, width, height };
+}
+
 function decoded(raster: Raster): DecodedImage {
   return {
     width: raster.width,
@@ -173,6 +193,14 @@ function decoded(raster: Raster): DecodedImage {
       try {
         const { file, bytes } = await savedJpeg(target, quality);
         return { ...file, base64: bytesToBase64(bytes) };
+      } finally {
+        if (target !== raster) free(target);
+      }
+    },
+    async toBgr(width: number): Promise<BgrPixels> {
+      const target = width === raster.width ? raster : scaled(raster, width, heightAt(raster, width));
+      try {
+        return bgrOf(target);
       } finally {
         if (target !== raster) free(target);
       }
