@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import { cacheDirectory, fileExists, listDirectory, removeFakeFiles, uriToPath } from '@/platform/files/fake';
-import { setFakePixelFormat } from '@/platform/image/fake';
+import { loadedPictures, setFakePixelFormat } from '@/platform/image/fake';
 import { type Box, homography, type Point } from './geometry';
 
 import {
@@ -215,6 +215,13 @@ describe('cropCard', () => {
     await expect(cropCard(source, { bbox: [0, 0, 200, 200], quad }, 1, 'flat')).rejects.toThrow(
       'Não foi possível recortar esta carta.',
     );
+  });
+
+  it('decodes a prepared photo once for all its crops', async () => {
+    const source = await sourceOf(photograph(1100, 1000, TILTED));
+    const before = loadedPictures();
+    for (const id of ['once-1', 'once-2']) await cropCard(source, { bbox: [0, 0, 0, 0], quad: TILTED }, 1, id);
+    expect(loadedPictures()).toBe(before);
   });
 
   it('cuts from the file as it is now when a new source names a file written again', async () => {

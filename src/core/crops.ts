@@ -18,7 +18,7 @@ import {
   loadPicture,
   type Picture,
   pixelLayout,
-  resizeToJpeg,
+  resizeToPicture,
   rotateToJpeg,
 } from '@/platform/image';
 import type { Detection } from '@/recognition/types';
@@ -58,26 +58,39 @@ function release(): void {
   held = null;
 }
 
-/** The decoded picture of the source: the one held when it is the same source, else a new one in its place. */
-function pictureOf(source: CropSource): Promise<Picture> {
-  if (held && (held.source !== source || held.uri !== source.uri)) release();
-  if (!held) {
-    const entry: HeldPicture = { source, uri: source.uri, picture: loadPicture(source.uri) };
-    // A failed decode is not kept: the next crop tries again.
-    entry.picture.catch(() => {
-      if (held === entry) release();
-    });
-    held = entry;
-  }
-  if (held.timer !== undefined) clearTimeout(held.timer);
-  held.timer = setTimeout(release, HOLD_MS);
-  (held.timer as { unref?: () => void }).unref?.();
-  return held.picture;
+/** Holds the picture as the latest source's, for HOLD_MS after its last use. */
+function hold(source: CropSource, picture: Promise<Picture>): HeldPicture {
+  release();
+  const entry: HeldPicture = { source, uri: source.uri, picture };
+  // A failed decode is not kept: the next crop tries again.
+  entry.picture.catch(() => {
+    if (held === entry) release();
+  });
+  held = entry;
+  return entry;
 }
 
-/** A copy of the photo at most 2400 pixels wide (never enlarged), as JPEG. */
-export function prepareCropSource(uri: string, width: number): Promise<CropSource> {
-  return resizeToJpeg(uri, Math.min(width, CROP_SOURCE_MAX_WIDTH), CROP_SOURCE_QUALITY);
+/** The entry's picture, its hold started again. */
+function touched(entry: HeldPicture): Promise<Picture> {
+  if (entry.timer !== undefined) clearTimeout(entry.timer);
+  entry.timer = setTimeout(release, HOLD_MS);
+  (entry.timer as { unref?: () => void }).unref?.();
+  return entry.picture;
+}
+
+/** The decoded picture of the source: the one held when it is the same source, else a new one in its place. */
+function pictureOf(source: CropSource): Promise<Picture> {
+  return touched(held?.source === source && held.uri === source.uri ? held : hold(source, loadPicture(source.uri)));
+}
+
+/**
+ * A copy of the photo at most 2400 pixels wide (never enlarged), as JPEG; its
+ * scaled pixels are held for the crops, so the photo is decoded once.
+ */
+export async function prepareCropSource(uri: string, width: number): Promise<CropSource> {
+  const { file, picture } = await resizeToPicture(uri, Math.min(width, CROP_SOURCE_MAX_WIDTH), CROP_SOURCE_QUALITY);
+  touched(hold(file, Promise.resolve(picture)));
+  return file;
 }
 
 /** Whether the address names a file inside SALE_DIR (stored addresses may come from elsewhere). */

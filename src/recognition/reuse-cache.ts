@@ -2,7 +2,7 @@
 // the previous call may take that call's matches instead of going through the
 // embedder again, for a while after they were embedded. The cards of one call
 // are compared by box overlap and by a signature of their colours.
-import { applyHomography, type Box, type Homography } from '@/core/geometry';
+import type { Box, Homography } from '@/core/geometry';
 
 import { CARD_HEIGHT, CARD_WIDTH, roundHalfUp } from './detector';
 import type { RecognizerModel } from './recognizer-model';
@@ -39,19 +39,24 @@ export interface ReuseCache<T> {
   release(model: RecognizerModel): void;
 }
 
+// The grid's card points, column by column and row by row.
+const GRID_X = Array.from({ length: SIGNATURE_GRID }, (_, c) => ((c + 0.5) * CARD_WIDTH) / SIGNATURE_GRID);
+const GRID_Y = Array.from({ length: SIGNATURE_GRID }, (_, r) => ((r + 0.5) * CARD_HEIGHT) / SIGNATURE_GRID);
+
 /** The colours at an 8 × 8 grid of card points: 192 bytes. */
 function signatureOf(image: DetectedImage, hom: Homography): Uint8Array {
   const out = new Uint8Array(SIGNATURE_GRID * SIGNATURE_GRID * 3);
   const { pixels, w, h } = image;
+  const [h0, h1, h2, h3, h4, h5, h6, h7, h8] = hom;
   let at = 0;
   for (let r = 0; r < SIGNATURE_GRID; r++) {
+    const v = GRID_Y[r];
     for (let c = 0; c < SIGNATURE_GRID; c++) {
-      const [x, y] = applyHomography(hom, [
-        ((c + 0.5) * CARD_WIDTH) / SIGNATURE_GRID,
-        ((r + 0.5) * CARD_HEIGHT) / SIGNATURE_GRID,
-      ]);
-      const px = Math.min(Math.max(roundHalfUp(x), 0), w - 1);
-      const py = Math.min(Math.max(roundHalfUp(y), 0), h - 1);
+      // The homography applied to the point (applyHomography, without its arrays).
+      const u = GRID_X[c];
+      const d = h6 * u + h7 * v + h8;
+      const px = Math.min(Math.max(roundHalfUp((h0 * u + h1 * v + h2) / d), 0), w - 1);
+      const py = Math.min(Math.max(roundHalfUp((h3 * u + h4 * v + h5) / d), 0), h - 1);
       const i = 3 * (py * w + px);
       out[at++] = pixels[i];
       out[at++] = pixels[i + 1];

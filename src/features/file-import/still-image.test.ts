@@ -4,7 +4,7 @@
 import sharp from 'sharp';
 
 import { cacheDirectory, fileExists, listDirectory, removeFakeFiles, uriToPath } from '@/platform/files/fake';
-import { heldDecodedImages } from '@/platform/image/fake';
+import { heldDecodedImages, setFakeRawPixels } from '@/platform/image/fake';
 import { setJpegDecoderPresent } from '@/platform/jpeg/fake';
 import { identifyArea, recognizeStill } from '@/recognition/identify';
 import type { Detection, RecognitionResult } from '@/recognition/types';
@@ -86,6 +86,7 @@ beforeEach(() => {
   recognize.mockReset().mockResolvedValue(answer([]));
   identify.mockReset().mockResolvedValue(null);
   count.mockReset().mockImplementation(jest.requireActual('./pile-count').countStack);
+  setFakeRawPixels(false);
   setJpegDecoderPresent(true);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -225,12 +226,28 @@ describe('mergeTilePasses', () => {
 describe('pile counting', () => {
   const CARD = detection([100, 100, 300, 380]);
 
-  it('without the JPEG decoder every card has 1 copy and nothing behind', async () => {
+  it('without the picture pixels and the JPEG decoder every card has 1 copy and nothing behind', async () => {
     setJpegDecoderPresent(false);
     recognize.mockResolvedValue(answer([CARD]));
     const result = await recognizeImageFile(await imageFile(500, 700));
     expect(count).not.toHaveBeenCalled();
     expect(result.detections).toEqual([{ ...CARD, copies: 1, behind: null }]);
+  });
+
+  it('counts on the picture pixels as they are, with no JPEG decoded between, where the platform reads them', async () => {
+    setFakeRawPixels(true);
+    setJpegDecoderPresent(false);
+    recognize.mockResolvedValue(answer([CARD]));
+    await recognizeImageFile(await imageFile(500, 700));
+    expect(count).toHaveBeenCalledTimes(1);
+    const [image] = count.mock.calls[0];
+    expect([image.width, image.height, image.data.length]).toEqual([500, 700, 500 * 700 * 3]);
+    // The file's colour (red 40, green 90, blue 60) in blue, green, red order.
+    expect([...image.data.subarray(0, 3)].map((value, i) => Math.abs(value - [60, 90, 40][i]) < 4)).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('counts on one decoded copy and maps what the count gives back to the image', async () => {

@@ -6,7 +6,7 @@
 // that goes with a correction.
 import type { Box, Point } from '@/core/geometry';
 import { cacheDirectory, deleteFile, fileExists, makeDirectory, moveFile } from '@/platform/files';
-import { type DecodedImage, decodeImage, type EncodedImage, type PixelRect } from '@/platform/image';
+import { type BgrPixels, type DecodedImage, decodeImage, type EncodedImage, type PixelRect } from '@/platform/image';
 import { jpegDecoder } from '@/platform/jpeg';
 import { identifyArea, recognizeStill } from '@/recognition/identify';
 import type { Detection } from '@/recognition/types';
@@ -340,11 +340,19 @@ function yieldToInterface(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** The copy piles are counted on: the picture's pixels at a width, else a JPEG of it decoded, else null. */
+async function countCopy(picture: DecodedImage, width: number): Promise<BgrPixels | null> {
+  const pixels = await picture.toBgr(width);
+  if (pixels) return pixels;
+  const decode = jpegDecoder();
+  return decode && decode((await encoded(picture, null, width, COUNT_QUALITY)).base64);
+}
+
 /**
  * The pile behind each card, counted on one decoded copy of the picture of
- * at most 1600 pixels. Without the JPEG decoder, or when no card has
- * corners, every card keeps 1 copy; so does every card once the analysis is
- * cancelled.
+ * at most 1600 pixels. Without its pixels (a platform that reads none and
+ * no JPEG decoder), or when no card has corners, every card keeps 1 copy;
+ * so does every card once the analysis is cancelled.
  */
 async function countStacks(
   picture: DecodedImage,
@@ -354,11 +362,10 @@ async function countStacks(
   cancelled: () => boolean,
   timings: StillTimings | undefined,
 ): Promise<Detection[]> {
-  const decode = jpegDecoder();
-  if (!decode || !detections.some((d) => d.quad)) return detections.map(single);
+  if (!detections.some((d) => d.quad)) return detections.map(single);
   const first = min(1, COUNT_SIDE / max(saved.width, saved.height));
-  const copy = await timed(timings, 'imagem', () => encoded(picture, null, round(saved.width * first), COUNT_QUALITY));
-  const pixels = await timed(timings, 'imagem', () => decode(copy.base64));
+  const pixels = await timed(timings, 'imagem', () => countCopy(picture, round(saved.width * first)));
+  if (!pixels) return detections.map(single);
   const image: BgrImage = { data: pixels.bgr, width: pixels.width, height: pixels.height };
   const k = pixels.width / saved.width;
   const quads = detections.map((d) => (d.quad ? scaled(d.quad, k) : null));

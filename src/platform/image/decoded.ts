@@ -35,6 +35,8 @@ function decoded(image: ImageRef, face: RenderedFace): DecodedImage {
         face.free(scaled);
       }
     },
+    // The manipulator gives no raw pixels; the caller goes through a JPEG.
+    toBgr: async () => null,
     rotated: async (degrees) => decoded(await ImageManipulator.manipulate(image).rotate(degrees).renderAsync(), face),
     async cropped(rect) {
       const crop = {

@@ -8,6 +8,7 @@ import sharp, { type OutputInfo, type Sharp } from 'sharp';
 import { cacheDirectory, uriToPath } from '@/platform/files';
 
 import {
+  type BgrPixels,
   boundedSize,
   channelOffsets,
   type DecodedImage,
@@ -16,11 +17,13 @@ import {
   makePicture,
   type Picture,
   type RawPixels,
+  type ResizedPicture,
   toRgba,
 } from './pixels';
 
 export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { DecodedImage, EncodedImage, ImageFile, Picture, PixelRect, RawPixels } from './pixels';
+export type { BgrPixels, DecodedImage, EncodedImage, ImageFile } from './pixels';
+export type { Picture, PixelRect, RawPixels, ResizedPicture } from './pixels';
 
 let layout = { format: 'RGB', rowPadding: 0 };
 let counter = 0;
@@ -46,6 +49,14 @@ export function resizeToJpeg(uri: string, width: number, quality: number): Promi
 
 export function rotateToJpeg(uri: string, degrees: number, quality: number): Promise<ImageFile> {
   return saveJpeg(sharp(uriToPath(uri)).rotate(degrees), quality);
+}
+
+// Off by default, as on the phone: the Node figures and counts go through the same JPEG copy as there.
+let rawPixels = false;
+
+/** Whether decoded pictures give their pixels (toBgr), as the browser's do. */
+export function setFakeRawPixels(present: boolean): void {
+  rawPixels = present;
 }
 
 let decodedOpen = 0;
@@ -79,6 +90,18 @@ function held({ data, info }: { data: Buffer; info: OutputInfo }): DecodedImage 
       const base64 = (await readFile(uriToPath(file.uri))).toString('base64');
       return { ...file, base64 };
     },
+    async toBgr(target: number): Promise<BgrPixels | null> {
+      if (!rawPixels) return null;
+      const scaledRaw = await pixels().resize({ width: target }).raw().toBuffer({ resolveWithObject: true });
+      const { width, height, channels } = scaledRaw.info;
+      const bgr = new Uint8Array(width * height * 3);
+      for (let i = 0, o = 0; o < bgr.length; i += channels, o += 3) {
+        bgr[o] = scaledRaw.data[i + 2];
+        bgr[o + 1] = scaledRaw.data[i + 1];
+        bgr[o + 2] = scaledRaw.data[i];
+      }
+      return { bgr, width, height };
+    },
     rotated: async (degrees) => held(await pixels().rotate(degrees).raw().toBuffer({ resolveWithObject: true })),
     async cropped(rect) {
       const region = { left: rect.left, top: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top };
@@ -110,9 +133,35 @@ function relayout(rgb: Uint8Array, width: number, height: number): Uint8Array {
   return out;
 }
 
+let picturesLoaded = 0;
+
+/** How many pictures were decoded from their files (loadPicture) so far. */
+export function loadedPictures(): number {
+  return picturesLoaded;
+}
+
 /** The picture decoded into packed RGB once; each rectangle is copied out of it in the chosen layout. */
 export async function loadPicture(uri: string): Promise<Picture> {
-  const { data, info } = await sharp(uriToPath(uri)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  picturesLoaded += 1;
+  return rgbPicture(await sharp(uriToPath(uri)).removeAlpha().raw().toBuffer({ resolveWithObject: true }));
+}
+
+/** The scaled RGB pixels are both written as the JPEG file and kept as the picture. */
+export async function resizeToPicture(uri: string, width: number, quality: number): Promise<ResizedPicture> {
+  const scaled = await sharp(uriToPath(uri))
+    .resize({ width })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const { info } = scaled;
+  const file = await saveJpeg(
+    sharp(scaled.data, { raw: { width: info.width, height: info.height, channels: 3 } }),
+    quality,
+  );
+  return { file, picture: rgbPicture(scaled) };
+}
+
+function rgbPicture({ data, info }: { data: Buffer; info: OutputInfo }): Picture {
   const all = new Uint8Array(data.buffer, data.byteOffset, data.length);
   const row = info.width * 3;
   return makePicture(info.width, info.height, async (rect, width, height) => {

@@ -7,10 +7,19 @@ import { Images } from 'react-native-nitro-image';
 import { uriToPath } from '@/platform/files';
 
 import { boundedPicture, type RenderedFace } from './decoded';
-import { type DecodedImage, type ImageFile, makePicture, type Picture, type RawPixels, toRgba } from './pixels';
+import {
+  type DecodedImage,
+  type ImageFile,
+  makePicture,
+  type Picture,
+  type RawPixels,
+  type ResizedPicture,
+  toRgba,
+} from './pixels';
 
 export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { DecodedImage, EncodedImage, ImageFile, Picture, PixelRect, RawPixels } from './pixels';
+export type { BgrPixels, DecodedImage, EncodedImage, ImageFile } from './pixels';
+export type { Picture, PixelRect, RawPixels, ResizedPicture } from './pixels';
 
 async function saveJpeg(context: ImageManipulatorContext, quality: number): Promise<ImageFile> {
   const image = await context.renderAsync();
@@ -21,6 +30,12 @@ async function saveJpeg(context: ImageManipulatorContext, quality: number): Prom
 /** The picture scaled to `width` pixels wide (height by its aspect ratio) as a JPEG in the temporary files. */
 export function resizeToJpeg(uri: string, width: number, quality: number): Promise<ImageFile> {
   return saveJpeg(ImageManipulator.manipulate(uri).resize({ width }), quality);
+}
+
+/** The picture scaled as resizeToJpeg scales it, and that file loaded once to cut from. */
+export async function resizeToPicture(uri: string, width: number, quality: number): Promise<ResizedPicture> {
+  const file = await resizeToJpeg(uri, width, quality);
+  return { file, picture: await loadPicture(file.uri) };
 }
 
 /** The picture turned clockwise by `degrees` as a JPEG in the temporary files. */

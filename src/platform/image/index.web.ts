@@ -11,6 +11,7 @@ import { cacheDirectory, readFile, writeFile } from '@/platform/files';
 import { bytesToBase64 } from '@/platform/jpeg';
 
 import {
+  type BgrPixels,
   boundedSize,
   type DecodedImage,
   type EncodedImage,
@@ -19,11 +20,13 @@ import {
   type Picture,
   type PixelRect,
   type RawPixels,
+  type ResizedPicture,
   toRgba,
 } from './pixels';
 
 export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { DecodedImage, EncodedImage, ImageFile, Picture, PixelRect, RawPixels } from './pixels';
+export type { BgrPixels, DecodedImage, EncodedImage, ImageFile } from './pixels';
+export type { Picture, PixelRect, RawPixels, ResizedPicture } from './pixels';
 
 const BITMAP_OPTIONS: ImageBitmapOptions = {
   colorSpaceConversion: 'none',
@@ -147,8 +150,38 @@ export function resizeToJpeg(uri: string, width: number, quality: number): Promi
   return saveStep(uri, (source) => scaled(source, width, heightAt(source, width)), quality);
 }
 
+/** The scaled canvas is both written as the file and kept as the picture that rectangles are read from. */
+export async function resizeToPicture(uri: string, width: number, quality: number): Promise<ResizedPicture> {
+  const canvas = replacing(await bitmapOf(uri), (source) => scaled(source, width, heightAt(source, width)));
+  try {
+    const { file } = await savedJpeg(canvas, quality);
+    return { file, picture: rasterPicture(canvas) };
+  } catch (error) {
+    free(canvas);
+    throw error;
+  }
+}
+
 export function rotateToJpeg(uri: string, degrees: number, quality: number): Promise<ImageFile> {
   return saveStep(uri, (source) => turned(source, degrees), quality);
+}
+
+/** The raster's pixels in BGR order (a bitmap is drawn on a canvas first). */
+function bgrOf(raster: Raster): BgrPixels {
+  const { width, height } = raster;
+  const context =
+    raster instanceof OffscreenCanvas ? raster.getContext('2d', { willReadFrequently: true }) : surface(width, height);
+  if (!context) throw new Error('Canvas 2D is not available');
+  if (!(raster instanceof OffscreenCanvas)) context.drawImage(raster, 0, 0);
+  const rgba = context.getImageData(0, 0, width, height).data;
+  const bgr = new Uint8Array(width * height * 3);
+  for (let i = 0, o = 0; o < bgr.length; i += 4, o += 3) {
+    bgr[o] = rgba[i + 2];
+    bgr[o + 1] = rgba[i + 1];
+    bgr[o + 2] = rgba[i];
+  }
+  if (!(raster instanceof OffscreenCanvas)) free(context.canvas);
+  return { bgr, width, height };
 }
 
 function decoded(raster: Raster): DecodedImage {
@@ -160,6 +193,14 @@ function decoded(raster: Raster): DecodedImage {
       try {
         const { file, bytes } = await savedJpeg(target, quality);
         return { ...file, base64: bytesToBase64(bytes) };
+      } finally {
+        if (target !== raster) free(target);
+      }
+    },
+    async toBgr(width: number): Promise<BgrPixels> {
+      const target = width === raster.width ? raster : scaled(raster, width, heightAt(raster, width));
+      try {
+        return bgrOf(target);
       } finally {
         if (target !== raster) free(target);
       }
@@ -177,15 +218,19 @@ export async function decodeImage(uri: string, maxSide: number): Promise<Decoded
   return decoded(replacing(bitmap, (source) => scaled(source, size.width, size.height)));
 }
 
-/** The picture decoded once into a bitmap; each rectangle is drawn onto a canvas and read as RGBA. */
-export async function loadPicture(uri: string): Promise<Picture> {
-  const bitmap = await bitmapOf(uri);
-  return makePicture(bitmap.width, bitmap.height, async (rect, width, height) => {
+/** A picture over a raster: each rectangle is drawn onto a canvas and read as RGBA. */
+function rasterPicture(raster: Raster): Picture {
+  return makePicture(raster.width, raster.height, async (rect, width, height) => {
     const context = surface(width, height);
-    context.drawImage(bitmap, -rect.left, -rect.top);
+    context.drawImage(raster, -rect.left, -rect.top);
     const image = context.getImageData(0, 0, width, height);
     return { data: new Uint8Array(image.data.buffer), width, height, format: 'RGBA' };
   });
+}
+
+/** The picture decoded once into a bitmap. */
+export async function loadPicture(uri: string): Promise<Picture> {
+  return rasterPicture(await bitmapOf(uri));
 }
 
 export async function encodeJpeg(pixels: RawPixels, quality: number): Promise<Uint8Array> {

@@ -1,4 +1,8 @@
 // Raw pixel buffers as the image layer hands them over.
+import type { DecodedJpeg } from '@/platform/jpeg';
+
+/** Pixels row after row, three bytes each in blue, green, red order, as the recognizer takes them. */
+export type BgrPixels = DecodedJpeg;
 
 /** Raw pixels: `format` names the channel order (RGBA, BGRA, ARGB, RGB, ...); rows may be padded. */
 export interface RawPixels {
@@ -26,6 +30,11 @@ export interface DecodedImage {
   height: number;
   /** The picture scaled to `width` pixels wide (height by aspect) as a JPEG in the temporary files (quality 0 to 100). */
   toJpeg(width: number, quality: number): Promise<EncodedImage>;
+  /**
+   * The picture scaled to `width` pixels wide (height by aspect) as BGR
+   * pixels, with no JPEG between; null where the platform cannot read them.
+   */
+  toBgr(width: number): Promise<BgrPixels | null>;
   /** A new decoded picture: this one turned clockwise by `degrees` (a multiple of 90); this one stays held. */
   rotated(degrees: number): Promise<DecodedImage>;
   /** A new decoded picture: the rectangle cut out of this one, which stays held. */
@@ -54,6 +63,12 @@ export interface Picture {
   height: number;
   /** The raw pixels of a rectangle inside the picture, in the layout the platform gives. */
   readPixels(rect: PixelRect): Promise<RawPixels>;
+}
+
+/** A picture scaled and written as a JPEG file, with the scaled pixels kept to cut from without decoding the file. */
+export interface ResizedPicture {
+  file: ImageFile;
+  picture: Picture;
 }
 
 /** A picture of the given size whose rectangles `read` gives; it is handed each rectangle's width and height too. */

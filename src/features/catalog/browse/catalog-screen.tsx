@@ -3,7 +3,7 @@
 // takes their place while the user searches.
 import { Image } from 'expo-image';
 import { router, useFocusEffect } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   SectionList,
@@ -263,6 +263,22 @@ function resultItems(visible: SearchResultState | null, shown: number, mode: Vie
   return cards.map((card, i) => ({ type: 'card', key: `linha-${i}`, card, first: i === 0 }));
 }
 
+/**
+ * How many of the answer's cards are drawn: a new answer draws the rows of the
+ * first screen at once and the rest of its page in the frame after, so that
+ * the rows on screen are not kept waiting by the ones under them.
+ */
+function useFirstScreenFirst(answer: SearchResultState | null, shown: number, mode: ViewMode): number {
+  const [whole, setWhole] = useState<SearchResultState | null>(null);
+  useEffect(() => {
+    if (!answer) return;
+    const frame = requestAnimationFrame(() => setWhole(answer));
+    return () => cancelAnimationFrame(frame);
+  }, [answer]);
+  if (answer === whole) return shown;
+  return Math.min(shown, mode === 'cartoes' ? FIRST_ROWS * GRID_COLUMNS : FIRST_ROWS);
+}
+
 export function CatalogScreen() {
   const colors = useTheme();
   const { width: windowWidth } = useWindowDimensions();
@@ -322,10 +338,11 @@ export function CatalogScreen() {
       })),
     [sets, setsMode],
   );
-  const { visible, shown, mode: searchMode } = search;
+  const { visible, mode: searchMode } = search;
+  const drawn = useFirstScreenFirst(visible, search.shown, searchMode);
   const results = useMemo<CatalogSection[]>(
-    () => [{ key: 'resultados', data: resultItems(visible, shown, searchMode) }],
-    [visible, shown, searchMode],
+    () => [{ key: 'resultados', data: resultItems(visible, drawn, searchMode) }],
+    [visible, drawn, searchMode],
   );
   const sections = search.searching ? results : setSectionsShown;
 
