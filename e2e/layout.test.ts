@@ -294,7 +294,8 @@ async function auditWidth(
       try {
         await visit.open(page, say);
         await page.waitForFunction(IMAGES_LOADED, undefined, { timeout: 10000 });
-        await toastGone(page);
+        // A page of the context now and then downloads the shared package again; on a busy machine that outlasts 30 s.
+        await toastGone(page, 90000);
       } catch (error) {
         const shot = `layout-${language}-${size.width}-${slug(visit.route)}-failed.png`;
         await page.screenshot({ path: path.join(ARTIFACTS, shot) });

@@ -125,11 +125,11 @@ export async function scannerReady(page: Page, say: (text: string) => string = (
 }
 
 /** The package toast is gone or has faded out. */
-export async function toastGone(page: Page): Promise<void> {
+export async function toastGone(page: Page, timeout = 30000): Promise<void> {
   await page.waitForFunction(
     `(() => { const layer = document.querySelector('[data-testid="package-toast-layer"]'); return !layer || getComputedStyle(layer).opacity === '0'; })()`,
     undefined,
-    { timeout: 30000 },
+    { timeout },
   );
 }
 
