@@ -44,15 +44,26 @@ async function load(): Promise<void> {
     root = null;
     return;
   }
-  try {
-    for (const top of TOPS) await readTree(await root.getDirectoryHandle(top, { create: true }), `/${top}`);
-  } catch (error) {
-    console.warn('[arquivos]', error);
+  for (const top of TOPS) {
+    try {
+      await readTree(await root.getDirectoryHandle(top, { create: true }), `/${top}`);
+    } catch (error) {
+      console.warn('[arquivos]', error);
+    }
   }
 }
 
 async function readTree(folder: FileSystemDirectoryHandle, path: string): Promise<void> {
-  for await (const [name, handle] of folder.entries()) await readEntry(`${path}/${name}`, handle);
+  for await (const [name, handle] of folder.entries()) {
+    // Another tab of the app may delete or move an entry while this one reads the
+    // tree: that entry is left out, and the rest is still read (a tree cut short
+    // would make the recognition package look missing, and download it again).
+    try {
+      await readEntry(`${path}/${name}`, handle);
+    } catch (error) {
+      console.warn('[arquivos]', path, name, error);
+    }
+  }
 }
 
 async function readEntry(path: string, handle: FileSystemDirectoryHandle | FileSystemFileHandle): Promise<void> {

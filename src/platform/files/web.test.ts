@@ -191,3 +191,20 @@ describe('the address an image shows a file from', () => {
     expect(unreadable).toHaveBeenCalledTimes(1);
   });
 });
+
+it('reads the rest of the tree when a file goes while it is read (another tab deleted it)', async () => {
+  const first = await page();
+  await first.makeDirectory(`${D}a/`);
+  await first.makeDirectory(`${D}b/`);
+  await first.writeFile(`${D}a/gone.jpg`, new Uint8Array(4));
+  await first.writeFile(`${D}b/pacote.bin`, new Uint8Array(8));
+  const documents = await disk.root.getDirectoryHandle('documents');
+  const gone = await (await documents.getDirectoryHandle('a')).getFileHandle('gone.jpg');
+  gone.getFile = async () => {
+    throw new DOMException('gone', 'NotFoundError');
+  };
+  const files = await page();
+  expect(files.fileExists(`${D}b/pacote.bin`)).toBe(true);
+  expect(files.fileSize(`${D}b/pacote.bin`)).toBe(8);
+  expect(files.fileExists(`${D}a/gone.jpg`)).toBe(false);
+});
