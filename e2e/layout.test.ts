@@ -31,9 +31,23 @@ const WIDTHS = [
   { width: 412, height: 915 },
   { width: 768, height: 1024 },
 ] as const;
-/** A desktop window, where the Cards tab keeps the kit's content column and draws no picture larger than its pixels. */
+/** A desktop window, where these screens keep the kit's content column and draw no picture larger than its pixels. */
 const DESKTOP = { width: 1280, height: 800 };
-const DESKTOP_ROUTES = new Set(['/cartas', '/cartas/OP01', '/cartas/produto/tournament-pack-1']);
+const DESKTOP_ROUTES = new Set([
+  '/cartas',
+  '/cartas/OP01',
+  '/cartas/produto/tournament-pack-1',
+  '/importar',
+  '/listas',
+  '/venda (compra)',
+  '/venda (venda)',
+  '/carta/OP01-016',
+  '/cartas/carta/OP01-016',
+  '/colecao',
+  '/colecao/carta/OP01-016',
+  '/decks/importar-arquivo',
+  `/decks/testar/${FIXTURE_DECK.id}`,
+]);
 /** The kit's maximum content width (MaxContentWidth of the theme, which needs the app's module paths). */
 const CONTENT_COLUMN = 800;
 type Language = 'pt' | 'en';
@@ -363,7 +377,7 @@ async function auditLanguage(language: Language): Promise<string[]> {
 
 afterAll(() => made.remove());
 
-it('lays out every screen at 360, 412 and 768 points, and the Cards tab at 1280, in both languages', async () => {
+it('lays out every screen at 360, 412 and 768 points, and the screens of DESKTOP_ROUTES at 1280, in both languages', async () => {
   const found = (await Promise.all((['pt', 'en'] as const).map(auditLanguage))).flat();
   expect(found).toEqual([]);
 }, 300000);
