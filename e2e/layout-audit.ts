@@ -246,3 +246,17 @@ export async function markFindings(page: Page, findings: Finding[]): Promise<() 
     await page.evaluate(`document.querySelectorAll('.__audit-mark').forEach((mark) => mark.remove())`);
   };
 }
+
+/**
+ * Waits, up to `timeout` ms, until no picture is drawn larger than its pixels
+ * in a window wider than the `column`: a thumbnail gives way to the whole
+ * picture only once it has loaded. What is still enlarged then, the audit
+ * reports.
+ */
+export async function picturesSettled(page: Page, column: number, timeout = 5000): Promise<void> {
+  await page
+    .waitForFunction(`!${AUDIT}(${JSON.stringify(column)}).some((finding) => finding.kind === 'enlarged')`, undefined, {
+      timeout,
+    })
+    .catch(() => undefined);
+}

@@ -21,7 +21,7 @@ import {
   setStoredValues,
   toastGone,
 } from './harness';
-import { auditLayout, markFindings, type Finding } from './layout-audit';
+import { auditLayout, markFindings, picturesSettled, type Finding } from './layout-audit';
 
 // The camera films the photo of four cards lying straight: the live scanner confirms them at once.
 const harness = harnessForSuite({ camera: 'mesa-reta.jpg' });
@@ -31,9 +31,10 @@ const WIDTHS = [
   { width: 412, height: 915 },
   { width: 768, height: 1024 },
 ] as const;
-/** A desktop window, where the Cards tab keeps the kit's content column and draws no picture larger than its pixels. */
+/** A desktop window, where the screens keep the kit's content column and draw no picture larger than its pixels. */
 const DESKTOP = { width: 1280, height: 800 };
-const DESKTOP_ROUTES = new Set(['/cartas', '/cartas/OP01', '/cartas/produto/tournament-pack-1']);
+/** The live scanner fills the window with the camera's picture, its panels following the cards in it. */
+const NOT_ON_DESKTOP = new Set(['/escanear?modo=aovivo']);
 /** The kit's maximum content width (MaxContentWidth of the theme, which needs the app's module paths). */
 const CONTENT_COLUMN = 800;
 type Language = 'pt' | 'en';
@@ -294,6 +295,7 @@ async function auditWidth(
       try {
         await visit.open(page, say);
         await page.waitForFunction(IMAGES_LOADED, undefined, { timeout: 10000 });
+        if (size.width > CONTENT_COLUMN) await picturesSettled(page, CONTENT_COLUMN);
         // A page of the context now and then downloads the shared package again; on a busy machine that outlasts 30 s.
         await toastGone(page, 90000);
       } catch (error) {
@@ -350,7 +352,7 @@ async function auditLanguage(language: Language): Promise<string[]> {
     await scannerReady(page, say);
     await toastGone(page);
     // The other pages of the context share its storage: the session, the package and the fixtures.
-    const desktop = VISITS.filter(({ route }) => DESKTOP_ROUTES.has(route));
+    const desktop = VISITS.filter(({ route }) => !NOT_ON_DESKTOP.has(route));
     const widths = await Promise.all([
       ...WIDTHS.map((size) => auditWidth(context, size, language, say, VISITS)),
       auditWidth(context, DESKTOP, language, say, desktop),
@@ -364,7 +366,7 @@ async function auditLanguage(language: Language): Promise<string[]> {
 
 afterAll(() => made.remove());
 
-it('lays out every screen at 360, 412 and 768 points, and the Cards tab at 1280, in both languages', async () => {
+it('lays out every screen at 360, 412 and 768 points, and at 1280 but the live scanner, in both languages', async () => {
   const found = (await Promise.all((['pt', 'en'] as const).map(auditLanguage))).flat();
   expect(found).toEqual([]);
 }, 300000);

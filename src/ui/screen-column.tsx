@@ -68,3 +68,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { width: '100%', maxWidth: MaxContentWidth, alignSelf: 'center' },
 });
+
+/** The content column, centred in a window wider than it: for a list's content container or a screen's footer. */
+export const contentColumn = styles.column;

@@ -6,8 +6,8 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { catalogImageUrl } from '@/core/card-data';
 import { formatDecimal, formatNumber } from '@/core/i18n';
+import { useCardPicture } from '@/ui/card-picture';
 import { ThemedText } from '@/ui/themed';
 import { Spacing, useTheme } from '@/ui/theme';
 
@@ -35,6 +35,7 @@ export interface CardThumbProps {
 export function CardThumb({ code, art, width, style }: CardThumbProps) {
   const colors = useTheme();
   const id = art ? art : code;
+  const { source, onLoad } = useCardPicture(id, width);
   return (
     <View
       style={[
@@ -50,7 +51,8 @@ export function CardThumb({ code, art, width, style }: CardThumbProps) {
       testID="card-thumb"
     >
       <Image
-        source={{ uri: catalogImageUrl(id, true) }}
+        source={source}
+        onLoad={onLoad}
         recyclingKey={id}
         cachePolicy="disk"
         contentFit="cover"

@@ -10,6 +10,7 @@ import { formatMoney, t, tn } from '@/core/i18n';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText } from '@/ui/themed';
 import { BottomTabInset, Motion, Spacing, useTheme } from '@/ui/theme';
+import { contentColumn } from '@/ui/screen-column';
 
 import { type ImportCard, type ImportSummary, unitPrice } from './import-cards';
 import { Actions } from './import-result-actions';
@@ -142,7 +143,7 @@ export function Result(props: FileImportResultProps & { state: ImportResultState
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListFooterComponent={<Actions {...props} state={state} />}
-      contentContainerStyle={[styles.list, { paddingBottom: BottomTabInset + Spacing.four }]}
+      contentContainerStyle={[contentColumn, styles.list, { paddingBottom: BottomTabInset + Spacing.four }]}
     />
   );
 }

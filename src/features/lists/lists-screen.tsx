@@ -15,6 +15,7 @@ import { SegmentedControl } from '@/ui/controls';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, Motion, Spacing, Type, useTheme } from '@/ui/theme';
+import { contentColumn } from '@/ui/screen-column';
 
 import { ActionButton } from './fields';
 
@@ -136,7 +137,7 @@ export function ListsScreen() {
         data={cards}
         keyExtractor={({ list }) => list.id}
         renderItem={({ item }) => <ListCard list={item.list} total={item.total} />}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[contentColumn, styles.content]}
         ListHeaderComponent={
           <SegmentedControl
             role="buttons"
@@ -162,7 +163,7 @@ export function ListsScreen() {
           </View>
         }
       />
-      <View style={[styles.footer, { borderTopColor: colors.border }]}>
+      <View style={[contentColumn, styles.footer, { borderTopColor: colors.border }]}>
         <ActionButton icon="plus" label={t('Nova lista')} onPress={() => setPicking(true)} />
       </View>
       <ListPicker

@@ -18,6 +18,7 @@ import { paramText } from '@/ui/navigation';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, Motion, Spacing, Type, useTheme } from '@/ui/theme';
+import { contentColumn } from '@/ui/screen-column';
 
 import { CatalogPicker } from './catalog-picker';
 import { buyMissingFromDeck, photoProgress } from './deck-lists';
@@ -140,7 +141,7 @@ export function SaleListView({ list }: { list: SaleList }) {
   return (
     <ThemedView style={styles.screen} testID="sale-screen">
       <Stack.Screen options={{ title: t(kindText.list) }} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[contentColumn, styles.content]} keyboardShouldPersistTaps="handled">
         <Field
           label={t('Título')}
           value={list.title}
@@ -240,7 +241,9 @@ export function SaleListView({ list }: { list: SaleList }) {
         ) : null}
       </ScrollView>
       {list.items.length > 0 ? (
-        <View style={[styles.footer, { borderTopColor: colors.border, backgroundColor: colors.background }]}>
+        <View
+          style={[contentColumn, styles.footer, { borderTopColor: colors.border, backgroundColor: colors.background }]}
+        >
           <View style={styles.totalRow}>
             <ThemedText type="small" themeColor="textSecondary" testID="sale-count">
               {tn(count, '{n} carta', '{n} cartas')}

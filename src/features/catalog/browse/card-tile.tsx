@@ -1,13 +1,12 @@
 // One card, or one art of a card, in a grid: thumbnail, owned badge, code and
 // art label or name. A tap opens the card, whose large image grows out of
 // this thumbnail.
-import type { ImageLoadEventData } from 'expo-image';
 import { router } from 'expo-router';
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { artLabel } from '@/core/catalog-labels';
-import { catalogImageUrl } from '@/core/card-data';
+import { useCardPicture } from '@/ui/card-picture';
 import { AnimatedImage, FLYING_THUMB, PressableScale } from '@/ui/pressables';
 import { ThemedText } from '@/ui/themed';
 import { Spacing, useTheme } from '@/ui/theme';
@@ -36,12 +35,7 @@ function Tile({ codigo, colecao, variant, nome, quantity, width }: CardTileProps
   const caption = useMemo(() => tileCaption(label, nome), [label, nome]);
   const a11y = useMemo(() => tileAccessibilityLabel(codigo, label, nome, quantity), [codigo, label, nome, quantity]);
   // A thumbnail with fewer pixels than the tile is wide gives way to the whole picture (a wide window).
-  const [wholeFor, setWholeFor] = useState<string | null>(null);
-  const whole = wholeFor === id;
-  const source = useMemo(() => ({ uri: catalogImageUrl(id, !whole) }), [id, whole]);
-  const onLoad = ({ source: loaded }: ImageLoadEventData) => {
-    if (!whole && loaded.width < width) setWholeFor(id);
-  };
+  const { source, onLoad } = useCardPicture(id, width);
 
   const open = () => {
     router.push({

@@ -21,6 +21,7 @@ import { paramText } from '@/ui/navigation';
 import { AnimatedImage, haptic, PressableScale, SHARED_FLIGHTS } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, Motion, Spacing, Type, useTheme } from '@/ui/theme';
+import { contentColumn } from '@/ui/screen-column';
 
 import { BuyButtons } from './buy-buttons';
 import {
@@ -81,7 +82,7 @@ function UnknownCard({ text }: { text: string }) {
   return (
     <ThemedView style={styles.screen} testID="card-detail-screen">
       <Stack.Screen options={{ title: text }} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[contentColumn, styles.content]}>
         <ThemedText type="display" style={styles.title}>
           {text}
         </ThemedText>
@@ -209,7 +210,7 @@ function CardDetail({ code, opening, setParam, tag }: CardDetailProps) {
         }}
       />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[contentColumn, styles.content]}
         onLayout={(event: LayoutChangeEvent) => {
           const h = event.nativeEvent.layout.height;
           remembered.viewport = h;

@@ -2,9 +2,9 @@
 // the wording of its copies, where a press opens it and the column's edges.
 import { router } from 'expo-router';
 
-import { catalogImageUrl } from '@/core/card-data';
 import { tn } from '@/core/i18n';
 import type { CollectionEntry } from '@/core/types';
+import { useCardPicture } from '@/ui/card-picture';
 import { AnimatedImage, FLYING_THUMB } from '@/ui/pressables';
 import { Spacing, useTheme } from '@/ui/theme';
 
@@ -32,11 +32,13 @@ export function openCard(entry: CollectionEntry): void {
 
 export function Thumb({ entry, width, height }: { entry: CollectionEntry; width: number; height: number }) {
   const colors = useTheme();
+  const { source, onLoad } = useCardPicture(shownArt(entry), width);
   return (
     <AnimatedImage
       {...FLYING_THUMB}
       sharedTransitionTag={`colecao-${entry.code}`}
-      source={{ uri: catalogImageUrl(shownArt(entry), true) }}
+      source={source}
+      onLoad={onLoad}
       recyclingKey={entry.code}
       contentFit="cover"
       style={{ width, height, borderRadius: 6, backgroundColor: colors.backgroundElement }}

@@ -21,6 +21,7 @@ import { CountUpText, ScanButton } from '@/ui/feedback';
 import { Bump, Burst, Shine } from '@/ui/motion';
 import { useLeaveGuard } from '@/ui/navigation';
 import { PressableScale } from '@/ui/pressables';
+import { contentColumn } from '@/ui/screen-column';
 import { fittedText, Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, Motion, OnCamera, Spacing, Type, useTheme } from '@/ui/theme';
 
@@ -308,7 +309,7 @@ export function ScanResult({
   return (
     <ThemedView style={styles.fill} testID="scan-result">
       <SafeAreaView edges={['top']} style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.page}>
+        <ScrollView contentContainerStyle={[contentColumn, styles.page]}>
           <ScanImage scan={scan} />
           <ThemedText type="small" themeColor="textSecondary" testID="scan-count">
             {countLine(cards.length, scan.ms)}
