@@ -296,7 +296,7 @@ async function auditWidth(
         await visit.open(page, say);
         await page.waitForFunction(IMAGES_LOADED, undefined, { timeout: 10000 });
         if (size.width > CONTENT_COLUMN) await picturesSettled(page, CONTENT_COLUMN);
-        // A page of the context now and then downloads the shared package again; on a busy machine that outlasts 30 s.
+        // A page may find the shared package download still under way; on a busy machine that outlasts 30 s.
         await toastGone(page, 90000);
       } catch (error) {
         const shot = `layout-${language}-${size.width}-${slug(visit.route)}-failed.png`;
