@@ -1,9 +1,9 @@
-// Every screen of the app laid out at three phone and tablet widths, in light
-// theme, in Portuguese and in English, with fixture data that fills it: no text
-// cut (but where the screen chose an ellipsis) or broken inside a word, nothing
-// past the window's left or right edge where the screen does not scroll that
-// way, no page or console error. Each fault is named by route, width, language
-// and text, and a screenshot of it is saved.
+// Every screen of the app laid out at three phone and tablet widths and a
+// desktop's, in light theme, in Portuguese and in English, with fixture data
+// that fills it: no text cut (but where the screen chose an ellipsis) or broken
+// inside a word, nothing past the window's left or right edge where the screen
+// does not scroll that way, no page or console error. Each fault is named by
+// route, width, language and text, and a screenshot of it is saved.
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -33,8 +33,6 @@ const WIDTHS = [
 ] as const;
 /** A desktop window, where the screens keep the kit's content column and draw no picture larger than its pixels. */
 const DESKTOP = { width: 1280, height: 800 };
-/** The live scanner fills the window with the camera's picture, its panels following the cards in it. */
-const NOT_ON_DESKTOP = new Set(['/escanear?modo=aovivo']);
 /** The kit's maximum content width (MaxContentWidth of the theme, which needs the app's module paths). */
 const CONTENT_COLUMN = 800;
 type Language = 'pt' | 'en';
@@ -352,11 +350,9 @@ async function auditLanguage(language: Language): Promise<string[]> {
     await scannerReady(page, say);
     await toastGone(page);
     // The other pages of the context share its storage: the session, the package and the fixtures.
-    const desktop = VISITS.filter(({ route }) => !NOT_ON_DESKTOP.has(route));
-    const widths = await Promise.all([
-      ...WIDTHS.map((size) => auditWidth(context, size, language, say, VISITS)),
-      auditWidth(context, DESKTOP, language, say, desktop),
-    ]);
+    const widths = await Promise.all(
+      [...WIDTHS, DESKTOP].map((size) => auditWidth(context, size, language, say, VISITS)),
+    );
     found.push(...widths.flat(), ...errors.map((error) => `(${language}): ${error}`));
   } finally {
     await context.close();
@@ -366,7 +362,7 @@ async function auditLanguage(language: Language): Promise<string[]> {
 
 afterAll(() => made.remove());
 
-it('lays out every screen at 360, 412 and 768 points, and at 1280 but the live scanner, in both languages', async () => {
+it('lays out every screen at 360, 412, 768 and 1280 points, in both languages', async () => {
   const found = (await Promise.all((['pt', 'en'] as const).map(auditLanguage))).flat();
   expect(found).toEqual([]);
 }, 300000);

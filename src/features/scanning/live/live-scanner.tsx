@@ -21,6 +21,7 @@ import { currentPackage } from '@/recognition/package-source';
 import { isCameraPackage } from '@/recognition/recognizer-model';
 import { CardTracker, type Track } from '@/recognition/tracker';
 import { haptic } from '@/ui/pressables';
+import { contentColumn } from '@/ui/screen-column';
 
 import { type FrameSource, type LiveDiagnostics, type LiveRunDeps, startLiveRun } from './live-loop';
 import { type LiveActions, LiveOverlay } from './live-overlay';
@@ -190,35 +191,44 @@ export function LiveScannerView({ active, frames }: LiveScannerViewProps) {
     dispatch({ type: 'viewSize', size: { width, height } });
   }, []);
 
+  // On a window wider than the content column, the camera's picture and all drawn over it keep to the column.
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout} testID="live-scanner">
-      {slot.mounted &&
-        (frames ? (
-          <FrameCamera
-            output={frames.output}
-            active
-            onReady={slot.onReady}
-            onError={onCameraError}
-            style={StyleSheet.absoluteFill}
-          />
-        ) : (
-          <PhotoCamera
-            ref={photo}
-            active
-            pictureSize={pictureSize}
-            priority="speed"
-            onReady={onPhotoReady}
-            onError={onCameraError}
-            style={StyleSheet.absoluteFill}
-          />
-        ))}
-      <LiveOverlay
-        state={state}
-        confirmed={confirmed}
-        confirmFrames={confirmFrames}
-        ready={slot.ready}
-        actions={actions}
-      />
+    <View style={styles.window}>
+      <View style={[contentColumn, styles.view]} onLayout={onLayout} testID="live-scanner">
+        {slot.mounted &&
+          (frames ? (
+            <FrameCamera
+              output={frames.output}
+              active
+              onReady={slot.onReady}
+              onError={onCameraError}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : (
+            <PhotoCamera
+              ref={photo}
+              active
+              pictureSize={pictureSize}
+              priority="speed"
+              onReady={onPhotoReady}
+              onError={onCameraError}
+              style={StyleSheet.absoluteFill}
+            />
+          ))}
+        <LiveOverlay
+          state={state}
+          confirmed={confirmed}
+          confirmFrames={confirmFrames}
+          ready={slot.ready}
+          actions={actions}
+        />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { ...StyleSheet.absoluteFill, alignItems: 'center' },
+  // The picture covers the view: what of it lies past the view's sides stays hidden.
+  view: { flex: 1, overflow: 'hidden' },
+});
