@@ -159,6 +159,20 @@ describe('the scan screen', () => {
     expect(selected).toBeTruthy();
   });
 
+  // A phone's status bar pushes the top bar down: the live scanner's pill and toggle stay below it.
+  it.each([
+    [0, 52, 110],
+    [59, 52, 119],
+    [59, 90, 157],
+  ])('in live mode, with the top bar from %p down %p points, puts the pill at %p', (y, height, top) => {
+    open('/escanear?modo=aovivo');
+    fireEvent(screen.getByTestId('scan-top-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y, width: 360, height } },
+    });
+    expect(screen.getByTestId('live-top')).toHaveStyle({ top });
+    expect(screen.getByTestId('live-top')).toContainElement(screen.getByTestId('status-pill'));
+  });
+
   it('shows an empty page while the permission is not known', () => {
     setFakeCameraPermission('unknown');
     open('/escanear');

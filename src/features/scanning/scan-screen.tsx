@@ -2,8 +2,8 @@
 // photo mode's preview, shutter and hints over the camera slot, and the hand
 // over to the live scanner and to the result of a photo.
 import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -63,14 +63,22 @@ export function ModeToggle({ mode, onChange }: { mode: ScanMode; onChange: (mode
 
 const CLOSE_SLOP = 8;
 
-export function TopBar({ mode, onChange }: { mode: ScanMode; onChange: (mode: ScanMode) => void }) {
+export function TopBar({
+  mode,
+  onChange,
+  onLayout,
+}: {
+  mode: ScanMode;
+  onChange: (mode: ScanMode) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
   const router = useRouter();
   const close = () => {
     if (router.canGoBack()) router.back();
     else router.replace('/');
   };
   return (
-    <View style={styles.topBar} pointerEvents="box-none">
+    <View style={styles.topBar} pointerEvents="box-none" onLayout={onLayout} testID="scan-top-bar">
       <PressableScale
         accessibilityRole="button"
         accessibilityLabel={t('Fechar câmera')}
@@ -171,6 +179,12 @@ export function ScanScreen() {
   const { state } = photo;
   const granted = permission.status === 'granted';
   const slot = useCameraSlot(active && mode === 'foto' && state.status !== 'result' && granted);
+  // How far down the top bar reaches (below the status bar's inset): the live scanner's pill stays clear of it.
+  const [barBottom, setBarBottom] = useState(0);
+  const onBarLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setBarBottom(y + height);
+  }, []);
 
   if (permission.status === 'unknown') return <ThemedView style={styles.fill} testID="scan-screen" />;
   if (!granted) {
@@ -239,11 +253,11 @@ export function ScanScreen() {
             </View>
           </>
         ) : (
-          <LiveScanner active={active} />
+          <LiveScanner active={active} clearTop={barBottom} />
         )}
       </Appear>
       <SafeAreaView edges={['top']} style={styles.overlay} pointerEvents="box-none">
-        <TopBar mode={mode} onChange={setMode} />
+        <TopBar mode={mode} onChange={setMode} onLayout={onBarLayout} />
         {photoMode ? (
           <>
             <View style={styles.pill} pointerEvents="none" testID="scan-hint">

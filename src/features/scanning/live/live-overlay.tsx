@@ -11,12 +11,15 @@ import { CardOverlay } from './live-card-overlay';
 import { AddTray, BatchToggle, BatchTray, type LiveActions } from './live-controls';
 import { previewMapping, statusPill, toPreview, totalOf, trackCorners } from './live-overlay-model';
 import type { LiveState } from './live-state';
-import { StatusPill } from './live-status-pill';
+import { PILL_ONE_LINE, StatusPill } from './live-status-pill';
 
 // What the scanner and the tests take from here.
 export { CardInfo } from './live-card-info';
 export type { LiveActions } from './live-controls';
 
+// The pill's top, and the toggle's below a pill of one line: a pill of more lines, or a
+// screen's bar that reaches lower, pushes them down.
+const PILL_TOP = 110;
 const TOGGLE_TOP = 156;
 
 export interface LiveOverlayProps {
@@ -26,9 +29,11 @@ export interface LiveOverlayProps {
   /** The camera has reported ready. */
   ready: boolean;
   actions: LiveActions;
+  /** How far down from the view's top the screen's own bar reaches. */
+  clearTop?: number;
 }
 
-export function LiveOverlay({ state, confirmed, confirmFrames, ready, actions }: LiveOverlayProps) {
+export function LiveOverlay({ state, confirmed, confirmFrames, ready, actions, clearTop = 0 }: LiveOverlayProps) {
   const mapping = previewMapping(state.viewSize, state.frameSize);
   const shown = state.tracks.filter((track) => track.lastSeen === state.lastResultAt);
   const pill = statusPill({
@@ -51,12 +56,18 @@ export function LiveOverlay({ state, confirmed, confirmFrames, ready, actions }:
           viewWidth={state.viewSize.width}
         />
       ))}
-      <StatusPill text={pill.text} error={pill.error} />
-      {ready && (
-        <Animated.View entering={FadeIn.duration(Motion.quick)} style={styles.toggleSpot}>
-          <BatchToggle on={state.batchOn} count={state.batch.size} onPress={actions.toggleBatch} />
-        </Animated.View>
-      )}
+      <View
+        pointerEvents="box-none"
+        style={[styles.top, { top: Math.max(PILL_TOP, clearTop + Spacing.two) }]}
+        testID="live-top"
+      >
+        <StatusPill text={pill.text} error={pill.error} />
+        {ready && (
+          <Animated.View entering={FadeIn.duration(Motion.quick)} style={styles.toggleSpot}>
+            <BatchToggle on={state.batchOn} count={state.batch.size} onPress={actions.toggleBatch} />
+          </Animated.View>
+        )}
+      </View>
       {state.batchOn ? (
         <BatchTray state={state} actions={actions} />
       ) : (
@@ -67,5 +78,6 @@ export function LiveOverlay({ state, confirmed, confirmFrames, ready, actions }:
 }
 
 const styles = StyleSheet.create({
-  toggleSpot: { position: 'absolute', top: TOGGLE_TOP, right: Spacing.three },
+  top: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  toggleSpot: { alignSelf: 'flex-end', marginTop: TOGGLE_TOP - PILL_TOP - PILL_ONE_LINE, marginRight: Spacing.three },
 });

@@ -40,19 +40,25 @@ import {
 export interface LiveScannerProps {
   /** True while the scan screen has the focus. */
   active: boolean;
+  /** How far down from the view's top the screen's own bar reaches: the status pill stays below it. */
+  clearTop?: number;
 }
 
 /** Raw frames when the installed package brings the camera detector, snapshots otherwise. */
-export function LiveScanner({ active }: LiveScannerProps) {
+export function LiveScanner({ active, clearTop }: LiveScannerProps) {
   // Asked again whenever `active` changes: a package installed meanwhile is taken up on return.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const raw = useMemo(() => isCameraPackage(currentPackage()), [active]);
-  return raw ? <RawLiveScanner active={active} /> : <LiveScannerView active={active} />;
+  return raw ? (
+    <RawLiveScanner active={active} clearTop={clearTop} />
+  ) : (
+    <LiveScannerView active={active} clearTop={clearTop} />
+  );
 }
 
-export function RawLiveScanner({ active }: LiveScannerProps) {
+export function RawLiveScanner({ active, clearTop }: LiveScannerProps) {
   const frames = useCameraFrames();
-  return <LiveScannerView active={active} frames={frames} />;
+  return <LiveScannerView active={active} clearTop={clearTop} frames={frames} />;
 }
 
 const DIAGNOSTICS: LiveDiagnostics = {
@@ -82,7 +88,7 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function LiveScannerView({ active, frames }: LiveScannerViewProps) {
+export function LiveScannerView({ active, clearTop = 0, frames }: LiveScannerViewProps) {
   const [state, dispatch] = useReducer(liveReducer, undefined, () => initialLiveState(loadStoredPrices().precos));
   const [tracker] = useState(() => new CardTracker());
   const slot = useCameraSlot(active);
@@ -221,6 +227,7 @@ export function LiveScannerView({ active, frames }: LiveScannerViewProps) {
           confirmFrames={confirmFrames}
           ready={slot.ready}
           actions={actions}
+          clearTop={clearTop}
         />
       </View>
     </View>
