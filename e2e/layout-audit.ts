@@ -10,7 +10,8 @@ export type FindingKind =
   | 'card-shape'
   | 'edge'
   | 'wide'
-  | 'enlarged';
+  | 'enlarged'
+  | 'overlap';
 
 export interface Finding {
   kind: FindingKind;
@@ -22,6 +23,8 @@ export interface Finding {
   where: string;
   /** The element's box in the window. */
   box: { x: number; y: number; width: number; height: number };
+  /** For an overlap, the text the element lies over. */
+  other?: { text: string; where: string };
 }
 
 // Runs in the page (as a string: functions would be compiled by the test
@@ -40,7 +43,11 @@ export interface Finding {
 //   that clip it (a box that scrolls sideways clips; a box that reaches the
 //   window's edge does not, since what it hides there is hidden by the edge)
 //   crosses the window's left or right edge.
-const AUDIT = `((column) => {
+// - A text, or a pressable, overlaps a text when the visible parts of their
+//   boxes (a text's box being that of its lines) share more than 2 points each
+//   way, and neither holds the other; but for an element inside a layer that
+//   the caller names (a selector) and the other not inside the same one.
+const AUDIT = `((column, layered = []) => {
   const width = document.documentElement.clientWidth;
   const findings = [];
   const seen = new Set();
@@ -52,12 +59,12 @@ const AUDIT = `((column) => {
     for (let e = el; e; e = e.parentElement) { const id = e.getAttribute && e.getAttribute('data-testid'); if (id) return id; }
     return '';
   };
-  const report = (kind, el, text, detail = '') => {
+  const report = (kind, el, text, detail = '', other = undefined) => {
     const r = el.getBoundingClientRect();
-    const key = kind + '|' + text + '|' + Math.round(r.x) + '|' + Math.round(r.y);
+    const key = kind + '|' + text + '|' + Math.round(r.x) + '|' + Math.round(r.y) + (other ? '|' + other.text : '');
     if (seen.has(key)) return;
     seen.add(key);
-    findings.push({ kind, text, detail, where: where(el), box: { x: r.x, y: r.y, width: r.width, height: r.height } });
+    findings.push({ kind, text, detail, where: where(el), box: { x: r.x, y: r.y, width: r.width, height: r.height }, ...(other ? { other } : {}) });
   };
   const shown = (el) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
   const scrolls = (value) => value === 'auto' || value === 'scroll';
@@ -108,6 +115,7 @@ const AUDIT = `((column) => {
 
   // Texts.
   const blocks = new Set();
+  const textsOf = new Map();
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (!node.textContent.trim()) continue;
@@ -117,6 +125,8 @@ const AUDIT = `((column) => {
     if (tag === 'SCRIPT' || tag === 'STYLE' || tag === 'NOSCRIPT') continue;
     const holder = block(parent);
     blocks.add(holder);
+    if (!textsOf.has(holder)) textsOf.set(holder, []);
+    textsOf.get(holder).push(node);
     const style = getComputedStyle(holder);
     if (style.whiteSpace === 'nowrap' || style.whiteSpace === 'pre') continue;
     const range = document.createRange();
@@ -185,6 +195,49 @@ const AUDIT = `((column) => {
     if (outer) report('edge', el, name(el));
   }
 
+  // Overlaps: each text by the box of its lines, each pressable by its own, as much of either as is left visible.
+  const clipped = (el, r) => {
+    const part = visiblePart(el, false);
+    return { left: Math.max(r.left, part.left), right: Math.min(r.right, part.right), top: Math.max(r.top, part.top), bottom: Math.min(r.bottom, part.bottom) };
+  };
+  const texts = [];
+  for (const holder of blocks) {
+    let lines = null;
+    for (const node of textsOf.get(holder)) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      lines = lines ? { left: Math.min(lines.left, r.left), right: Math.max(lines.right, r.right), top: Math.min(lines.top, r.top), bottom: Math.max(lines.bottom, r.bottom) } : r;
+    }
+    if (!lines) continue;
+    // The font's own height may pass a tight line's box: the lines stand within the text's box.
+    const own = holder.getBoundingClientRect();
+    const box = clipped(holder, { left: lines.left, right: lines.right, top: Math.max(lines.top, own.top), bottom: Math.min(lines.bottom, own.bottom) });
+    if (box.right - box.left > 2 && box.bottom - box.top > 2) texts.push({ el: holder, box });
+  }
+  const pressables = [];
+  for (const el of document.querySelectorAll('[role="button"], [role="switch"], [role="link"], [role="checkbox"], [role="tab"], button, a[href]')) {
+    if (!shown(el)) continue;
+    const box = clipped(el, el.getBoundingClientRect());
+    if (box.right - box.left > 2 && box.bottom - box.top > 2) pressables.push({ el, box });
+  }
+  const apart = (a, b) => a.contains(b) || b.contains(a) || layered.some((layer) => a.closest(layer) !== b.closest(layer));
+  const over = (a, b) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+  // A pressable is named by its label, and not again over a text that a text of its own lies over.
+  const label = (el) => el.getAttribute('aria-label') || name(el);
+  const pairs = [];
+  for (const [i, a] of [...texts, ...pressables].entries()) {
+    const pressable = i >= texts.length;
+    for (const [j, b] of texts.entries()) {
+      if (!pressable && j <= i) continue;
+      if (!over(a.box, b.box) || apart(a.el, b.el)) continue;
+      if (pressable && pairs.some(([t, u]) => (u === b.el && a.el.contains(t)) || (t === b.el && a.el.contains(u)))) continue;
+      pairs.push([a.el, b.el]);
+      const other = { text: name(b.el), where: where(b.el) };
+      report('overlap', a.el, pressable ? label(a.el) : name(a.el), 'over ' + JSON.stringify(other.text) + (other.where ? ' in ' + other.where : ''), other);
+    }
+  }
+
   // On a wide window: the content stands in the centred column, and no picture is drawn larger than its pixels.
   if (column) {
     // The tab bar and a stack's header span the window, at its bottom and its top.
@@ -225,9 +278,15 @@ const AUDIT = `((column) => {
  * What is wrong with the layout of the page as it is drawn now. With a
  * `column` width (a window wider than the content column), also what stands
  * outside the centred column and the pictures drawn larger than their pixels.
+ * What lies inside an element matching one of the `layered` selectors may lie
+ * over what is outside it.
  */
-export function auditLayout(page: Page, column: number | null = null): Promise<Finding[]> {
-  return page.evaluate(`${AUDIT}(${JSON.stringify(column)})`) as Promise<Finding[]>;
+export function auditLayout(
+  page: Page,
+  column: number | null = null,
+  layered: readonly string[] = [],
+): Promise<Finding[]> {
+  return page.evaluate(`${AUDIT}(${JSON.stringify(column)}, ${JSON.stringify(layered)})`) as Promise<Finding[]>;
 }
 
 /** Draws a frame around each finding's box on the page, for its screenshot; returns the remover. */

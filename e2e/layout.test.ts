@@ -2,8 +2,10 @@
 // desktop's, in light theme, in Portuguese and in English, with fixture data
 // that fills it: no text cut (but where the screen chose an ellipsis) or broken
 // inside a word, nothing past the window's left or right edge where the screen
-// does not scroll that way, no page or console error. Each fault is named by
-// route, width, language and text, and a screenshot of it is saved.
+// does not scroll that way, no text or pressable over another text (but in a
+// layer drawn over the page), no page or console error. Each fault is named by
+// route, width, language and text (both texts of an overlap), and a screenshot
+// of it is saved.
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -105,6 +107,21 @@ const CHOSEN_ELLIPSES: { where: RegExp; reason: string }[] = [
   { where: /^deck-list-/, reason: "the deck's lists box shows a list's title in one line" },
   { where: /^deck-card-name-/, reason: "a deck editor row's card name gives way, on one line, to its cost" },
   { where: /^admin-(user|invite)-/, reason: 'an e-mail address is one line, whole in its accessibility label' },
+];
+
+/**
+ * Layers drawn over the page by design, as selectors: what lies inside one may
+ * lie over what is outside it (or inside another of its kind).
+ */
+const LAYERED: { within: string; reason: string }[] = [
+  { within: '[aria-modal="true"]', reason: 'a modal is drawn over the page' },
+  { within: '[data-testid="package-toast-layer"]', reason: "the package's toast floats over the screen" },
+  { within: '[data-testid="app-update-toast"]', reason: "the app update's toast floats over the screen" },
+  {
+    within: '[data-testid^="card-overlay-"]',
+    reason:
+      "the live scanner's outline, dots and price panel follow their card in the camera's picture, over what lies there",
+  },
 ];
 
 /** Elements that trace a card in the camera's picture, which the preview crops to cover the view. */
@@ -248,7 +265,13 @@ const slug = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-
 
 /** The findings the audit keeps, each as one line naming where it is. */
 async function audit(page: Page, route: string, width: number, language: Language): Promise<string[]> {
-  const findings = (await auditLayout(page, width > CONTENT_COLUMN ? CONTENT_COLUMN : null)).filter(
+  const findings = (
+    await auditLayout(
+      page,
+      width > CONTENT_COLUMN ? CONTENT_COLUMN : null,
+      LAYERED.map(({ within }) => within),
+    )
+  ).filter(
     (finding) =>
       !(finding.kind === 'ellipsis' && CHOSEN_ELLIPSES.some(({ where }) => where.test(finding.where))) &&
       !(finding.kind === 'edge' && TRACING_THE_CAMERA.test(finding.where)),
