@@ -103,4 +103,29 @@ describe('photo scanning', () => {
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-camera-dark.png') });
     expect(errors).toEqual([]);
   });
+
+  it('draws every code tag whole inside its box at 360 points, shrinking it as the box zooms in', async () => {
+    const expected = harness.samplePhotos.find((photo) => photo.file === PHOTO)!.cards.map((card) => card.code);
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await takePhoto(page);
+    await resultDrawn(page);
+    const tags = (await page.evaluate(`[...document.querySelectorAll('[data-testid^="scan-box-"]')].map((box) => {
+      const tag = box.firstElementChild;
+      const range = document.createRange();
+      range.selectNodeContents(tag);
+      const style = getComputedStyle(tag);
+      const room = tag.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return { code: tag.textContent, fits: range.getBoundingClientRect().width <= room + 0.5, inBox: tag.offsetWidth <= box.clientWidth, size: parseFloat(style.fontSize) };
+    })`)) as { code: string; fits: boolean; inBox: boolean; size: number }[];
+    expect(
+      tags.map(({ code, fits, inBox }) => ({ code, fits, inBox })).sort((a, b) => a.code.localeCompare(b.code)),
+    ).toEqual([...expected].sort().map((code) => ({ code, fits: true, inBox: true })));
+    // The boxes of the two cards farther off are too narrow for a code at 14 points.
+    expect(tags.filter(({ size }) => size < 14).length).toBeGreaterThan(0);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-tags-360-light.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-tags-360-dark.png') });
+    expect(errors).toEqual([]);
+  });
 });

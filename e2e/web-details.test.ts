@@ -1,9 +1,12 @@
 // Details of the web build that the phone's own views take care of: a figure
 // that shrinks to fit its tile, the shadow of a card opened from a thumbnail
-// (nothing flies in on the web), the focus ring of text fields, and the login
-// screen's own text for a blocked account.
+// (nothing flies in on the web), the focus ring of text fields and of the rows
+// that hold a field, and the login screen's own text for a blocked account.
 import path from 'node:path';
 
+import type { Locator } from 'playwright-core';
+
+import { FIXTURE_DECK, FIXTURE_DECKS_VALUE } from '../tests/fixture-deck';
 import { ARTIFACTS, harnessForSuite, IMAGES_LOADED, openApp, signInWithPassword, toastGone } from './harness';
 
 const harness = harnessForSuite();
@@ -106,3 +109,43 @@ it.each(SCHEMES)(
     await context.close();
   },
 );
+
+/** The outline of a field and of the row it sits in (its parent), and the row's corners. */
+function rings(field: Locator): Promise<{ field: string; row: string; corners: string }> {
+  return field.evaluate((element) => {
+    const outline = (one: Element) => {
+      const style = getComputedStyle(one);
+      return style.outlineStyle === 'none'
+        ? 'none'
+        : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+    };
+    const row = element.parentElement!;
+    return { field: outline(element), row: outline(row), corners: getComputedStyle(row).borderRadius };
+  });
+}
+
+it.each(SCHEMES)('rings the row of a field drawn inside a rounded row, not the field, in %s', async (scheme) => {
+  const { page, context, errors } = await harness.newPage();
+  await page.emulateMedia({ colorScheme: scheme });
+  await signInWithPassword(page, harness.webUrl, 'revisao', { decks: FIXTURE_DECKS_VALUE });
+  await page.getByTestId('tab-inicio').waitFor();
+  await toastGone(page, 60000);
+  const rows = [
+    ['/cartas', 'catalog-screen', 'Buscar carta pelo nome, código, arquétipo ou tipo', 'catalog-search'],
+    [`/decks/${FIXTURE_DECK.id}`, 'deck-editor-screen', 'Adicionar carta: nome ou código', 'deck-card-field'],
+  ] as const;
+  for (const [route, screen, label, name] of rows) {
+    await openApp(page, `${harness.webUrl}${route}`);
+    await page.getByTestId(screen).last().waitFor();
+    const field = page.getByLabel(label, { exact: true }).filter({ visible: true });
+    expect(await rings(field)).toEqual({ field: 'none', row: 'none', corners: expect.not.stringMatching(/^0px$/) });
+    await field.focus();
+    // #D7262E, the accent of both colour sets, around the row's rounded corners; none on the field inside.
+    expect(await rings(field)).toMatchObject({ field: 'none', row: 'solid 2px rgb(215, 38, 46)' });
+    await page.screenshot({ path: path.join(ARTIFACTS, `details-${name}-ring-${scheme}.png`) });
+    await field.blur();
+    expect(await rings(field)).toMatchObject({ field: 'none', row: 'none' });
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});

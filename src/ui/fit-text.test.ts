@@ -9,5 +9,18 @@ it.each([
   ['would shrink below the floor', 1, 400, 84, 0.5, 0.5],
   ['has not been laid out', 1, 126, 0, 0.1, 1],
 ])('scales a line that %s', (_, scale, content, room, min, expected) => {
-  expect(fitScale(scale, content, room, min)).toBeCloseTo(expected, 5);
+  expect(fitScale(scale, { runs: [content], space: 0, room, lines: 1 }, min)).toBeCloseTo(expected, 5);
+});
+
+// Words as wide as they are drawn at `scale`, blanks 4 wide, on up to two lines of a box 50 wide.
+it.each([
+  ['one word that fits keeps its size', 1, [40], 1],
+  ['one word wider than the box shrinks until the word fits, never breaking it', 1, [64], 0.78],
+  ['two words that fit a line each keep their size', 1, [40, 45], 1],
+  ['two words, the longer too wide, shrink to the longer', 1, [30, 70], 0.71],
+  ['three words that would need three lines shrink until two of them share a line', 1, [30, 30, 30], 0.78],
+  ['a word shrunk earlier grows back when the box has room again', 0.5, [20], 1],
+  ['a word shrunk to fit stays as it is', 0.78, [49.9], 0.78],
+])('on two lines, %s', (_, scale, runs, expected) => {
+  expect(fitScale(scale, { runs, space: 4 * scale, room: 50, lines: 2 }, 0.1)).toBeCloseTo(expected, 5);
 });

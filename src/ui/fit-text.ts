@@ -1,26 +1,98 @@
-// One line of text that shrinks its type to fit its width, on the web. The
-// phones do this themselves (`adjustsFontSizeToFit`); React Native for the web
-// ignores that prop and cuts the line with an ellipsis instead.
+// Text that shrinks its type to fit its box, on the web: one line, or a few
+// lines broken only between words. The phones do this themselves
+// (`adjustsFontSizeToFit`); React Native for the web ignores that prop and
+// cuts the line with an ellipsis, or breaks a long word inside, instead.
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, type LayoutChangeEvent, type Text } from 'react-native';
 
 const WEB = Platform.OS === 'web';
 
 /** The scale steps the type moves by; a change of less than one step is left alone, so the size settles. */
-const STEP = 0.01;
+const STEPS = 100;
+const STEP = 1 / STEPS;
+/** How far past its box a text drawn now may run and still count as fitting (sub-pixel rounding). */
+const SLACK = 0.5;
+const EPSILON = 1e-6;
+
+/** A text as it is drawn now, in points. */
+export interface DrawnText {
+  /** The runs that must not break, as wide as they are drawn: the whole line of a one-line text, else each word. */
+  runs: readonly number[];
+  /** How wide a blank between two words is drawn. */
+  space: number;
+  /** How wide the box's content is. */
+  room: number;
+  /** How many lines the text may take. */
+  lines: number;
+}
+
+/** Whether runs `natural` wide at scale 1, drawn at `scale` and wrapped word by word, take at most `lines` lines of `room`. */
+function fitsAt(scale: number, natural: readonly number[], space: number, room: number, lines: number, slack: number) {
+  const width = room + slack;
+  let used = 1;
+  let line = -space * scale;
+  for (const run of natural) {
+    const drawn = run * scale;
+    if (drawn > width) return false;
+    if (line + space * scale + drawn <= width) {
+      line += space * scale + drawn;
+    } else {
+      used += 1;
+      line = drawn;
+      if (used > lines) return false;
+    }
+  }
+  return true;
+}
 
 /**
- * The scale at which text now drawn at `scale`, `content` wide in a box
- * `room` wide, fits the box: smaller when it runs past the box, larger (up
- * to 1) when it has room to spare; never below `min`.
+ * The scale at which a text now drawn at `scale` fits its box: no run wider
+ * than the box and, wrapped word by word, no more lines than it may take.
+ * Smaller when it runs past the box, larger (up to 1) when it has room to
+ * spare; never below `min`.
  */
-export function fitScale(scale: number, content: number, room: number, min: number): number {
-  if (content <= 0 || room <= 0) return scale;
-  const fits = Math.floor(((scale * room) / content) * (1 / STEP)) * STEP;
-  const next = Math.max(min, Math.min(1, fits));
-  if (content > room + 0.5) return Math.min(scale, next);
-  return next > scale + STEP ? next : scale;
+export function fitScale(scale: number, drawn: DrawnText, min: number): number {
+  const { runs, space, room, lines } = drawn;
+  const widest = Math.max(0, ...runs);
+  if (widest <= 0 || room <= 0 || scale <= 0) return scale;
+  const natural = runs.map((run) => run / scale);
+  const gap = space / scale;
+  let best = min;
+  for (
+    let step = Math.min(STEPS, Math.floor((room * STEPS) / (widest / scale) + EPSILON));
+    step / STEPS >= min;
+    step--
+  ) {
+    if (fitsAt(step / STEPS, natural, gap, room, lines, EPSILON)) {
+      best = step / STEPS;
+      break;
+    }
+  }
+  best = Math.max(min, best);
+  if (!fitsAt(scale, natural, gap, room, lines, SLACK)) return Math.min(scale, best);
+  return best > scale + STEP ? best : scale;
 }
+
+/** How wide each word of a node's text and the widest blank between two of them are drawn. */
+function drawnWords(node: HTMLElement): { runs: number[]; space: number } {
+  const runs: number[] = [];
+  let space = 0;
+  const range = document.createRange();
+  const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+  for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+    for (const match of (text.textContent ?? '').matchAll(/\S+|\s+/g)) {
+      range.setStart(text, match.index);
+      range.setEnd(text, match.index + match[0].length);
+      // A word broken over two lines has a box on each: together they are as wide as the word.
+      const width = [...range.getClientRects()].reduce((sum, box) => sum + box.width, 0);
+      if (/\S/.test(match[0])) runs.push(width);
+      else space = Math.max(space, width);
+    }
+  }
+  return { runs, space };
+}
+
+const px = (value: string) => parseFloat(value) || 0;
 
 export interface FitText {
   ref: RefObject<Text | null>;
@@ -30,12 +102,14 @@ export interface FitText {
 }
 
 /**
- * Measures, whenever the text or the box's width changes, how wide the line is
- * drawn and how wide its box is, and gives the font scale that fits it. Off
- * (scale 1) unless `on` holds and the app runs in a browser.
+ * Measures, whenever the text or the box's width changes, how wide the text
+ * is drawn and how wide its box is, and gives the font scale that fits it on
+ * `lines` lines (one line: the whole line fits the box; more: each word fits
+ * the box and the words wrap onto no more lines). Off (scale 1) for `lines`
+ * 0 and unless the app runs in a browser.
  */
 export function useFitText(
-  on: boolean,
+  lines: number,
   text: ReactNode,
   minimumScale: number | undefined,
   onLayout: ((event: LayoutChangeEvent) => void) | undefined,
@@ -43,21 +117,40 @@ export function useFitText(
   const ref = useRef<Text | null>(null);
   const [scale, setScale] = useState(1);
   const [width, setWidth] = useState(0);
-  const active = WEB && on;
+  const [frame, setFrame] = useState(0);
+  const active = WEB && lines > 0;
 
   useLayoutEffect(() => {
     if (!active) return;
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || typeof node.getBoundingClientRect !== 'function') return;
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const content = range.getBoundingClientRect().width;
     const style = getComputedStyle(node);
-    const room =
-      node.getBoundingClientRect().width - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0');
-    const next = fitScale(scale, content, room, minimumScale ?? 0.1);
+    const drawnWidth = node.getBoundingClientRect().width;
+    // The box's own width, before transforms (an inline box has none of its own: as drawn).
+    const outer = parseFloat(style.width) || drawnWidth;
+    if (outer <= 0) return;
+    // A box scaled to nothing (zooming in) cannot be measured yet: again on the next frame.
+    if (drawnWidth === 0) {
+      const again = requestAnimationFrame(() => setFrame((count) => count + 1));
+      return () => cancelAnimationFrame(again);
+    }
+    // Texts are measured as drawn, transforms and all, and brought back to the box's own points.
+    const transform = drawnWidth / outer;
+    const border = style.boxSizing === 'border-box' ? px(style.borderLeftWidth) + px(style.borderRightWidth) : 0;
+    const room = outer - px(style.paddingLeft) - px(style.paddingRight) - border;
+    let drawn: DrawnText;
+    if (lines === 1) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      drawn = { runs: [range.getBoundingClientRect().width / transform], space: 0, room, lines };
+    } else {
+      const words = drawnWords(node);
+      drawn = { runs: words.runs.map((run) => run / transform), space: words.space / transform, room, lines };
+    }
+    const next = fitScale(scale, drawn, minimumScale ?? 0.1);
     if (next !== scale) setScale(next);
-  }, [active, text, width, scale, minimumScale]);
+    return undefined;
+  }, [active, lines, text, width, scale, minimumScale, frame]);
 
   return {
     ref,

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import * as scheme from '@/platform/color-scheme/fake';
 
-import { fittedText, Icon, IconGlyphs, ThemedText, ThemedView, type IconName, type TextType } from './themed';
+import { Icon, IconGlyphs, ThemedText, ThemedView, type IconName, type TextType } from './themed';
 import { Colors, Type } from './theme';
 
 const byId = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
@@ -39,16 +39,6 @@ describe('ThemedText', () => {
     expect(screen.getByTestId('t').props.numberOfLines).toBe(2);
     act(() => scheme.setPhoneColorScheme('dark'));
     expect(flat('t').color).toBe(Colors.dark.text);
-  });
-});
-
-describe('fittedText', () => {
-  it.each([
-    ['a run that fits keeps the type size', 'Stage', 100, 'small', { fontSize: 14, lineHeight: 20 }],
-    ['a longer run in a narrow box is drawn smaller', 'Character', 50, 'small', { fontSize: 9.5, lineHeight: 14 }],
-    ['the line height follows the size', 'R$ 2.717,15', 60, 'number', { fontSize: 9.5, lineHeight: 12 }],
-  ] as const)('%s', (_, run, width, type, style) => {
-    expect(fittedText(run, width, type)).toEqual(style);
   });
 });
 

@@ -24,20 +24,6 @@ export function typeStyle(type: TextType): TextStyle {
   return StyleSheet.flatten<TextStyle>(typeStyles[type]);
 }
 
-/** The widest a character of the app's faces is drawn, as a share of the font size. */
-const GLYPH_WIDTH = 0.56;
-
-/**
- * The size and line height at which a text type draws `run` (a run that must
- * not break: a word, or a whole one-line text) within `width` points: the
- * type's own when it fits, else smaller, in half-point steps.
- */
-export function fittedText(run: string, width: number, type: TextType): TextStyle {
-  const { fontSize: base = 14, lineHeight } = typeStyle(type);
-  const fontSize = Math.min(base, Math.floor((2 * width) / (Math.max(run.length, 1) * GLYPH_WIDTH)) / 2);
-  return { fontSize, ...(lineHeight ? { lineHeight: Math.round((lineHeight * fontSize) / base) } : {}) };
-}
-
 function own<T extends object>(table: T, key: string): key is Extract<keyof T, string> {
   return Object.prototype.hasOwnProperty.call(table, key);
 }
@@ -50,16 +36,22 @@ export type ThemedTextProps = TextProps & {
 /** The size type is drawn at when its style names none. */
 const DEFAULT_FONT_SIZE = 16;
 
-/** A one-line text with `adjustsFontSizeToFit` shrinks its type to fit on the web too. */
+/**
+ * A text with `adjustsFontSizeToFit` shrinks its type to fit on the web too:
+ * on one line, or on up to `numberOfLines` lines broken only between words
+ * (its line height shrinking with it).
+ */
 export function ThemedText({ type = 'default', themeColor = 'text', style, ...rest }: ThemedTextProps) {
   const colors = useTheme();
   const typeStyle = own(typeStyles, type) ? typeStyles[type] : undefined;
-  const fitting = rest.adjustsFontSizeToFit === true && rest.numberOfLines === 1;
-  const { ref, scale, onLayout } = useFitText(fitting, rest.children, rest.minimumFontScale, rest.onLayout);
+  const lines = rest.adjustsFontSizeToFit === true ? (rest.numberOfLines ?? 0) : 0;
+  const { ref, scale, onLayout } = useFitText(lines, rest.children, rest.minimumFontScale, rest.onLayout);
   const drawn = [{ color: colors[themeColor] }, typeStyle, style];
-  if (!fitting) return <Text {...rest} style={drawn} />;
-  const fontSize = (StyleSheet.flatten(drawn).fontSize ?? DEFAULT_FONT_SIZE) * scale;
-  return <Text {...rest} ref={ref} onLayout={onLayout} style={scale === 1 ? drawn : [drawn, { fontSize }]} />;
+  if (lines <= 0) return <Text {...rest} style={drawn} />;
+  if (scale === 1) return <Text {...rest} ref={ref} onLayout={onLayout} style={drawn} />;
+  const { fontSize = DEFAULT_FONT_SIZE, lineHeight } = StyleSheet.flatten<TextStyle>(drawn);
+  const scaled = { fontSize: fontSize * scale, ...(lines > 1 && lineHeight ? { lineHeight: lineHeight * scale } : {}) };
+  return <Text {...rest} ref={ref} onLayout={onLayout} style={[drawn, scaled]} />;
 }
 
 export type ThemedViewProps = ViewProps & { type?: ColorName };

@@ -8,6 +8,7 @@ import { storedCollections } from '@/core/catalog';
 import { findCard, isCardCode, normalizeCode, searchCatalog } from '@/core/decks';
 import { t } from '@/core/i18n';
 import type { CardCode, CatalogCard } from '@/core/types';
+import { FieldRow } from '@/ui/field-focus';
 import { Icon, ThemedText } from '@/ui/themed';
 import { Spacing, Type, useTheme } from '@/ui/theme';
 
@@ -38,7 +39,7 @@ export function DeckSearch({ generation, onAdd }: DeckSearchProps) {
 
   return (
     <>
-      <View style={[styles.searchRow, { borderColor: colors.border }]}>
+      <FieldRow style={[styles.searchRow, { borderColor: colors.border }]}>
         <Icon name="spyglass" size={18} color={colors.textSecondary} />
         <TextInput
           value={search}
@@ -61,7 +62,7 @@ export function DeckSearch({ generation, onAdd }: DeckSearchProps) {
             <Icon name="close" size={16} color={colors.textSecondary} />
           </Pressable>
         ) : null}
-      </View>
+      </FieldRow>
 
       {offerCode || results.length > 0 ? (
         <View style={[styles.box, styles.results, { borderColor: colors.border }]} testID="deck-results">

@@ -12,6 +12,7 @@ import { t } from '@/core/i18n';
 import { saveListChange } from '@/core/list-save';
 import { addCatalogItem } from '@/core/sale-lists';
 import type { CatalogCard } from '@/core/types';
+import { FieldRow } from '@/ui/field-focus';
 import { Bump } from '@/ui/motion';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
@@ -201,7 +202,7 @@ export function CatalogPicker({ listId, visible, onClose }: CatalogPickerProps) 
               </ThemedText>
             </PressableScale>
           </View>
-          <View style={[styles.search, { borderColor: colors.border }]}>
+          <FieldRow style={[styles.search, { borderColor: colors.border }]}>
             <Icon name="spyglass" size={18} color={colors.textSecondary} />
             <TextInput
               ref={input}
@@ -216,7 +217,7 @@ export function CatalogPicker({ listId, visible, onClose }: CatalogPickerProps) 
               style={[styles.searchInput, { color: colors.text }]}
             />
             {busy ? <ActivityIndicator size="small" color={colors.textSecondary} testID="picker-busy" /> : null}
-          </View>
+          </FieldRow>
           {error && !short ? (
             <ThemedText type="small" themeColor="accentText" style={styles.error}>
               {t('Não foi possível buscar: {erro}', { erro: error })}

@@ -8,6 +8,7 @@ import { t } from '@/core/i18n';
 import { saveListChange } from '@/core/list-save';
 import { formatBRL } from '@/core/market';
 import { type SaleItem, updateSaleInfo, updateSaleItem } from '@/core/sale-lists';
+import { FieldRow } from '@/ui/field-focus';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, type IconName, ThemedText } from '@/ui/themed';
 import { Spacing, Type, useTheme } from '@/ui/theme';
@@ -72,7 +73,7 @@ interface MoneyBoxProps {
 function MoneyBox({ text, onChangeText, onEnd, placeholder, label, wide = false }: MoneyBoxProps) {
   const colors = useTheme();
   return (
-    <View style={[styles.money, wide ? styles.moneyWide : null, { borderColor: colors.border }]}>
+    <FieldRow style={[styles.money, wide ? styles.moneyWide : null, { borderColor: colors.border }]}>
       <ThemedText type="smallBold" themeColor="textSecondary">
         R$
       </ThemedText>
@@ -86,7 +87,7 @@ function MoneyBox({ text, onChangeText, onEnd, placeholder, label, wide = false 
         placeholderTextColor={colors.textSecondary}
         style={[styles.moneyInput, { color: colors.text }]}
       />
-    </View>
+    </FieldRow>
   );
 }
 

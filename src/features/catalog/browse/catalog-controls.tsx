@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { catalogImageUrl } from '@/core/card-data';
+import { FieldRow } from '@/ui/field-focus';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText } from '@/ui/themed';
 import { Spacing, Type, useTheme } from '@/ui/theme';
@@ -100,7 +101,7 @@ export type SearchFieldProps = Omit<TextInputProps, 'style'>;
 export function SearchField(props: SearchFieldProps) {
   const colors = useTheme();
   return (
-    <View style={[styles.field, { backgroundColor: colors.backgroundElement, borderColor: colors.border }]}>
+    <FieldRow style={[styles.field, { backgroundColor: colors.backgroundElement, borderColor: colors.border }]}>
       <Icon name="spyglass" size={18} color={colors.textSecondary} />
       <TextInput
         autoCorrect={false}
@@ -110,7 +111,7 @@ export function SearchField(props: SearchFieldProps) {
         {...props}
         style={[styles.input, { color: colors.text }]}
       />
-    </View>
+    </FieldRow>
   );
 }
 

@@ -6,7 +6,7 @@ import { t } from '@/core/i18n';
 import { MARKET } from '@/core/market';
 import type { PriceRecord } from '@/core/types';
 import type { Track } from '@/recognition/tracker';
-import { fittedText, ThemedText } from '@/ui/themed';
+import { ThemedText } from '@/ui/themed';
 import { OnCamera, Spacing } from '@/ui/theme';
 
 import {
@@ -14,37 +14,24 @@ import {
   CARD_INFO_PADDING,
   cardInfoWidth,
   CELL_GAP,
-  marketCellWidth,
   moreVariantsText,
   panelHeading,
   panelPrice,
 } from './live-overlay-model';
 import { WhiteText } from './live-text';
 
-function MarketCell({
-  value,
-  label,
-  main,
-  panelWidth,
-}: {
-  value: string;
-  label: string;
-  main?: boolean;
-  panelWidth: number;
-}) {
+function MarketCell({ value, label, main }: { value: string; label: string; main?: boolean }) {
   return (
     <View style={styles.cell}>
       <ThemedText
         type={main ? 'number' : 'small'}
         numberOfLines={1}
-        style={[
-          { color: main ? OnCamera.gold : OnCamera.text },
-          fittedText(value, marketCellWidth(panelWidth), main ? 'number' : 'small'),
-        ]}
+        adjustsFontSizeToFit
+        style={[styles.cellText, { color: main ? OnCamera.gold : OnCamera.text }]}
       >
         {value}
       </ThemedText>
-      <WhiteText numberOfLines={1} style={fittedText(label, marketCellWidth(panelWidth), 'small')}>
+      <WhiteText numberOfLines={1} adjustsFontSizeToFit style={styles.cellText}>
         {label}
       </WhiteText>
     </View>
@@ -76,9 +63,9 @@ export function CardInfo({ track, price, loading, width }: CardInfoProps) {
           {panel.market && (
             <>
               <View style={styles.cells}>
-                <MarketCell main value={panel.market.main} label={t('Menor')} panelWidth={panelWidth} />
-                <MarketCell value={panel.market.average} label={t('Média')} panelWidth={panelWidth} />
-                <MarketCell value={panel.market.highest} label={t('Maior')} panelWidth={panelWidth} />
+                <MarketCell main value={panel.market.main} label={t('Menor')} />
+                <MarketCell value={panel.market.average} label={t('Média')} />
+                <MarketCell value={panel.market.highest} label={t('Maior')} />
               </View>
               <WhiteText style={styles.source}>{MARKET}</WhiteText>
             </>
@@ -115,6 +102,7 @@ const styles = StyleSheet.create({
   },
   cells: { flexDirection: 'row', gap: CELL_GAP },
   cell: { flex: 1, alignItems: 'center' },
+  cellText: { maxWidth: '100%' },
   source: { textAlign: 'center' },
   variants: {
     borderTopWidth: StyleSheet.hairlineWidth,

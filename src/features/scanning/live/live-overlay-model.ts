@@ -97,11 +97,6 @@ export const CARD_INFO_PADDING = Spacing.two;
 export const CARD_INFO_BORDER = 1;
 export const CELL_GAP = Spacing.one;
 
-/** The width of one of the three market cells of a price panel `panelWidth` wide. */
-export function marketCellWidth(panelWidth: number): number {
-  return (panelWidth - 2 * (CARD_INFO_PADDING + CARD_INFO_BORDER) - 2 * CELL_GAP) / 3;
-}
-
 /** The space kept between a price panel and the view's side. */
 export const CARD_INFO_MARGIN = Spacing.two;
 

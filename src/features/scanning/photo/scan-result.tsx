@@ -22,7 +22,7 @@ import { Bump, Burst, Shine } from '@/ui/motion';
 import { useLeaveGuard } from '@/ui/navigation';
 import { PressableScale } from '@/ui/pressables';
 import { contentColumn } from '@/ui/screen-column';
-import { fittedText, Icon, ThemedText, ThemedView } from '@/ui/themed';
+import { Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, Motion, OnCamera, Spacing, Type, useTheme } from '@/ui/theme';
 
 import { Appear } from '@/features/scanning/appear';
@@ -104,10 +104,7 @@ function CardBox({ card, index, scale }: { card: Detection; index: number; scale
   return (
     <Animated.View pointerEvents="none" testID={`scan-box-${index}`} style={[styles.box, frame, zoomed]}>
       {/* A code never breaks inside: on a small box it is drawn smaller. */}
-      <ThemedText
-        type="smallBold"
-        style={[styles.boxLabel, fittedText(card.label, frame.width - 2 * Spacing.one, 'smallBold')]}
-      >
+      <ThemedText type="smallBold" numberOfLines={1} adjustsFontSizeToFit style={styles.boxLabel}>
         {card.label}
       </ThemedText>
     </Animated.View>
@@ -412,6 +409,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     top: 0,
+    maxWidth: '100%',
     backgroundColor: OnCamera.accent,
     color: OnCamera.text,
     paddingHorizontal: Spacing.one,

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatNumber, t } from '@/core/i18n';
 import { CARD_RATIO, CardBack, CardThumb } from '@/features/decks';
-import { fittedText, ThemedText } from '@/ui/themed';
+import { ThemedText } from '@/ui/themed';
 import { OnCamera, useTheme } from '@/ui/theme';
 
 export interface MatColors {
@@ -51,21 +51,11 @@ export interface EmptySlotProps {
   label: string;
 }
 
-/** Points of a slot's width taken by its outline and its caption's padding. */
-const CAPTION_INSET = 2 * (1 + 2);
-
-const longestWord = (text: string) =>
-  text.split(/\s+/).reduce((long, word) => (word.length > long.length ? word : long), '');
-
 export function EmptySlot({ width, label }: EmptySlotProps) {
   const mat = useMatColors();
   return (
     <View style={[styles.outline, styles.centred, { width, height: width * CARD_RATIO, borderColor: mat.line }]}>
-      <ThemedText
-        type="small"
-        numberOfLines={2}
-        style={[styles.caption, { color: mat.label }, fittedText(longestWord(label), width - CAPTION_INSET, 'small')]}
-      >
+      <ThemedText type="small" numberOfLines={2} adjustsFontSizeToFit style={[styles.caption, { color: mat.label }]}>
         {label}
       </ThemedText>
     </View>
@@ -237,7 +227,7 @@ const styles = StyleSheet.create({
   outline: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 8, overflow: 'hidden' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   // A word of the caption never breaks inside: the caption is drawn smaller where its slot is narrow.
-  caption: { textAlign: 'center', paddingHorizontal: 2 },
+  caption: { alignSelf: 'stretch', textAlign: 'center', paddingHorizontal: 2 },
   frame: { borderWidth: 2, borderRadius: 8, overflow: 'hidden' },
   badge: { position: 'absolute', backgroundColor: OnCamera.scrimStrong, borderRadius: 4, paddingHorizontal: 3 },
   badgeText: { color: OnCamera.text },
