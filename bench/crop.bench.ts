@@ -1,25 +1,34 @@
+/**
+ * @jest-environment-options {"mainRealmArrays": true}
+ */
 // Median time of one card crop from a 2400-pixel-wide photo (target: 20 ms or
-// less), and the time of the first crop, which also decodes the photo.
+// less), and the time of the first crop of the photo, which comes within 2 ×
+// the others (the photo is decoded once, when its source is prepared).
 // Run: npm run bench -- bench/crop
+//
+// The main realm's clock, not Jest's whole milliseconds (see tests/environment.js).
+// The synthetic photo's pixels, built here in memory, are collected before the
+// source is prepared: the app never makes them, and the first crop's first large
+// buffer would pay for collecting them. What preparing leaves is the crops' to collect.
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
 import sharp from 'sharp';
 
-import { cropCard, prepareCropSource } from '@/core/crops';
+import { cropCard, type CropSource, prepareCropSource } from '@/core/crops';
 import { cacheDirectory, removeFakeFiles, uriToPath } from '@/platform/files/fake';
-import type { Point } from '@/core/geometry';
+import type { Box, Point } from '@/core/geometry';
+
+import { median } from './results';
 
 afterAll(() => removeFakeFiles());
 
-it('prints the median time of cropCard', async () => {
-  // A photo of smooth light and shade, like a table under a lamp, with a tilted card on it.
-  const width = 2400;
-  const height = 1800;
-  const card: Point[] = [
-    [700, 420],
-    [1560, 500],
-    [1620, 1640],
-    [620, 1560],
-  ];
-  const pixels = new Uint8Array(width * height * 3);
+const width = 2400;
+const height = 1800;
+
+/** A photo of smooth light and shade, like a table under a lamp, with a tilted card on it. */
+async function writePhoto(uri: string): Promise<void> {
+  const pixels = Buffer.alloc(width * height * 3);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 3;
@@ -29,25 +38,46 @@ it('prints the median time of cropCard', async () => {
       pixels[i + 2] = inside ? 200 - ((x + y) % 120) : 70;
     }
   }
-  const photo = `${cacheDirectory()}bench-photo.png`;
-  await sharp(Buffer.from(pixels), { raw: { width, height, channels: 3 } })
+  await sharp(pixels, { raw: { width, height, channels: 3 } })
     .png()
-    .toFile(uriToPath(photo));
+    .toFile(uriToPath(uri));
+}
+
+function collectGarbage(): void {
+  v8.setFlagsFromString('--expose-gc');
+  (vm.runInNewContext('gc') as () => void)();
+}
+
+it('prints the median time of cropCard', async () => {
+  const card: Point[] = [
+    [700, 420],
+    [1560, 500],
+    [1620, 1640],
+    [620, 1560],
+  ];
+  const photo = `${cacheDirectory()}bench-photo.png`;
+  await writePhoto(photo);
+  collectGarbage();
   const source = await prepareCropSource(photo, width);
 
-  const times: number[] = [];
-  for (let run = 0; run < 25; run++) {
+  const detection = { bbox: [620, 420, 1620, 1640] as Box, quad: card };
+  const time = async (from: CropSource, id: string): Promise<number> => {
     const start = performance.now();
-    await cropCard(source, { bbox: [620, 420, 1620, 1640], quad: card }, 1, `bench-${run}`);
-    times.push(performance.now() - start);
-  }
-  const first = times[0];
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
+    await cropCard(from, detection, 1, id);
+    return performance.now() - start;
+  };
+  const times: number[] = [];
+  for (let run = 0; run < 25; run++) times.push(await time(source, `bench-${run}`));
+  // The same photo again as the source of a new scan: its first crop, once the engine has run the crops before.
+  const next = await time(await prepareCropSource(photo, width), 'bench-next');
+
+  const [first, ...others] = times;
+  const typical = median(others);
   console.log(
-    `cropCard from a ${source.width} × ${source.height} source: median ${median.toFixed(1)} ms ` +
-      `(fastest ${times[0].toFixed(1)} ms, slowest ${times[times.length - 1].toFixed(1)} ms, ${times.length} runs; target 20 ms); ` +
-      `first crop ${first.toFixed(1)} ms`,
+    `cropCard from a ${source.width} × ${source.height} source: median ${typical.toFixed(1)} ms ` +
+      `(fastest ${Math.min(...others).toFixed(1)} ms, slowest ${Math.max(...others).toFixed(1)} ms, ${others.length} runs after the first; target 20 ms); ` +
+      `first crop ${first.toFixed(1)} ms = ${(first / typical).toFixed(2)} × the median (target 2 ×); ` +
+      `first crop of the next photo ${next.toFixed(1)} ms = ${(next / typical).toFixed(2)} ×`,
   );
-  expect(median).toBeGreaterThan(0);
+  expect(typical).toBeGreaterThan(0);
 });

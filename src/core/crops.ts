@@ -18,6 +18,7 @@ import {
   loadPicture,
   type Picture,
   pixelLayout,
+  type RawPixels,
   resizeToPicture,
   rotateToJpeg,
 } from '@/platform/image';
@@ -166,8 +167,7 @@ export async function cropCard(
   // Only the card's rectangle is read as raw pixels.
   const pixels = await (await pictureOf(source)).readPixels({ left, top, right, bottom });
 
-  const rgba = warp(pixels.data, pixels.width, pixels.height, pixels.format, h, pixelLayout(pixels));
-  const bytes = await encodeJpeg({ data: rgba, width: CROP_WIDTH, height: CROP_HEIGHT, format: 'RGBA' }, CROP_QUALITY);
+  const bytes = await encodeJpeg(warp(pixels, h), CROP_QUALITY);
   return saveCrop(id, (uri) => writeFile(uri, bytes));
 }
 
@@ -176,74 +176,109 @@ export async function cropCard(
 const SPAN = 16;
 const ONE = 65536;
 
+// An output pixel is one 32-bit word, red in its low byte, then green, blue and
+// alpha: in memory RGBA where words are little-endian, ABGR where not.
+const PACKED_FORMAT = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1 ? 'RGBA' : 'ABGR';
+const OPAQUE = 255 << 24;
+
+/** What every row of a warp reads: the cut's pixels and their layout, the limits of positions, the homography. */
+interface WarpSetup {
+  data: Uint8Array;
+  stride: number;
+  bytesPerPixel: number;
+  red: number;
+  green: number;
+  blue: number;
+  /** Byte steps to the next column and the next row, 0 on a cut one pixel wide or high. */
+  dx: number;
+  dy: number;
+  /** The largest positions, in fixed point: just short of the last column and row, so that the next pixel always exists. */
+  limitX: number;
+  limitY: number;
+  h: Float64Array;
+}
+
 /**
- * The perspective warp into CROP_WIDTH × CROP_HEIGHT RGBA, bilinear, border
- * pixels repeated outside the cut. Positions are clamped to just short of the
- * last column and row, so that the next pixel always exists.
+ * The perspective warp of the cut by `h` (output corner positions to cut
+ * positions) into CROP_WIDTH × CROP_HEIGHT pixels, bilinear, border pixels
+ * repeated outside the cut.
  */
-function warp(
-  data: Uint8Array,
-  width: number,
-  height: number,
-  format: string,
-  h: number[],
-  layout: { stride: number; bytesPerPixel: number },
-): Uint8Array {
-  const { stride, bytesPerPixel: bpp } = layout;
-  const [ro, go, bo] = channelOffsets(format);
-  const [h0, h1, h2, h3, h4, h5, h6, h7, h8] = h;
-  const limitX = width > 1 ? (width - 1) * ONE - 1 : 0;
-  const limitY = height > 1 ? (height - 1) * ONE - 1 : 0;
-  const dx = width > 1 ? bpp : 0;
-  const dy = height > 1 ? stride : 0;
+function warp(pixels: RawPixels, h: readonly number[]): RawPixels {
+  const { width, height } = pixels;
+  const { stride, bytesPerPixel } = pixelLayout(pixels);
+  const [red, green, blue] = channelOffsets(pixels.format);
+  const setup: WarpSetup = {
+    data: pixels.data,
+    stride,
+    bytesPerPixel,
+    red,
+    green,
+    blue,
+    dx: width > 1 ? bytesPerPixel : 0,
+    dy: height > 1 ? stride : 0,
+    limitX: width > 1 ? (width - 1) * ONE - 1 : 0,
+    limitY: height > 1 ? (height - 1) * ONE - 1 : 0,
+    // A typed array whatever numbers it holds: a plain array of whole numbers is another
+    // kind to the engine than one of fractions, and the compiled rows would be thrown away.
+    h: Float64Array.from(h),
+  };
+  const out = new Uint32Array(CROP_WIDTH * CROP_HEIGHT);
+  // A row is a function of its own, called 754 times: the engine compiles it
+  // within the first crop's first rows, where one loop over the whole picture
+  // ran slowly until most of the first crop was done.
+  for (let y = 0; y < CROP_HEIGHT; y++) warpRow(setup, out, y);
+  return { data: new Uint8Array(out.buffer), width: CROP_WIDTH, height: CROP_HEIGHT, format: PACKED_FORMAT };
+}
+
+function warpRow(setup: WarpSetup, out: Uint32Array, y: number): void {
+  const { data, stride, bytesPerPixel, red, green, blue, dx, dy, limitX, limitY, h } = setup;
   const dxy = dx + dy;
-  const out = new Uint8Array(CROP_WIDTH * CROP_HEIGHT * 4);
-  let o = 0;
-  for (let y = 0; y < CROP_HEIGHT; y++) {
-    // Output pixel centres are (x + 0.5, y + 0.5); the row's terms of the homography first.
-    const v = y + 0.5;
-    const rowX = h1 * v + h2;
-    const rowY = h4 * v + h5;
-    const rowW = h7 * v + h8;
-    let u = 0.5;
-    let w = h6 * u + rowW;
-    // NaN (w = 0) falls to the first pixel, like any point left of or above the cut.
-    let sx = ((h0 * u + rowX) / w - 0.5) * ONE;
-    let sy = ((h3 * u + rowY) / w - 0.5) * ONE;
-    let ix = sx > 0 ? (sx < limitX ? sx | 0 : limitX) : 0;
-    let iy = sy > 0 ? (sy < limitY ? sy | 0 : limitY) : 0;
-    for (let x = 0; x < CROP_WIDTH; x += SPAN) {
-      const n = x + SPAN < CROP_WIDTH ? SPAN : CROP_WIDTH - x;
-      u += n;
-      w = h6 * u + rowW;
-      sx = ((h0 * u + rowX) / w - 0.5) * ONE;
-      sy = ((h3 * u + rowY) / w - 0.5) * ONE;
-      const endX = sx > 0 ? (sx < limitX ? sx | 0 : limitX) : 0;
-      const endY = sy > 0 ? (sy < limitY ? sy | 0 : limitY) : 0;
-      // Steps between two clamped ends keep every position in range.
-      const stepX = ((endX - ix) / n) | 0;
-      const stepY = ((endY - iy) / n) | 0;
-      for (let k = 0; k < n; k++, o += 4, ix += stepX, iy += stepY) {
-        const fx = (ix >> 8) & 255;
-        const fy = (iy >> 8) & 255;
-        const p = (iy >> 16) * stride + (ix >> 16) * bpp;
-        const w11 = fx * fy;
-        const w10 = (fx << 8) - w11;
-        const w01 = (fy << 8) - w11;
-        const w00 = ONE - (fx << 8) - (fy << 8) + w11;
-        let q = p + ro;
-        out[o] = (w00 * data[q] + w10 * data[q + dx] + w01 * data[q + dy] + w11 * data[q + dxy]) >> 16;
-        q = p + go;
-        out[o + 1] = (w00 * data[q] + w10 * data[q + dx] + w01 * data[q + dy] + w11 * data[q + dxy]) >> 16;
-        q = p + bo;
-        out[o + 2] = (w00 * data[q] + w10 * data[q + dx] + w01 * data[q + dy] + w11 * data[q + dxy]) >> 16;
-        out[o + 3] = 255;
-      }
-      ix = endX;
-      iy = endY;
+  const h0 = h[0];
+  const h3 = h[3];
+  const h6 = h[6];
+  // Output pixel centres are (x + 0.5, y + 0.5); the row's terms of the homography first.
+  const v = y + 0.5;
+  const rowX = h[1] * v + h[2];
+  const rowY = h[4] * v + h[5];
+  const rowW = h[7] * v + h[8];
+  let o = y * CROP_WIDTH;
+  let u = 0.5;
+  let w = h6 * u + rowW;
+  // NaN (w = 0) falls to the first pixel, like any point left of or above the cut.
+  let sx = ((h0 * u + rowX) / w - 0.5) * ONE;
+  let sy = ((h3 * u + rowY) / w - 0.5) * ONE;
+  let ix = sx > 0 ? (sx < limitX ? sx | 0 : limitX) : 0;
+  let iy = sy > 0 ? (sy < limitY ? sy | 0 : limitY) : 0;
+  for (let x = 0; x < CROP_WIDTH; x += SPAN) {
+    const n = x + SPAN < CROP_WIDTH ? SPAN : CROP_WIDTH - x;
+    u += n;
+    w = h6 * u + rowW;
+    sx = ((h0 * u + rowX) / w - 0.5) * ONE;
+    sy = ((h3 * u + rowY) / w - 0.5) * ONE;
+    const endX = sx > 0 ? (sx < limitX ? sx | 0 : limitX) : 0;
+    const endY = sy > 0 ? (sy < limitY ? sy | 0 : limitY) : 0;
+    // Steps between two clamped ends keep every position in range.
+    const stepX = ((endX - ix) / n) | 0;
+    const stepY = ((endY - iy) / n) | 0;
+    for (let k = 0; k < n; k++, o++, ix += stepX, iy += stepY) {
+      const fx = (ix >> 8) & 255;
+      const fy = (iy >> 8) & 255;
+      const p = (iy >> 16) * stride + (ix >> 16) * bytesPerPixel;
+      const w11 = fx * fy;
+      const w10 = (fx << 8) - w11;
+      const w01 = (fy << 8) - w11;
+      const w00 = ONE - (fx << 8) - (fy << 8) + w11;
+      let q = p + red;
+      const r = (w00 * data[q] + w10 * data[q + dx] + w01 * data[q + dy] + w11 * data[q + dxy]) >> 16;
+      q = p + green;
+      const g = (w00 * data[q] + w10 * data[q + dx] + w01 * data[q + dy] + w11 * data[q + dxy]) >> 16;
+      q = p + blue;
+      const b = (w00 * data[q] + w10 * data[q + dx] + w01 * data[q + dy] + w11 * data[q + dxy]) >> 16;
+      out[o] = r | (g << 8) | (b << 16) | OPAQUE;
     }
+    ix = endX;
+    iy = endY;
   }
-  return out;
 }
 
 /**
