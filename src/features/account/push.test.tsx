@@ -37,8 +37,23 @@ const pushPaths = async () =>
     .filter((request) => request.caminho.startsWith('/push/'))
     .map((request) => `${request.metodo} ${request.caminho}`);
 
+// The module sends its failure reports without waiting for them: each test's
+// requests are let finish before the next test reads the server's log.
+const inFlight = new Set<Promise<unknown>>();
+const realFetch = global.fetch;
+
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(global, 'fetch').mockImplementation((...args: Parameters<typeof fetch>) => {
+    const request = realFetch(...args);
+    const settled = request.then(
+      () => undefined,
+      () => undefined,
+    );
+    inFlight.add(settled);
+    void settled.then(() => inFlight.delete(settled));
+    return request;
+  });
   Object.assign(fakePush, {
     permission: { status: 'undetermined', canAskAgain: true },
     answer: { status: 'granted', canAskAgain: true },
@@ -53,6 +68,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  while (inFlight.size > 0) await Promise.all(inFlight);
   jest.restoreAllMocks();
   setPushAvailable(true);
   await signOut();
