@@ -11,7 +11,7 @@ import type { DetectedImage, Detection, RecognitionResult, RecognizeOptions, Tim
 
 import type { Size } from './live-state';
 
-/** A pass takes at least this long. */
+/** Passes are due this far apart. */
 export const LIVE_PASS_MS = 250;
 /** The pause after a failed pass. */
 export const LIVE_FAILURE_PAUSE_MS = 1000;
