@@ -15,6 +15,11 @@ export function distance(a: Point, b: Point): number {
   return Math.sqrt((a[0] - b[0]) ** 2 + (a[1] - b[1]) ** 2);
 }
 
+/** The absolute value, without a call to the engine's Math (a global name, slow to reach in some hosts). */
+function magnitude(value: number): number {
+  return value < 0 ? -value : value;
+}
+
 /**
  * The perspective transform that maps each `from` point onto the `to` point of
  * the same index: nine numbers in row order, the last 1. A singular system
@@ -24,9 +29,12 @@ export function distance(a: Point, b: Point): number {
 export function homography(from: readonly Point[], to: readonly Point[]): number[] {
   const a: number[][] = [];
   const b: number[] = [];
+  // Index reads and plain swaps: this runs for every card of every live frame.
   for (let i = 0; i < 4; i++) {
-    const [x, y] = from[i];
-    const [u, v] = to[i];
+    const x = from[i][0];
+    const y = from[i][1];
+    const u = to[i][0];
+    const v = to[i][1];
     a.push([x, y, 1, 0, 0, 0, -u * x, -u * y]);
     b.push(u);
     a.push([0, 0, 0, x, y, 1, -v * x, -v * y]);
@@ -34,10 +42,21 @@ export function homography(from: readonly Point[], to: readonly Point[]): number
   }
   for (let k = 0; k < 8; k++) {
     let pivot = k;
-    for (let r = k + 1; r < 8; r++) if (Math.abs(a[r][k]) > Math.abs(a[pivot][k])) pivot = r;
+    let largest = magnitude(a[k][k]);
+    for (let r = k + 1; r < 8; r++) {
+      const size = magnitude(a[r][k]);
+      if (size > largest) {
+        pivot = r;
+        largest = size;
+      }
+    }
     if (pivot !== k) {
-      [a[k], a[pivot]] = [a[pivot], a[k]];
-      [b[k], b[pivot]] = [b[pivot], b[k]];
+      const row = a[k];
+      a[k] = a[pivot];
+      a[pivot] = row;
+      const value = b[k];
+      b[k] = b[pivot];
+      b[pivot] = value;
     }
     for (let r = 0; r < 8; r++) {
       if (r === k) continue;

@@ -97,7 +97,10 @@ export function roundHalfUp(value: number): number {
  * with its top toward the image's left edge.
  */
 export function cardTransforms(quad: readonly Point[]): [Homography, Homography] {
-  const [tl, tr, br, bl] = quad;
+  const tl = quad[0];
+  const tr = quad[1];
+  const br = quad[2];
+  const bl = quad[3];
   const upright = distance(bl, tl) >= distance(tr, tl) ? [tl, tr, br, bl] : [bl, tl, tr, br];
   const turned = [upright[2], upright[3], upright[0], upright[1]];
   return [homography(CARD_CORNERS, upright), homography(CARD_CORNERS, turned)];
@@ -149,6 +152,16 @@ function sampleTable(size: number, cells: number): SampleTable {
   return table;
 }
 
+/** Whether a mask's bilinear sample at column x between mask rows `upper` and `lower` (cell offsets) is above 0. */
+function inside(mask: Float32Array, cols: SampleTable, x: number, upper: number, lower: number, fy: number): boolean {
+  const a = cols.first[x];
+  const b = cols.second[x];
+  const fx = cols.weight[x];
+  const above = mask[upper + a] * (1 - fx) + mask[upper + b] * fx;
+  const below = mask[lower + a] * (1 - fx) + mask[lower + b] * fx;
+  return above * (1 - fy) + below * fy > 0;
+}
+
 /** Turns the detector's outputs into the cards found, in the detector's order. */
 function candidatesOf(
   model: RecognizerModel,
@@ -170,40 +183,35 @@ function candidatesOf(
   const found: CardCandidate[] = [];
 
   for (let i = 0; i < count && (i + 1) * width <= rows.data.length; i++) {
-    const [left, top, right, bottom, score] = rows.data.subarray(i * width, i * width + 5);
+    const row = i * width;
+    const score = rows.data[row + 4];
     if (!(score >= MIN_DETECTION_SCORE)) continue;
+    const left = rows.data[row];
+    const top = rows.data[row + 1];
+    const right = rows.data[row + 2];
+    const bottom = rows.data[row + 3];
     const mask = masks.data.subarray(i * mh * mw, (i + 1) * mh * mw);
     const x0 = Math.max(Math.trunc(left), 0);
     const x1 = Math.min(Math.trunc(right), detW - 1);
     const y0 = Math.max(Math.trunc(top), 0);
     const y1 = Math.min(Math.trunc(bottom), detH - 1);
     const points: Point[] = [];
-    const { first: colA, second: colB, weight: colW } = cols;
-    // Whether the bilinear sample at column x between mask rows `upper` and `lower` (cell offsets) is above 0.
-    const inside = (x: number, upper: number, lower: number, fy: number): boolean => {
-      const a = colA[x];
-      const b = colB[x];
-      const fx = colW[x];
-      const above = mask[upper + a] * (1 - fx) + mask[upper + b] * fx;
-      const below = mask[lower + a] * (1 - fx) + mask[lower + b] * fx;
-      return above * (1 - fy) + below * fy > 0;
-    };
     for (let y = y0; y <= y1; y += EDGE_ROW_STEP) {
       const upper = lines.first[y] * mw;
       const lower = lines.second[y] * mw;
       const fy = lines.weight[y];
       let first = x0;
-      while (first <= x1 && !inside(first, upper, lower, fy)) first++;
+      while (first <= x1 && !inside(mask, cols, first, upper, lower, fy)) first++;
       if (first > x1) continue;
       let last = x1;
-      while (!inside(last, upper, lower, fy)) last--;
+      while (!inside(mask, cols, last, upper, lower, fy)) last--;
       points.push([first, y], [last, y]);
     }
     mark('borda');
     if (points.length < MIN_EDGE_POINTS) continue;
     const corners = cardQuad(points);
     if (!corners) continue;
-    const quad = corners.map(([x, y]): Point => [x * sx, y * sy]);
+    const quad = corners.map((p): Point => [p[0] * sx, p[1] * sy]);
     mark('cantos');
     if (quadArea(quad) < MIN_QUAD_AREA) continue;
     const homs = cardTransforms(quad);

@@ -29,8 +29,13 @@ export interface Track {
 export type TrackedDetection = Pick<Detection, 'bbox' | 'quad' | 'label' | 'collection' | 'variant' | 'confidence'>;
 
 export function boxIou(a: Box, b: Box): number {
-  const w = Math.max(0, Math.min(a[2], b[2]) - Math.max(a[0], b[0]));
-  const h = Math.max(0, Math.min(a[3], b[3]) - Math.max(a[1], b[1]));
+  // Comparisons rather than Math's min and max (a global name, slow to reach in some hosts), as this runs
+  // for every pair of cards of every live frame. A coordinate that is not a number makes the union not a
+  // number, and the overlap 0.
+  const across = (a[2] < b[2] ? a[2] : b[2]) - (a[0] > b[0] ? a[0] : b[0]);
+  const down = (a[3] < b[3] ? a[3] : b[3]) - (a[1] > b[1] ? a[1] : b[1]);
+  const w = across > 0 ? across : 0;
+  const h = down > 0 ? down : 0;
   const inter = w * h;
   const union = (a[2] - a[0]) * (a[3] - a[1]) + (b[2] - b[0]) * (b[3] - b[1]) - inter;
   return union > 0 ? inter / union : 0;

@@ -6,9 +6,12 @@ import type { DetectedImage, Detection, RecognitionResult } from '@/recognition/
 import {
   FRAME_LOG_MAX,
   type LiveDiagnostics,
+  type LiveClock,
   LiveLog,
   type LiveRecognizer,
   type LiveRunDeps,
+  nextPass,
+  passDue,
   startLiveRun,
 } from './live-loop';
 
@@ -117,6 +120,57 @@ describe('the frame loop', () => {
     run.stop();
     expect(asked.slice(0, times.length)).toEqual(times);
   });
+
+  it.each<[string, number, number, number]>([
+    // The pass due at 1000 (the fourth of a schedule from 250) has ended at `now`.
+    ['a pass that ends early waits for the next slot', 1100, 1250, 250],
+    ['a pass that ends past the next slot is followed at once, the slots starting again', 1251, 1251, 1251],
+  ])('schedule: %s', (_, now, due, origin) => {
+    const next = nextPass({ origin: 250, index: 3 }, now);
+    expect({ due: passDue(next), origin: next.origin }).toEqual({ due, origin });
+  });
+
+  it.each<'raw' | 'snapshot'>(['raw', 'snapshot'])(
+    '%s: timers that wake late do not add up, 81 passes start within 20 s',
+    async (kind) => {
+      // A clock whose timers wake 0.6 ms late, as a browser's do; the recognition itself takes no time.
+      let at = 0;
+      const clock: LiveClock = {
+        now: () => START + Math.floor(at),
+        elapsed: () => at,
+        sleep: async (ms) => {
+          at += ms + 0.6;
+        },
+      };
+      const starts: number[] = [];
+      const started = () => {
+        starts.push(at);
+        if (starts.length === 81) run.stop();
+      };
+      const recognizer: LiveRecognizer = {
+        isLoaded: () => true,
+        ensureLoaded: async () => undefined,
+        detectPixels: async () => ({ found: [] }) as unknown as DetectedImage,
+        identifyLocal: async () => RESULT,
+      };
+      const { run } = scriptedRun(
+        kind,
+        { work: 0 },
+        {
+          clock,
+          source:
+            kind === 'raw'
+              ? { kind, nextFrame: async () => (started(), FRAME) }
+              : { kind, capture: async () => ({ base64: 'AAAA', width: 480, height: 640 }) },
+          loadRecognizer: async () => recognizer,
+          recognizeFrame: async () => (started(), RESULT),
+        },
+      );
+      await run.finished;
+      expect(starts).toHaveLength(81);
+      expect(starts[80]).toBeLessThan(20_000 + 1);
+    },
+  );
 
   it('in raw mode asks for no frame while the last one is in recognition', async () => {
     const { run, asked, results } = scriptedRun('raw', { work: 600 });

@@ -1,7 +1,7 @@
 // The live scanner's frame loop. A run loads the recognizer's models, then
 // passes over raw camera frames (one in recognition at a time) or over JPEG
-// snapshots (the next one taken while the last is recognised), at most one
-// pass every 250 ms, pausing 1000 ms after a failure. Each result goes
+// snapshots (the next one taken while the last is recognised), one pass every
+// 250 ms on a fixed schedule, pausing 1000 ms after a failure. Each result goes
 // through the tracker, into the run's diagnostic log and out to the view.
 import { LIVE_LOG_MS } from '@/recognition/diagnostics';
 import type { LiveSpeedPreset } from '@/recognition/live-speed';
@@ -11,7 +11,7 @@ import type { DetectedImage, Detection, RecognitionResult, RecognizeOptions, Tim
 
 import type { Size } from './live-state';
 
-/** A pass takes at least this long. */
+/** Passes are due this far apart. */
 export const LIVE_PASS_MS = 250;
 /** The pause after a failed pass. */
 export const LIVE_FAILURE_PAUSE_MS = 1000;
@@ -23,14 +23,40 @@ export const FRAME_LOG_MAX = 120;
 export const RATE_INTERVALS = 5;
 
 export interface LiveClock {
+  /** The time of day in ms, as results and logs carry it. */
   now(): number;
+  /** A steady time in ms with its fraction, that passes are scheduled and timed by. */
+  elapsed(): number;
   sleep(ms: number): Promise<void>;
 }
 
 export const realClock: LiveClock = {
   now: () => Date.now(),
+  elapsed: () => performance.now(),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
+
+/** When a pass is due: `origin` + `index` × `LIVE_PASS_MS`. */
+export interface PassSchedule {
+  origin: number;
+  index: number;
+}
+
+export function passDue(schedule: PassSchedule): number {
+  return schedule.origin + schedule.index * LIVE_PASS_MS;
+}
+
+/**
+ * The schedule of the pass after the one due at `schedule`, that pass having
+ * ended at `now`. Passes keep to slots of `LIVE_PASS_MS` from the origin, so a
+ * timer that wakes late does not delay the passes after it; a pass that ends
+ * past the next slot is followed at once, and the slots start again from
+ * there: late passes are never bunched to catch up.
+ */
+export function nextPass(schedule: PassSchedule, now: number): PassSchedule {
+  const next = { origin: schedule.origin, index: schedule.index + 1 };
+  return passDue(next) >= now ? next : { origin: now, index: 0 };
+}
 
 /** What a run uses of the recognizer. */
 export interface LiveRecognizer {
@@ -176,14 +202,22 @@ export function startLiveRun(deps: LiveRunDeps): LiveRun {
     if (!stopped) deps.onError(failureMessage(failure));
   };
 
-  /** What is left of the pass's 250 ms; nothing at all (not even a timer's tick) once it is over. */
-  const floor = async (start: number) => {
-    const left = LIVE_PASS_MS - (clock.now() - start);
-    if (left > 0) await clock.sleep(left);
+  /**
+   * A loop's pass slots, the first pass due now: the wait for the next pass's
+   * slot, nothing at all (not even a timer's tick) once it is past.
+   */
+  const slots = () => {
+    let schedule: PassSchedule = { origin: clock.elapsed(), index: 0 };
+    return async () => {
+      schedule = nextPass(schedule, clock.elapsed());
+      const left = passDue(schedule) - clock.elapsed();
+      if (left > 0) await clock.sleep(left);
+    };
   };
 
   function apply(result: RecognitionResult, size: Size, image: () => Promise<string | null>, from: number): void {
     const now = clock.now();
+    const applying = clock.elapsed();
     const tracks = deps.track(result.detections, now);
     log.note(result, size, tracks, now, image);
     intervals.push(now - intervalFrom);
@@ -192,22 +226,22 @@ export function startLiveRun(deps: LiveRunDeps): LiveRun {
     const mean = intervals.reduce((sum, ms) => sum + ms, 0) / intervals.length;
     deps.onResult({ tracks, frameSize: size, at: now, framesPerSecond: mean > 0 ? 1000 / mean : 0 });
     if (deps.onPass) {
-      const done = clock.now();
-      deps.onPass({ tempos: { ...result.tempos, aplicar: done - now }, total: done - from });
+      const done = clock.elapsed();
+      deps.onPass({ tempos: { ...result.tempos, aplicar: done - applying }, total: done - from });
     }
   }
 
   async function rawPasses(source: Extract<FrameSource, { kind: 'raw' }>, recognizer: LiveRecognizer) {
     let previous: Promise<void> = Promise.resolve();
+    const floor = slots();
     while (!stopped) {
-      const start = clock.now();
       const preset = deps.speed();
       try {
         await previous;
         const frame = await source.nextFrame();
         if (frame instanceof Error) throw frame;
         if (stopped) break;
-        const from = clock.now();
+        const from = clock.elapsed();
         const { pixels, width, height, channels, order } = frame;
         previous = recognizer
           .detectPixels(pixels, height, width, channels, order)
@@ -221,7 +255,7 @@ export function startLiveRun(deps: LiveRunDeps): LiveRun {
         fail(failure);
         await clock.sleep(LIVE_FAILURE_PAUSE_MS);
       }
-      await floor(start);
+      await floor();
     }
   }
 
@@ -233,13 +267,13 @@ export function startLiveRun(deps: LiveRunDeps): LiveRun {
       return taken;
     };
     let next = capture();
+    const floor = slots();
     while (!stopped) {
-      const start = clock.now();
       try {
         const shot = await next;
         if (!shot || stopped) break;
         next = capture();
-        const from = clock.now();
+        const from = clock.elapsed();
         const result = await deps.recognizeFrame(shot.base64 ?? '', LIVE_TOP_K, deps.speed());
         if (stopped) break;
         apply(result, { width: shot.width, height: shot.height }, async () => shot.base64, from);
@@ -249,7 +283,7 @@ export function startLiveRun(deps: LiveRunDeps): LiveRun {
         await clock.sleep(LIVE_FAILURE_PAUSE_MS);
         next = capture();
       }
-      await floor(start);
+      await floor();
     }
   }
 
