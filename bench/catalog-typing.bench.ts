@@ -36,16 +36,21 @@ async function debouncedSearch(query: string, expected: Expected): Promise<numbe
     screen.queryByTestId('search-status')?.props.children === status &&
     screen.queryAllByTestId(/^result-/)[0]?.props.testID === `result-${expected.first}`;
   fireEvent.changeText(screen.getByTestId('catalog-search'), query);
-  const start = now();
-  act(() => jest.advanceTimersByTime(300));
-  // (The clock stops before each look at the screen, which is the test's own work.)
-  let end = now();
+  // The clock starts as the pause ends: what the screen does while the user
+  // pauses (the rest of the answer before, drawn in the frames after it) is not
+  // this search's work. (It stops for each look at the screen, which is the
+  // test's own work.)
+  act(() => jest.advanceTimersByTime(299));
+  let start = now();
+  act(() => jest.advanceTimersByTime(1));
+  let ms = now() - start;
   for (let i = 0; i < 100 && !shown(); i++) {
+    start = now();
     await act(async () => undefined);
-    end = now();
+    ms += now() - start;
   }
   if (!shown()) throw new Error(`no results for ${query}`);
-  return end - start;
+  return ms;
 }
 
 it('prints the median time from the end of the pause to the first page of results', async () => {

@@ -2,7 +2,7 @@
 // run: the lines it prints, the object of .bench-results/web.json and the
 // targets, each with its figure and whether it was met.
 import { median, percentile90 } from './results';
-import { heavyFiles, type Fetched, type WebFigures } from './web-roads';
+import { heavyFiles, type Fetched, type SearchFigures, type WebFigures } from './web-roads';
 
 /** What the Node benchmarks of the same run saved (bench/results.ts), each null when it did not run. */
 export interface NodeFigures {
@@ -47,6 +47,22 @@ function fetchedLines(files: readonly Fetched[]): string[] {
   return [...files].sort((a, b) => b.bytes - a.bytes).map((file) => `    ${kib(file.bytes)} ${file.path}`);
 }
 
+/** The catalog search's lines, target and figures, beside the Node figures of the same run. */
+export function searchReport(
+  search: SearchFigures,
+  node: NodeFigures['search'],
+): { lines: string[]; target: Target; json: { searchMedianMs: number; searchP90Ms: number } } {
+  const searchMedianMs = median(search.times);
+  const searchP90Ms = percentile90(search.times);
+  return {
+    lines: [
+      `catalog search over ${search.cards} stored cards, pause's end to first page painted: median ${ms(searchMedianMs)}${against(searchMedianMs, node?.searchMedianMs)}, 90th percentile ${ms(searchP90Ms)}${against(searchP90Ms, node?.searchP90Ms)} (first search ${ms(search.firstMs)})`,
+    ],
+    target: target('catalog search median (ms)', searchMedianMs, LIMITS.searchMedianMs),
+    json: { searchMedianMs, searchP90Ms },
+  };
+}
+
 export function webReport(
   web: WebFigures,
   node: NodeFigures,
@@ -85,15 +101,10 @@ export function webReport(
         .join(', ')}`,
     );
   }
-  let searchMedianMs: number | null = null;
-  let searchP90Ms: number | null = null;
-  if (web.search) {
-    searchMedianMs = median(web.search.times);
-    searchP90Ms = percentile90(web.search.times);
-    targets.push(target('catalog search median (ms)', searchMedianMs, LIMITS.searchMedianMs));
-    lines.push(
-      `catalog search over ${web.search.cards} stored cards, pause's end to first page painted: median ${ms(searchMedianMs)}${against(searchMedianMs, node.search?.searchMedianMs)}, 90th percentile ${ms(searchP90Ms)}${against(searchP90Ms, node.search?.searchP90Ms)} (first search ${ms(web.search.firstMs)})`,
-    );
+  const search = web.search ? searchReport(web.search, node.search) : null;
+  if (search) {
+    targets.push(search.target);
+    lines.push(...search.lines);
   }
   const { cold } = web;
   const heavyBeforeLogin = heavyFiles(cold.fetchedBeforeLogin);
@@ -130,8 +141,8 @@ export function webReport(
     importNodeMs,
     importSplit,
     importNodeSplit,
-    searchMedianMs,
-    searchP90Ms,
+    searchMedianMs: search?.json.searchMedianMs ?? null,
+    searchP90Ms: search?.json.searchP90Ms ?? null,
     searchNodeMedianMs: node.search?.searchMedianMs ?? null,
     coldLoginMs: cold.loginMs,
     coldSplashDoneMs: cold.splashDoneMs,

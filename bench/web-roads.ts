@@ -274,13 +274,21 @@ export async function catalogSearches(page: Page, harness: Harness, rounds: numb
   const search = async (query: string) => {
     const answerBefore = (await page.evaluate(SEARCH_ANSWER)) as string;
     const pauses = (await spans(page, SPANS.searchPause)).length;
+    // The page itself looks at every animation frame from now on: the first
+    // frame that draws the answer is timed however late the benchmark's own
+    // messages to the page arrive.
+    await page.evaluate(`(() => {
+      window.__painted = null;
+      const look = () => {
+        const answer = ${SEARCH_ANSWER};
+        if (answer !== ${JSON.stringify(answerBefore)} && answer.indexOf('|result-') > 0) window.__painted = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })()`);
     await box.fill(query);
     const [pause] = (await waitForSpans(page, SPANS.searchPause, pauses + 1, 30_000)).slice(pauses);
-    await page.waitForFunction(
-      `(${SEARCH_ANSWER}) !== ${JSON.stringify(answerBefore)} && (${SEARCH_ANSWER}).indexOf('|result-') > 0 && (window.__painted = performance.now()) > 0`,
-      undefined,
-      { polling: 'raf', timeout: 30_000 },
-    );
+    await page.waitForFunction('window.__painted !== null', undefined, { timeout: 30_000 });
     return ((await page.evaluate('window.__painted')) as number) - pause.start;
   };
   const firstMs = await search('op01');

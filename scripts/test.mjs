@@ -257,10 +257,17 @@ function browserEnv(ports, group) {
 async function browserBenchmark(extra) {
   rmSync(path.join(ROOT, '.bench-results'), { recursive: true, force: true });
   const bench = ['jest', '--config', 'jest.bench.config.js', '--verbose=false'];
-  await check('Node benchmarks', 'npx', [...bench, 'bench/recognizer', 'bench/live-scanner', 'bench/catalog-typing']);
-  await check('Node benchmark of the file import', 'npx', [...bench, 'bench/file-import'], {
-    NODE_OPTIONS: withVmModules(),
-  });
+  // BENCH_WEB_ONLY=search: the catalog search alone, beside its Node benchmark.
+  const searchOnly = process.env.BENCH_WEB_ONLY === 'search';
+  const nodeBenches = searchOnly
+    ? ['bench/catalog-typing']
+    : ['bench/recognizer', 'bench/live-scanner', 'bench/catalog-typing'];
+  await check('Node benchmarks', 'npx', [...bench, ...nodeBenches]);
+  if (!searchOnly) {
+    await check('Node benchmark of the file import', 'npx', [...bench, 'bench/file-import'], {
+      NODE_OPTIONS: withVmModules(),
+    });
+  }
   const ports = (await currentWebBuild(0)) ?? (await exportWebBuild(0));
   if (!ports) return false;
   return jestSuite('browser benchmark', ['--config', 'jest.bench-web.config.js', ...extra], browserEnv(ports, 0));

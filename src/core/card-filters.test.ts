@@ -125,6 +125,14 @@ describe('filterCards', () => {
     cards.push(card('OP01-003', { nome: 'Nami' }));
     expect(codes(filterCards(cards, 'nami'))).toEqual(['OP01-003']);
   });
+  it('orders a list again when a card of another code takes a place in it', () => {
+    const cards = ['OP01-001', 'OP01-002', 'OP01-003'].map((c) => card(c));
+    const red = filters({ cores: ['Red'] });
+    expect(codes(filterCards(cards, '', red))).toEqual(['OP01-001', 'OP01-002', 'OP01-003']);
+    cards[0] = card('OP01-009');
+    cards[2] = card('OP01-002');
+    expect(codes(filterCards(cards, '', red))).toEqual(['OP01-002', 'OP01-009']);
+  });
 });
 
 describe('filter record', () => {

@@ -108,18 +108,45 @@ function prepare(card: FilterableCard): Prepared {
 }
 
 // Each card list searched keeps its cards' views by position, so a search over
-// the same list reads no per-card cache at all. A position whose card changed
-// is prepared again.
-const preparedLists = new WeakMap<readonly object[], Prepared[]>();
+// the same list reads no per-card cache at all, and the positions in code
+// order (ties in list order), so that a search lays its hits out by rank
+// without sorting them. A position whose card changed is prepared again, and
+// the order is then made again.
+interface ListIndex {
+  views: Prepared[];
+  /** The list's positions in code order; null until the next search makes it. */
+  sequence: Int32Array | null;
+  /** No two cards of the list share a code. */
+  distinct: boolean;
+}
 
-function preparedList(cards: readonly FilterableCard[]): Prepared[] {
-  let list = preparedLists.get(cards);
-  if (!list) {
-    list = new Array<Prepared>(cards.length);
-    preparedLists.set(cards, list);
+const listIndexes = new WeakMap<readonly object[], ListIndex>();
+
+function listIndex(cards: readonly FilterableCard[]): ListIndex & { sequence: Int32Array } {
+  let index = listIndexes.get(cards);
+  if (!index) {
+    index = { views: new Array<Prepared>(cards.length), sequence: null, distinct: false };
+    listIndexes.set(cards, index);
   }
-  if (list.length > cards.length) list.length = cards.length;
-  return list;
+  const { views } = index;
+  if (views.length !== cards.length) {
+    views.length = cards.length;
+    index.sequence = null;
+  }
+  for (let i = 0; i < cards.length; i++) {
+    const p = views[i];
+    if (p === undefined || p.card !== cards[i]) {
+      views[i] = prepare(cards[i]);
+      index.sequence = null;
+    }
+  }
+  if (index.sequence === null) {
+    const sequence = Int32Array.from(views.keys());
+    sequence.sort((a, b) => byOrder(views[a].order, views[b].order) || a - b);
+    index.sequence = sequence;
+    index.distinct = new Set(cards.map((card) => card.codigo)).size === cards.length;
+  }
+  return { views, sequence: index.sequence, distinct: index.distinct };
 }
 
 function queryType(q: string): string | null {
@@ -191,15 +218,17 @@ export function filterCards<C extends FilterableCard>(
   const qa = q.replace(/[^a-z0-9]/g, '');
   const type = hasQuery ? queryType(q) : null;
 
-  // A card that is left out does not take its code, so a later card of the same
-  // code may still come in; checking the code last gives the same result cheaper.
-  const taken = new Set<string>();
-  const hits: { card: C; rank: number; order: string }[] = [];
-  const views = preparedList(cards);
-  for (let i = 0; i < cards.length; i++) {
+  // Walking the list in code order, each rank's hits come in the order they are
+  // shown. A card that is left out does not take its code, so a later card of
+  // the same code may still come in (cards of one code walk in list order);
+  // checking the code last gives the same result cheaper.
+  const { views, sequence, distinct } = listIndex(cards);
+  const taken = distinct ? null : new Set<string>();
+  const ranks: C[][] = [[], [], [], [], [], []];
+  for (let k = 0; k < sequence.length; k++) {
+    const i = sequence[k];
     const card = cards[i];
-    let p = views[i];
-    if (p === undefined || p.card !== card) views[i] = p = prepare(card);
+    const p = views[i];
     if (w && !passes(card, p, w)) continue;
     let rank = 0;
     if (hasQuery) {
@@ -211,12 +240,13 @@ export function filterCards<C extends FilterableCard>(
       else if (type !== null && card.tipo === type) rank = 5;
       else continue;
     }
-    if (taken.has(card.codigo)) continue;
-    taken.add(card.codigo);
-    hits.push({ card, rank, order: p.order });
+    if (taken) {
+      if (taken.has(card.codigo)) continue;
+      taken.add(card.codigo);
+    }
+    ranks[rank].push(card);
   }
-  hits.sort((a, b) => a.rank - b.rank || byOrder(a.order, b.order));
-  return hits.map((hit) => hit.card);
+  return ranks.flat();
 }
 
 const nameOrder = new Intl.Collator('en', { sensitivity: 'base' });

@@ -152,6 +152,19 @@ describe('formatters', () => {
     else expect(english).toBe(en);
   });
 
+  it('formats numbers in the language and with the options of each call', () => {
+    const m = loadI18n('pt');
+    expect([m.formatNumber(1234.5), m.formatNumber(1234.5, { minimumFractionDigits: 2 })]).toEqual([
+      '1.234,5',
+      '1.234,50',
+    ]);
+    m.setLanguageChoice('en');
+    expect([m.formatNumber(1234.5), m.formatNumber(1234.5, { minimumFractionDigits: 2 })]).toEqual([
+      '1,234.5',
+      '1,234.50',
+    ]);
+  });
+
   it('formats date and time together in the short styles', () => {
     expect(loadI18n('pt').formatDateTime(when)).toMatch(/^26\/12\/2025,? 21:05$/);
     expect(loadI18n('en').formatDateTime(when)).toMatch(/^12\/26\/25,? 9:05\sPM$/);

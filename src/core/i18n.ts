@@ -145,8 +145,19 @@ export function serverError(body: unknown, status?: number | null): string {
 
 // ---- numbers
 
+// Making a number format costs far more than using one: each is made once per
+// language and options.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
 export function formatNumber(value: number, options?: Intl.NumberFormatOptions): string {
-  return new Intl.NumberFormat(intlLocale(), { maximumFractionDigits: 3, ...options }).format(value);
+  const locale = intlLocale();
+  const key = options ? `${locale} ${JSON.stringify(options)}` : locale;
+  let format = numberFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 3, ...options });
+    numberFormats.set(key, format);
+  }
+  return format.format(value);
 }
 
 function decimalMark(): string {
