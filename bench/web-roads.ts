@@ -158,20 +158,29 @@ export async function liveScan(
   await openCamera(page, url);
   await page.getByRole('button', { name: 'Ao vivo' }).click();
   const [first] = await waitForSpans(page, SPANS.livePass, 1, 120_000);
-  const firstEnd = first.start + first.ms;
   let passes: Span[];
+  let seconds: number;
   if (window.seconds) {
-    const until = firstEnd + window.seconds * 1000;
-    // The measuring window: until the page's clock has run past its end.
-    await page.waitForFunction(`performance.now() >= ${until}`, undefined, { timeout: window.seconds * 1000 + 60_000 });
-    passes = (await spans(page, SPANS.livePass)).filter((s) => s.start + s.ms > firstEnd && s.start + s.ms <= until);
+    // Passes are counted by their starts in a half-open window from the first
+    // pass's start: a count by ends would lose or gain a pass whenever the last
+    // recognition in the window took longer or shorter than the first.
+    const until = first.start + window.seconds * 1000;
+    await page.waitForFunction(
+      `window.__spans.some((s) => s.name === ${JSON.stringify(SPANS.livePass)} && s.start >= ${until})`,
+      undefined,
+      { timeout: window.seconds * 1000 + 60_000 },
+    );
+    passes = (await spans(page, SPANS.livePass)).filter((s) => s.start >= first.start && s.start < until);
+    seconds = window.seconds;
   } else {
-    passes = (await waitForSpans(page, SPANS.livePass, 1 + (window.passes ?? 1))).slice(1);
+    passes = await waitForSpans(page, SPANS.livePass, 2 + (window.passes ?? 1));
+    passes = passes.slice(0, 2 + (window.passes ?? 1));
+    seconds = (passes[passes.length - 1].start - first.start) / 1000;
+    passes = passes.slice(0, -1);
   }
-  const ends = passes.map((s) => s.start + s.ms);
-  const seconds = window.seconds ?? (ends[ends.length - 1] - firstEnd) / 1000;
   await page.getByRole('button', { name: 'Foto' }).click();
-  return { totals: passes.map((s) => s.ms), passesPerSecond: passes.length / seconds };
+  // The first pass warms the models: its time is left out of the totals.
+  return { totals: passes.slice(1).map((s) => s.ms), passesPerSecond: passes.length / seconds };
 }
 
 /** The stages of a file import as the app notes them, and what no stage took. */
