@@ -8,6 +8,7 @@ import type { Locator } from 'playwright-core';
 
 import { FIXTURE_DECK, FIXTURE_DECKS_VALUE } from '../tests/fixture-deck';
 import { ARTIFACTS, harnessForSuite, IMAGES_LOADED, openApp, signInWithPassword, toastGone } from './harness';
+import { addModules, bundle } from './page-modules';
 
 const harness = harnessForSuite();
 
@@ -146,6 +147,67 @@ it.each(SCHEMES)('rings the row of a field drawn inside a rounded row, not the f
     await field.blur();
     expect(await rings(field)).toMatchObject({ field: 'none', row: 'none' });
   }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** The live price panel's market cells: the figure of the lowest price in the number type, the rest in the small type. */
+const MARKET_TEXTS = [
+  { text: 'R$ 2,50', size: 18 },
+  { text: 'Menor', size: 14 },
+  { text: 'R$ 3,10', size: 14 },
+  { text: 'Média', size: 14 },
+  { text: 'R$ 4,90', size: 14 },
+  { text: 'Maior', size: 14 },
+];
+
+/**
+ * The market cells' texts with their type sizes, once the price panel is
+ * `panel` points wide and each text is drawn whole inside its cell, at its
+ * type's own size when `full` holds (null until then).
+ */
+const MARKET_CELLS = (panel: number, full: boolean) => `(() => {
+  const info = document.querySelector('[data-testid="card-info"]');
+  if (!info || info.getBoundingClientRect().width !== ${panel}) return null;
+  const cells = [...info.querySelectorAll('div')].filter((cell) => getComputedStyle(cell).flexGrow === '1');
+  const texts = cells.flatMap((cell) => [...cell.children].map((text) => {
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const drawn = range.getBoundingClientRect();
+    const box = cell.getBoundingClientRect();
+    const whole = drawn.left >= box.left - 0.5 && drawn.right <= box.right + 0.5;
+    // The money format puts a no-break space after the currency sign.
+    return { text: text.textContent.replace(/\\s/g, ' '), size: parseFloat(getComputedStyle(text).fontSize), whole };
+  }));
+  const sizes = ${JSON.stringify(MARKET_TEXTS.map(({ size }) => size))};
+  const settled = texts.length === sizes.length && texts.every(({ whole, size }, i) => whole && (!${full} || size === sizes[i]));
+  return settled ? texts.map(({ text, size }) => ({ text, size })) : null;
+})()`;
+
+it('shrinks the live price cells on a small card and draws them at their size again when the card comes closer', async () => {
+  const { page, context, errors } = await harness.newPage();
+  // The app's page first, for its fonts; then the panel on a page of its own.
+  await openApp(page, harness.webUrl);
+  await page.evaluate(`document.body.innerHTML = '<div id="views"></div>'`);
+  await addModules(page, bundle({ views: './e2e/pages/price-panel-views.tsx' }));
+  await page.evaluate(`window.__modules.views.mount(document.getElementById('views'))`);
+  const cells = async (panel: number, full: boolean) =>
+    (await (await page.waitForFunction(MARKET_CELLS(panel, full), undefined, { timeout: 10000 })).jsonValue()) as {
+      text: string;
+      size: number;
+    }[];
+
+  // A card 100 points wide: the narrowest panel, too narrow for the figures at their size.
+  const narrow = await cells(150, false);
+  expect(narrow.map(({ text }) => text)).toEqual(MARKET_TEXTS.map(({ text }) => text));
+  expect(narrow.filter(({ size }, i) => size < MARKET_TEXTS[i].size).map(({ text }) => text)).toEqual(
+    expect.arrayContaining(['R$ 2,50', 'R$ 3,10', 'R$ 4,90']),
+  );
+
+  // The card comes closer: the widest panel has room for every text at its type's size.
+  await page.evaluate(`window.__modules.views.boxWidth(300)`);
+  expect(await cells(240, true)).toEqual(MARKET_TEXTS);
+  await page.locator('#views').screenshot({ path: path.join(ARTIFACTS, 'details-live-price-cells.png') });
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -102,7 +102,8 @@ const styles = StyleSheet.create({
   },
   cells: { flexDirection: 'row', gap: CELL_GAP },
   cell: { flex: 1, alignItems: 'center' },
-  cellText: { maxWidth: '100%' },
+  // A text as wide as its cell: a text that hugs its words would never see the room to grow back once shrunk.
+  cellText: { alignSelf: 'stretch', textAlign: 'center' },
   source: { textAlign: 'center' },
   variants: {
     borderTopWidth: StyleSheet.hairlineWidth,
