@@ -28,6 +28,28 @@ async function resultDrawn(page: Page): Promise<void> {
   })()`);
 }
 
+interface DrawnTag {
+  code: string;
+  /** Whether the code fits inside its tag. */
+  fits: boolean;
+  /** Whether the tag fits inside its box. */
+  inBox: boolean;
+  size: number;
+  box: number;
+}
+
+/** The code tag of every box, as drawn now. */
+function drawnTags(page: Page): Promise<DrawnTag[]> {
+  return page.evaluate(`[...document.querySelectorAll('[data-testid^="scan-box-"]')].map((box) => {
+    const tag = box.firstElementChild;
+    const range = document.createRange();
+    range.selectNodeContents(tag);
+    const style = getComputedStyle(tag);
+    const room = tag.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return { code: tag.textContent, fits: range.getBoundingClientRect().width <= room + 0.5, inBox: tag.offsetWidth <= box.clientWidth, size: parseFloat(style.fontSize), box: box.clientWidth };
+  })`);
+}
+
 describe('photo scanning', () => {
   let page: Page;
   let context: BrowserContext;
@@ -110,14 +132,7 @@ describe('photo scanning', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await takePhoto(page);
     await resultDrawn(page);
-    const tags = (await page.evaluate(`[...document.querySelectorAll('[data-testid^="scan-box-"]')].map((box) => {
-      const tag = box.firstElementChild;
-      const range = document.createRange();
-      range.selectNodeContents(tag);
-      const style = getComputedStyle(tag);
-      const room = tag.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      return { code: tag.textContent, fits: range.getBoundingClientRect().width <= room + 0.5, inBox: tag.offsetWidth <= box.clientWidth, size: parseFloat(style.fontSize) };
-    })`)) as { code: string; fits: boolean; inBox: boolean; size: number }[];
+    const tags = await drawnTags(page);
     expect(
       tags.map(({ code, fits, inBox }) => ({ code, fits, inBox })).sort((a, b) => a.code.localeCompare(b.code)),
     ).toEqual([...expected].sort().map((code) => ({ code, fits: true, inBox: true })));
@@ -126,6 +141,35 @@ describe('photo scanning', () => {
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-tags-360-light.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-tags-360-dark.png') });
+    expect(errors).toEqual([]);
+  });
+
+  it('brings every code tag shrunk at 360 points back to its full size once the window widens', async () => {
+    // Left by the test above: the result at 360 points, some tags shrunk.
+    const narrow = await drawnTags(page);
+    expect(narrow.some(({ size }) => size < 14)).toBe(true);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.setViewportSize({ width: 768, height: 1024 });
+    // Once every box has been laid out again at the wider page, and its tag fitted.
+    await page.waitForFunction(
+      `(() => {
+        const boxes = [...document.querySelectorAll('[data-testid^="scan-box-"]')];
+        return boxes.every((box, i) => box.clientWidth > ${JSON.stringify(narrow.map(({ box }) => box))}[i] * 1.5);
+      })()`,
+    );
+    await page
+      .waitForFunction(
+        `[...document.querySelectorAll('[data-testid^="scan-box-"]')].every((box) => getComputedStyle(box.firstElementChild).fontSize === '14px')`,
+        undefined,
+        { timeout: 5000 },
+      )
+      .catch(() => undefined);
+    expect((await drawnTags(page)).map(({ code, size, fits, inBox }) => ({ code, size, fits, inBox }))).toEqual(
+      narrow.map(({ code }) => ({ code, size: 14, fits: true, inBox: true })),
+    );
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-tags-768-light.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'scan-tags-768-dark.png') });
     expect(errors).toEqual([]);
   });
 });

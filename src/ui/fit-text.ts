@@ -94,6 +94,50 @@ function drawnWords(node: HTMLElement): { runs: number[]; space: number } {
 
 const px = (value: string) => parseFloat(value) || 0;
 
+/** A box scaled to nothing (zooming in): it cannot be measured yet. */
+const LATER = 'later';
+
+/** How wide the text in `node` is drawn and how wide its box is, in the box's own points; none for a box of no width. */
+function measure(node: HTMLElement, lines: number): DrawnText | typeof LATER | undefined {
+  const style = getComputedStyle(node);
+  const drawnWidth = node.getBoundingClientRect().width;
+  // The box's own width, before transforms (an inline box has none of its own: as drawn).
+  const outer = parseFloat(style.width) || drawnWidth;
+  if (outer <= 0) return undefined;
+  if (drawnWidth === 0) return LATER;
+  // Texts are measured as drawn, transforms and all, and brought back to the box's own points.
+  const transform = drawnWidth / outer;
+  const border = style.boxSizing === 'border-box' ? px(style.borderLeftWidth) + px(style.borderRightWidth) : 0;
+  const room = outer - px(style.paddingLeft) - px(style.paddingRight) - border;
+  if (lines === 1) {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return { runs: [range.getBoundingClientRect().width / transform], space: 0, room, lines };
+  }
+  const words = drawnWords(node);
+  return { runs: words.runs.map((run) => run / transform), space: words.space / transform, room, lines };
+}
+
+/**
+ * `measure` with the text drawn for a moment at its full size (`scale` is the
+ * one it is drawn at now): a box as wide as its words widens with them as far
+ * as its room lets it. Set back before the page is painted.
+ */
+function measureAtFullSize(node: HTMLElement, lines: number, scale: number): ReturnType<typeof measure> {
+  const fontSize = parseFloat(getComputedStyle(node).fontSize);
+  if (!(fontSize > 0)) return undefined;
+  const before = node.style.fontSize;
+  node.style.fontSize = `${fontSize / scale}px`;
+  try {
+    return measure(node, lines);
+  } finally {
+    node.style.fontSize = before;
+  }
+}
+
+/** The width of the box's parent as laid out, before transforms (none for an inline parent). */
+const parentWidth = (node: HTMLElement) => node.parentElement?.clientWidth ?? 0;
+
 export interface FitText {
   ref: RefObject<Text | null>;
   /** The factor for the font size. */
@@ -105,8 +149,10 @@ export interface FitText {
  * Measures, whenever the text or the box's width changes, how wide the text
  * is drawn and how wide its box is, and gives the font scale that fits it on
  * `lines` lines (one line: the whole line fits the box; more: each word fits
- * the box and the words wrap onto no more lines). Off (scale 1) for `lines`
- * 0 and unless the app runs in a browser.
+ * the box and the words wrap onto no more lines). When the box's parent
+ * widens past the width it had when the text last fitted, a shrunk text is
+ * measured again at its full size, so a box as wide as its words grows back.
+ * Off (scale 1) for `lines` 0 and unless the app runs in a browser.
  */
 export function useFitText(
   lines: number,
@@ -118,39 +164,38 @@ export function useFitText(
   const [scale, setScale] = useState(1);
   const [width, setWidth] = useState(0);
   const [frame, setFrame] = useState(0);
+  // The parent's width as last seen, and as it was when the text last fitted.
+  const [room, setRoom] = useState(0);
+  const fittedRoom = useRef(0);
   const active = WEB && lines > 0;
+
+  useLayoutEffect(() => {
+    if (!active || typeof ResizeObserver === 'undefined') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    const parent = node?.parentElement;
+    if (!parent) return;
+    const observer = new ResizeObserver(() => setRoom(parentWidth(node)));
+    observer.observe(parent);
+    return () => observer.disconnect();
+  }, [active]);
 
   useLayoutEffect(() => {
     if (!active) return;
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || typeof node.getBoundingClientRect !== 'function') return;
-    const style = getComputedStyle(node);
-    const drawnWidth = node.getBoundingClientRect().width;
-    // The box's own width, before transforms (an inline box has none of its own: as drawn).
-    const outer = parseFloat(style.width) || drawnWidth;
-    if (outer <= 0) return;
-    // A box scaled to nothing (zooming in) cannot be measured yet: again on the next frame.
-    if (drawnWidth === 0) {
+    const grown = scale < 1 && room > fittedRoom.current + SLACK;
+    const drawn = grown ? measureAtFullSize(node, lines, scale) : measure(node, lines);
+    if (!drawn) return;
+    if (drawn === LATER) {
+      // Again on the next frame.
       const again = requestAnimationFrame(() => setFrame((count) => count + 1));
       return () => cancelAnimationFrame(again);
     }
-    // Texts are measured as drawn, transforms and all, and brought back to the box's own points.
-    const transform = drawnWidth / outer;
-    const border = style.boxSizing === 'border-box' ? px(style.borderLeftWidth) + px(style.borderRightWidth) : 0;
-    const room = outer - px(style.paddingLeft) - px(style.paddingRight) - border;
-    let drawn: DrawnText;
-    if (lines === 1) {
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      drawn = { runs: [range.getBoundingClientRect().width / transform], space: 0, room, lines };
-    } else {
-      const words = drawnWords(node);
-      drawn = { runs: words.runs.map((run) => run / transform), space: words.space / transform, room, lines };
-    }
-    const next = fitScale(scale, drawn, minimumScale ?? 0.1);
+    const next = grown ? fitScale(1, drawn, minimumScale ?? 0.1) : fitScale(scale, drawn, minimumScale ?? 0.1);
+    fittedRoom.current = parentWidth(node);
     if (next !== scale) setScale(next);
     return undefined;
-  }, [active, lines, text, width, scale, minimumScale, frame]);
+  }, [active, lines, text, width, scale, minimumScale, frame, room]);
 
   return {
     ref,
