@@ -146,18 +146,23 @@ export function serverError(body: unknown, status?: number | null): string {
 // ---- numbers
 
 // Making a number format costs far more than using one: each is made once per
-// language and options.
+// language and options (`kind` names the options).
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
-export function formatNumber(value: number, options?: Intl.NumberFormatOptions): string {
+function numberFormat(kind: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
   const locale = intlLocale();
-  const key = options ? `${locale} ${JSON.stringify(options)}` : locale;
+  const key = `${locale}|${kind}`;
   let format = numberFormats.get(key);
   if (!format) {
-    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 3, ...options });
+    format = new Intl.NumberFormat(locale, options);
     numberFormats.set(key, format);
   }
-  return format.format(value);
+  return format;
+}
+
+export function formatNumber(value: number, options?: Intl.NumberFormatOptions): string {
+  const kind = options ? JSON.stringify(options) : '';
+  return numberFormat(kind, { maximumFractionDigits: 3, ...options }).format(value);
 }
 
 function decimalMark(): string {
@@ -196,17 +201,8 @@ export function parseDecimal(text: string): number {
   return Number(s);
 }
 
-const moneyFormatters = new Map<string, Intl.NumberFormat>();
-
 export function formatMoney(amount: number, currency = 'BRL'): string {
-  const locale = intlLocale();
-  const cacheKey = `${locale}|${currency}`;
-  let formatter = moneyFormatters.get(cacheKey);
-  if (!formatter) {
-    formatter = new Intl.NumberFormat(locale, { style: 'currency', currency });
-    moneyFormatters.set(cacheKey, formatter);
-  }
-  return formatter.format(amount);
+  return numberFormat(`money ${currency}`, { style: 'currency', currency }).format(amount);
 }
 
 // ---- dates and sizes

@@ -191,7 +191,8 @@ export function useFitText(
       const again = requestAnimationFrame(() => setFrame((count) => count + 1));
       return () => cancelAnimationFrame(again);
     }
-    const next = grown ? fitScale(1, drawn, minimumScale ?? 0.1) : fitScale(scale, drawn, minimumScale ?? 0.1);
+    // Measured at full size when grown: the fit starts from scale 1.
+    const next = fitScale(grown ? 1 : scale, drawn, minimumScale ?? 0.1);
     fittedRoom.current = parentWidth(node);
     if (next !== scale) setScale(next);
     return undefined;

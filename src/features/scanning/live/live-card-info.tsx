@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   },
   cells: { flexDirection: 'row', gap: CELL_GAP },
   cell: { flex: 1, alignItems: 'center' },
-  // A text as wide as its cell: a text that hugs its words would never see the room to grow back once shrunk.
+  // A text as wide as its cell, centred in it: its fit measures the cell's whole width as its room.
   cellText: { alignSelf: 'stretch', textAlign: 'center' },
   source: { textAlign: 'center' },
   variants: {
