@@ -56,6 +56,9 @@ it('keeps files, folders and sizes in the private file system across page loads'
       w: [...(await files.readFile(d + 'w.bin'))],
       c: [...(await files.readFile(d + 'sub/c.bin'))],
       sha: await digest.sha256File(d + 'grande.bin'),
+      base64: await Promise.all(['w.bin', 'sub/b.bin', 'sub/c.bin'].map((name) => files.readFileBase64(d + name))),
+      bigBase64: btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.digest('SHA-256',
+        new TextEncoder().encode(await files.readFileBase64(d + 'grande.bin')))))),
     };
   })()`;
   const written = await page.evaluate(`(async () => {
@@ -99,6 +102,8 @@ it('keeps files, folders and sizes in the private file system across page loads'
     w: [9, 9, 8],
     c: [1, 2, 3],
     sha: createHash('sha256').update(big).digest('hex'),
+    base64: ['CQkI', 'AAAAAAA=', 'AQID'],
+    bigBase64: createHash('sha256').update(big.toString('base64')).digest('base64'),
   };
   expect(await page.evaluate(read)).toEqual(expected);
   await reload();

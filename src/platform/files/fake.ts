@@ -1,4 +1,5 @@
 // Test implementation on a real temporary folder of this machine.
+import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync, unlinkSync } from 'node:fs';
 import { open, readFile as readNodeFile, writeFile as writeNodeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -52,6 +53,33 @@ export function fileSize(uri: string): number | null {
 
 export async function readFile(uri: string): Promise<Uint8Array> {
   return new Uint8Array(await readNodeFile(uriToPath(uri)));
+}
+
+// Base64 reads take turns on one buffer, grown to the largest file read: as
+// on the phone and in the browser, where the text is made outside the
+// script's heap, no file's bytes are left behind for the collector.
+let scratch = Buffer.alloc(0);
+let base64Turn: Promise<unknown> = Promise.resolve();
+
+export function readFileBase64(uri: string): Promise<string> {
+  const read = base64Turn.then(async () => {
+    const handle = await open(uriToPath(uri), 'r');
+    try {
+      const { size } = await handle.stat();
+      if (scratch.length < size) scratch = Buffer.allocUnsafeSlow(size);
+      let length = 0;
+      while (length < size) {
+        const { bytesRead } = await handle.read(scratch, length, size - length, length);
+        if (bytesRead === 0) break;
+        length += bytesRead;
+      }
+      return scratch.toString('base64', 0, length);
+    } finally {
+      await handle.close();
+    }
+  });
+  base64Turn = read.catch(() => undefined);
+  return read;
 }
 
 export async function* readFileChunks(uri: string, chunkBytes = CHUNK_BYTES): AsyncGenerator<Uint8Array> {

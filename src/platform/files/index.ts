@@ -35,6 +35,11 @@ export async function readFile(uri: string): Promise<Uint8Array> {
   return new File(uri).bytes();
 }
 
+/** The file's bytes as standard base64 text with padding, made natively: the bytes never reach JavaScript. */
+export async function readFileBase64(uri: string): Promise<string> {
+  return new File(uri).base64();
+}
+
 /** The file's bytes, a chunk at a time, never the whole file at once. */
 export async function* readFileChunks(uri: string, chunkBytes = CHUNK_BYTES): AsyncGenerator<Uint8Array> {
   const handle = new File(uri).open(FileMode.ReadOnly);

@@ -208,14 +208,40 @@ export async function readFile(uri: string): Promise<Uint8Array> {
   });
 }
 
+/** The stored file as a blob: the disk's own file, or one over the bytes kept in memory. */
+async function storedBlob(uri: string, path: string): Promise<Blob> {
+  const node = fileNode(path);
+  if (!node) throw missing(uri);
+  if (!root) return new Blob([writable(node.data ?? new Uint8Array())]);
+  return (await fileHandle(root, path)).getFile();
+}
+
+/**
+ * The file's bytes as standard base64 text with padding, made by the browser
+ * (a data address of the file) so that the bytes never come into the page.
+ */
+export async function readFileBase64(uri: string): Promise<string> {
+  const toText = (blob: Blob) =>
+    new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => {
+        // "data:application/octet-stream;base64,…", or just "data:" for an empty file.
+        const address = reader.result as string;
+        const comma = address.indexOf(',');
+        resolve(comma < 0 ? '' : address.slice(comma + 1));
+      };
+      reader.onerror = () => reject(reader.error ?? new Error(`could not read ${uri}`));
+      // A type of our own, so that the address's head is known whatever the file's name.
+      reader.readAsDataURL(new Blob([blob], { type: 'application/octet-stream' }));
+    });
+  if (uri.startsWith('blob:') || uri.startsWith('data:')) return toText(await (await fetch(uri)).blob());
+  const path = key(uri);
+  return inOrder(async () => toText(await storedBlob(uri, path)));
+}
+
 export async function* readFileChunks(uri: string, chunkBytes = CHUNK_BYTES): AsyncGenerator<Uint8Array> {
   const path = key(uri);
-  const source = await inOrder(async (): Promise<Blob> => {
-    const node = fileNode(path);
-    if (!node) throw missing(uri);
-    if (!root) return new Blob([writable(node.data ?? new Uint8Array())]);
-    return (await fileHandle(root, path)).getFile();
-  });
+  const source = await inOrder(async (): Promise<Blob> => storedBlob(uri, path));
   for (let at = 0; at < source.size; at += chunkBytes) {
     yield new Uint8Array(await source.slice(at, at + chunkBytes).arrayBuffer());
   }
