@@ -262,6 +262,37 @@ describe('saleHtml', () => {
     expect(asked).toEqual(['/cartas/OP01-404.webp']);
   });
 
+  it('embeds every crop of a sheet from its own bytes, whatever their lengths and order', async () => {
+    const r = load();
+    await r.files.makeDirectory(r.saleDir);
+    const long = Uint8Array.from({ length: 5000 }, (_, i) => (i * 131 + 7) & 0xff);
+    long.set(JPEG.subarray(0, 3));
+    const crops: [Uint8Array, string | null][] = [
+      [long, 'jpeg'],
+      [JPEG.subarray(0, 3), 'jpeg'],
+      [JPEG.subarray(0, 4), 'jpeg'],
+      [JPEG.subarray(0, 5), 'jpeg'],
+      [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10]), 'png'],
+      [new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1]), 'gif'],
+      [WEBP, 'webp'],
+      [long.subarray(3, 40), null],
+      [new Uint8Array(), null],
+    ];
+    const items: SaleItem[] = [];
+    for (const [i, [bytes]] of crops.entries()) {
+      const uri = `${r.saleDir}c${i}.jpg`;
+      await r.files.writeFile(uri, bytes);
+      items.push(item(`OP01-00${i}`, { cropUri: uri }));
+    }
+    const html = await r.sheet.saleHtml(list({ items }), {});
+    const pictures = [...html.matchAll(/<img class="pic" src="([^"]*)"|Foto indisponível/g)].map((m) => m[1] ?? null);
+    expect(pictures).toEqual(
+      crops.map(([bytes, type]) =>
+        type ? `data:image/${type};base64,${Buffer.from(bytes).toString('base64')}` : null,
+      ),
+    );
+  });
+
   it('never reuses a download that was cut off', async () => {
     const cut = createServer((request, response) => {
       response.writeHead(200, { 'Content-Length': '1000' });

@@ -15,8 +15,8 @@ import { KIND_TEXT, type SaleItem, type SaleKind, type SaleList } from '@/core/s
 import type { CardCode, PriceRecord } from '@/core/types';
 import { Colors } from '@/ui/theme';
 import { downloadToFile } from '@/platform/download';
-import { cacheDirectory, deleteFile, fileExists, makeDirectory, moveFile, readFile } from '@/platform/files';
-import { bytesToBase64 } from '@/platform/jpeg';
+import { cacheDirectory, deleteFile, fileExists, makeDirectory, moveFile, readFileBase64 } from '@/platform/files';
+import { base64ToBytes } from '@/platform/jpeg';
 import { printAvailable, printHtml, printViewSaves } from '@/platform/print';
 import { fileSharingAvailable, shareFile } from '@/platform/share';
 
@@ -126,10 +126,17 @@ export function imageType(bytes: Uint8Array): 'jpeg' | 'png' | 'webp' | 'gif' | 
   return null;
 }
 
-function dataAddress(bytes: Uint8Array): string {
-  const type = imageType(bytes);
+/** Base64 characters that hold the 12 bytes the signatures are read from. */
+const SIGNATURE_CHARS = 16;
+
+/**
+ * The data address of a file read as base64 text: the files layer makes the
+ * text itself, so that the bytes and the text are never held together.
+ */
+function dataAddress(base64: string): string {
+  const type = imageType(base64ToBytes(base64.slice(0, SIGNATURE_CHARS)));
   if (!type) throw new Error('not a picture');
-  return `data:image/${type};base64,${bytesToBase64(bytes)}`;
+  return `data:image/${type};base64,${base64}`;
 }
 
 export function catalogCacheFolder(): string {
@@ -145,11 +152,11 @@ export function cacheFileName(id: string, address: string): string {
 let temporaryCount = 0;
 
 /**
- * The cached catalog image: downloaded once, to a temporary name that takes
+ * The cached catalog image, as base64 text: downloaded once, to a temporary name that takes
  * the file's name only when the download is complete, so that a failed or
  * cut download never leaves a file that a later sheet would take for whole.
  */
-async function cachedCatalogImage(id: string): Promise<Uint8Array> {
+async function cachedCatalogImage(id: string): Promise<string> {
   const address = catalogImageUrl(id, false);
   const folder = catalogCacheFolder();
   await makeDirectory(folder);
@@ -165,12 +172,12 @@ async function cachedCatalogImage(id: string): Promise<Uint8Array> {
       throw error;
     }
   }
-  return readFile(file);
+  return readFileBase64(file);
 }
 
 /** The item's picture as a data address: its crop's bytes, else the cached catalog image. */
 export async function imageData(item: Pick<SaleItem, 'code' | 'variant' | 'cropUri'>): Promise<string> {
-  if (hasCrop(item)) return dataAddress(await readFile(item.cropUri!));
+  if (hasCrop(item)) return dataAddress(await readFileBase64(item.cropUri!));
   return dataAddress(await cachedCatalogImage(item.variant || item.code));
 }
 
