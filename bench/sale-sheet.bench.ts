@@ -2,6 +2,17 @@
 // saleHtml with its embedded pictures (target: 2 s or less) and the growth of
 // memory at its peak (target: at most 3 times the size of the HTML it makes).
 // Run: npm run bench -- bench/sale-sheet
+//
+// Memory is the heap's use plus what Node holds outside it (array buffers, and
+// long texts made from a buffer), sampled every 2 ms and once more when the
+// text is whole, against the same figure taken once a full collection has
+// given everything back: the collector is not reachable from the test's own
+// context (it is exposed on demand and taken from a fresh one), and the
+// memory of collected array buffers returns a moment after the collection.
+// Garbage in the starting figure would hide growth when it went during the run.
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
 import sharp from 'sharp';
 
 import { SALE_DIR } from '@/core/crops';
@@ -15,16 +26,31 @@ const ITEMS = 200;
 
 function used(): number {
   const memory = process.memoryUsage();
-  return memory.heapUsed + memory.arrayBuffers;
+  return memory.heapUsed + memory.external;
+}
+
+/** Collects garbage until the memory figure stops falling. */
+async function settle(): Promise<void> {
+  v8.setFlagsFromString('--expose-gc');
+  const collect = vm.runInNewContext('gc') as () => void;
+  let last = Infinity;
+  for (let round = 0; round < 20; round++) {
+    collect();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const now = used();
+    if (last - now < 64 * 1024) return;
+    last = now;
+  }
 }
 
 it('prints the time and peak memory of saleHtml for 200 items with crops', async () => {
   await makeDirectory(SALE_DIR);
   const items: SaleItem[] = [];
   let cropBytes = 0;
+  // One pixel buffer for every photo, so that making them leaves little to collect.
+  const pixels = Buffer.alloc(540 * 754 * 3);
   for (let i = 0; i < ITEMS; i++) {
     // A card-sized photo with grain, as a real crop, so that its JPEG is of a real size.
-    const pixels = Buffer.alloc(540 * 754 * 3);
     for (let p = 0; p < pixels.length; p++) {
       const x = (p / 3) % 540;
       const y = p / 3 / 540;
@@ -57,7 +83,7 @@ it('prints the time and peak memory of saleHtml for 200 items with crops', async
   };
 
   await saleHtml({ ...list, items: items.slice(0, 2) }, {});
-  (globalThis as { gc?: () => void }).gc?.();
+  await settle();
   const before = used();
   let peak = before;
   const sampler = setInterval(() => {
