@@ -3,7 +3,9 @@
  */
 // Median time of one card crop from a 2400-pixel-wide photo (target: 20 ms or
 // less), and the time of the first crop of the photo, which comes within 2 ×
-// the others (the photo is decoded once, when its source is prepared).
+// the others (the photo is decoded once, when its source is prepared, and the
+// warp made ready while the photo is scaled). The time of preparing the source,
+// which the user waits for before the first crop as well, is printed beside them.
 // Run: npm run bench -- bench/crop
 //
 // The main realm's clock, not Jest's whole milliseconds (see tests/environment.js).

@@ -186,10 +186,10 @@ const OPAQUE = 255 << 24;
 
 /**
  * The layout of the cut a warp reads and the limits of its positions. Only
- * small whole numbers: the arrays go to the span function as arguments, where
- * the engine's compiled code does not depend on the kind of array an object
- * held when it was compiled (another part of the app making arrays of a new
- * shape would throw that code away in the middle of a crop).
+ * small whole numbers: the arrays go to the span function as arguments. Read
+ * from an object's fields, they made the engine's compiled code depend on the
+ * kind of array the field had held, and that code was thrown away between
+ * crops, to run uncompiled again.
  */
 interface WarpLayout {
   stride: number;
