@@ -3,7 +3,9 @@
  */
 // Median time of one card crop from a 2400-pixel-wide photo (target: 20 ms or
 // less), and the time of the first crop of the photo, which comes within 2 ×
-// the others (the photo is decoded once, when its source is prepared).
+// the others (the photo is decoded once, when its source is prepared, and the
+// warp made ready while the photo is scaled). The time of preparing the source,
+// which the user waits for before the first crop as well, is printed beside them.
 // Run: npm run bench -- bench/crop
 //
 // The main realm's clock, not Jest's whole milliseconds (see tests/environment.js).
@@ -58,7 +60,9 @@ it('prints the median time of cropCard', async () => {
   const photo = `${cacheDirectory()}bench-photo.png`;
   await writePhoto(photo);
   collectGarbage();
+  const preparing = performance.now();
   const source = await prepareCropSource(photo, width);
+  const prepared = performance.now() - preparing;
 
   const detection = { bbox: [620, 420, 1620, 1640] as Box, quad: card };
   const time = async (from: CropSource, id: string): Promise<number> => {
@@ -77,7 +81,8 @@ it('prints the median time of cropCard', async () => {
     `cropCard from a ${source.width} × ${source.height} source: median ${typical.toFixed(1)} ms ` +
       `(fastest ${Math.min(...others).toFixed(1)} ms, slowest ${Math.max(...others).toFixed(1)} ms, ${others.length} runs after the first; target 20 ms); ` +
       `first crop ${first.toFixed(1)} ms = ${(first / typical).toFixed(2)} × the median (target 2 ×); ` +
-      `first crop of the next photo ${next.toFixed(1)} ms = ${(next / typical).toFixed(2)} ×`,
+      `first crop of the next photo ${next.toFixed(1)} ms = ${(next / typical).toFixed(2)} × ` +
+      `(preparing the source, before the first crop: ${prepared.toFixed(0)} ms)`,
   );
   expect(typical).toBeGreaterThan(0);
 });

@@ -89,7 +89,10 @@ function pictureOf(source: CropSource): Promise<Picture> {
  * scaled pixels are held for the crops, so the photo is decoded once.
  */
 export async function prepareCropSource(uri: string, width: number): Promise<CropSource> {
-  const { file, picture } = await resizeToPicture(uri, Math.min(width, CROP_SOURCE_MAX_WIDTH), CROP_SOURCE_QUALITY);
+  const scaling = resizeToPicture(uri, Math.min(width, CROP_SOURCE_MAX_WIDTH), CROP_SOURCE_QUALITY);
+  // The photo is scaled away from this thread; meanwhile the warp is readied for its first crop.
+  warmWarp();
+  const { file, picture } = await scaling;
   touched(hold(file, Promise.resolve(picture)));
   return file;
 }
@@ -153,15 +156,7 @@ export async function cropCard(
       ? corners
       : [corners[3], corners[0], corners[1], corners[2]];
   const target = upright.map(([x, y]): Point => [x - left, y - top]);
-  const h = homography(
-    [
-      [0, 0],
-      [CROP_WIDTH, 0],
-      [CROP_WIDTH, CROP_HEIGHT],
-      [0, CROP_HEIGHT],
-    ],
-    target,
-  );
+  const h = homography(CROP_CORNERS, target);
   if (!h.every(Number.isFinite)) throw new Error(t('Não foi possível recortar esta carta.'));
 
   // Only the card's rectangle is read as raw pixels.
@@ -171,9 +166,17 @@ export async function cropCard(
   return saveCrop(id, (uri) => writeFile(uri, bytes));
 }
 
+const CROP_CORNERS: Point[] = [
+  [0, 0],
+  [CROP_WIDTH, 0],
+  [CROP_WIDTH, CROP_HEIGHT],
+  [0, CROP_HEIGHT],
+];
+
 // Source positions are exact at every SPAN-th output pixel and stepped in
 // between, in fixed point with 16 fraction bits (ONE); bilinear weights take 8 of them.
 const SPAN = 16;
+const BAND = 16;
 const ONE = 65536;
 
 // An output pixel is one 32-bit word, red in its low byte, then green, blue and
@@ -181,9 +184,14 @@ const ONE = 65536;
 const PACKED_FORMAT = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1 ? 'RGBA' : 'ABGR';
 const OPAQUE = 255 << 24;
 
-/** What every row of a warp reads: the cut's pixels and their layout, the limits of positions, the homography. */
-interface WarpSetup {
-  data: Uint8Array;
+/**
+ * The layout of the cut a warp reads and the limits of its positions. Only
+ * small whole numbers: the arrays go to the span function as arguments. Read
+ * from an object's fields, they made the engine's compiled code depend on the
+ * kind of array the field had held, and that code was thrown away between
+ * crops, to run uncompiled again.
+ */
+interface WarpLayout {
   stride: number;
   bytesPerPixel: number;
   red: number;
@@ -195,20 +203,13 @@ interface WarpSetup {
   /** The largest positions, in fixed point: just short of the last column and row, so that the next pixel always exists. */
   limitX: number;
   limitY: number;
-  h: Float64Array;
 }
 
-/**
- * The perspective warp of the cut by `h` (output corner positions to cut
- * positions) into CROP_WIDTH × CROP_HEIGHT pixels, bilinear, border pixels
- * repeated outside the cut.
- */
-function warp(pixels: RawPixels, h: readonly number[]): RawPixels {
+function warpLayout(pixels: RawPixels): WarpLayout {
   const { width, height } = pixels;
   const { stride, bytesPerPixel } = pixelLayout(pixels);
   const [red, green, blue] = channelOffsets(pixels.format);
-  const setup: WarpSetup = {
-    data: pixels.data,
+  return {
     stride,
     bytesPerPixel,
     red,
@@ -218,49 +219,103 @@ function warp(pixels: RawPixels, h: readonly number[]): RawPixels {
     dy: height > 1 ? stride : 0,
     limitX: width > 1 ? (width - 1) * ONE - 1 : 0,
     limitY: height > 1 ? (height - 1) * ONE - 1 : 0,
-    // A typed array whatever numbers it holds: a plain array of whole numbers is another
-    // kind to the engine than one of fractions, and the compiled rows would be thrown away.
-    h: Float64Array.from(h),
   };
+}
+
+/**
+ * The perspective warp of the cut by `h` (output corner positions to cut
+ * positions) into CROP_WIDTH × CROP_HEIGHT pixels, bilinear, border pixels
+ * repeated outside the cut.
+ */
+function warp(pixels: RawPixels, h: readonly number[]): RawPixels {
+  const layout = warpLayout(pixels);
+  const data = pixels.data;
+  // A typed array whatever numbers it holds: a plain array of whole numbers is another
+  // kind to the engine than one of fractions, and the compiled spans would be thrown away.
+  const matrix = Float64Array.from(h);
   const out = new Uint32Array(CROP_WIDTH * CROP_HEIGHT);
-  // A row is a function of its own, called 754 times: the engine compiles it
-  // within the first crop's first rows, where one loop over the whole picture
-  // ran slowly until most of the first crop was done.
-  for (let y = 0; y < CROP_HEIGHT; y++) warpRow(setup, out, y);
+  // The output is walked in bands of BAND rows, one span of every row of the
+  // band after another. A tilted card's rows run slantwise across the cut's
+  // rows, so that one output row after another reads a new line of memory
+  // every few pixels; a band reads a small patch of the cut, held in the cache,
+  // before it moves on.
+  for (let top = 0; top < CROP_HEIGHT; top += BAND) {
+    const bottom = top + BAND < CROP_HEIGHT ? top + BAND : CROP_HEIGHT;
+    for (let x = 0; x < CROP_WIDTH; x += SPAN) {
+      warpSpans(layout, data, matrix, out, x, x + SPAN < CROP_WIDTH ? SPAN : CROP_WIDTH - x, top, bottom);
+    }
+  }
   return { data: new Uint8Array(out.buffer), width: CROP_WIDTH, height: CROP_HEIGHT, format: PACKED_FORMAT };
 }
 
-function warpRow(setup: WarpSetup, out: Uint32Array, y: number): void {
-  const { data, stride, bytesPerPixel, red, green, blue, dx, dy, limitX, limitY, h } = setup;
+/** Short spans the warm-up runs: the engine compiles a function after some hundreds of calls. */
+const WARM_SPANS = 600;
+const WARM_SIZE = 64;
+
+/**
+ * Runs the span function over a small tilted cut, some 2,400 pixels (about a
+ * millisecond), so that the engine compiles it, on a thread of its own, before
+ * the first crop: else the first crop's first fifty rows or so run uncompiled,
+ * ten times slower. Nothing of it is kept.
+ */
+function warmWarp(): void {
+  const pixels: RawPixels = {
+    data: new Uint8Array(WARM_SIZE * WARM_SIZE * 3),
+    width: WARM_SIZE,
+    height: WARM_SIZE,
+    format: 'RGB',
+  };
+  const tilted: Point[] = [
+    [1, 2],
+    [WARM_SIZE - 2, 4],
+    [WARM_SIZE - 1, WARM_SIZE - 3],
+    [0, WARM_SIZE - 1],
+  ];
+  const h = Float64Array.from(homography(CROP_CORNERS, tilted));
+  const out = new Uint32Array(BAND * CROP_WIDTH);
+  const layout = warpLayout(pixels);
+  for (let i = 0; i < WARM_SPANS; i++) {
+    warpSpans(layout, pixels.data, h, out, (i * SPAN) % (CROP_WIDTH - SPAN), 4, i % BAND, (i % BAND) + 1);
+  }
+}
+
+/** The n output pixels from column x on of each row from `top` up to, not including, `bottom`. */
+function warpSpans(
+  layout: WarpLayout,
+  data: Uint8Array,
+  h: Float64Array,
+  out: Uint32Array,
+  x: number,
+  n: number,
+  top: number,
+  bottom: number,
+): void {
+  const { stride, bytesPerPixel, red, green, blue, dx, dy, limitX, limitY } = layout;
   const dxy = dx + dy;
-  const h0 = h[0];
-  const h3 = h[3];
-  const h6 = h[6];
-  // Output pixel centres are (x + 0.5, y + 0.5); the row's terms of the homography first.
-  const v = y + 0.5;
-  const rowX = h[1] * v + h[2];
-  const rowY = h[4] * v + h[5];
-  const rowW = h[7] * v + h[8];
-  let o = y * CROP_WIDTH;
-  let u = 0.5;
-  let w = h6 * u + rowW;
-  // NaN (w = 0) falls to the first pixel, like any point left of or above the cut.
-  let sx = ((h0 * u + rowX) / w - 0.5) * ONE;
-  let sy = ((h3 * u + rowY) / w - 0.5) * ONE;
-  let ix = sx > 0 ? (sx < limitX ? sx | 0 : limitX) : 0;
-  let iy = sy > 0 ? (sy < limitY ? sy | 0 : limitY) : 0;
-  for (let x = 0; x < CROP_WIDTH; x += SPAN) {
-    const n = x + SPAN < CROP_WIDTH ? SPAN : CROP_WIDTH - x;
+  for (let y = top; y < bottom; y++) {
+    // Output pixel centres are (x + 0.5, y + 0.5); the row's terms of the homography first.
+    const v = y + 0.5;
+    const rowX = h[1] * v + h[2];
+    const rowY = h[4] * v + h[5];
+    const rowW = h[7] * v + h[8];
+    // The span's first and last positions, each computed whole; a span starts where the one before it ends.
+    let u = x + 0.5;
+    let w = h[6] * u + rowW;
+    // NaN (w = 0) falls to the first pixel, like any point left of or above the cut.
+    let sx = ((h[0] * u + rowX) / w - 0.5) * ONE;
+    let sy = ((h[3] * u + rowY) / w - 0.5) * ONE;
+    let ix = sx > 0 ? (sx < limitX ? sx | 0 : limitX) : 0;
+    let iy = sy > 0 ? (sy < limitY ? sy | 0 : limitY) : 0;
     u += n;
-    w = h6 * u + rowW;
-    sx = ((h0 * u + rowX) / w - 0.5) * ONE;
-    sy = ((h3 * u + rowY) / w - 0.5) * ONE;
+    w = h[6] * u + rowW;
+    sx = ((h[0] * u + rowX) / w - 0.5) * ONE;
+    sy = ((h[3] * u + rowY) / w - 0.5) * ONE;
     const endX = sx > 0 ? (sx < limitX ? sx | 0 : limitX) : 0;
     const endY = sy > 0 ? (sy < limitY ? sy | 0 : limitY) : 0;
     // Steps between two clamped ends keep every position in range.
     const stepX = ((endX - ix) / n) | 0;
     const stepY = ((endY - iy) / n) | 0;
-    for (let k = 0; k < n; k++, o++, ix += stepX, iy += stepY) {
+    for (let k = 0, o = y * CROP_WIDTH + x; k < n; k++, o++, ix += stepX, iy += stepY) {
       const fx = (ix >> 8) & 255;
       const fy = (iy >> 8) & 255;
       const p = (iy >> 16) * stride + (ix >> 16) * bytesPerPixel;
@@ -276,8 +331,6 @@ function warpRow(setup: WarpSetup, out: Uint32Array, y: number): void {
       const b = (w00 * data[q] + w10 * data[q + dx] + w01 * data[q + dy] + w11 * data[q + dxy]) >> 16;
       out[o] = r | (g << 8) | (b << 16) | OPAQUE;
     }
-    ix = endX;
-    iy = endY;
   }
 }
 
