@@ -251,6 +251,8 @@ function warp(pixels: RawPixels, h: readonly number[]): RawPixels {
 /** Short spans the warm-up runs: the engine compiles a function after some hundreds of calls. */
 const WARM_SPANS = 600;
 const WARM_SIZE = 64;
+/** Hermes, the phone's engine, interprets and never compiles: there the warm-up would be wasted work. */
+const ENGINE_COMPILES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'undefined';
 
 /**
  * Runs the span function over a small tilted cut, some 2,400 pixels (about a
@@ -259,6 +261,7 @@ const WARM_SIZE = 64;
  * ten times slower. Nothing of it is kept.
  */
 function warmWarp(): void {
+  if (!ENGINE_COMPILES) return;
   const pixels: RawPixels = {
     data: new Uint8Array(WARM_SIZE * WARM_SIZE * 3),
     width: WARM_SIZE,
