@@ -65,3 +65,46 @@ it.each(['light', 'dark'] as const)('plays the splash and shows the login screen
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('shrinks a kit button while it is held and springs it back to its own size', async () => {
+  const { page, context, errors } = await harness.newPage();
+  await page.goto(harness.webUrl);
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByText('Entrar com usuário e senha').click();
+  const button = page.getByRole('button', { name: 'Entrar', exact: true });
+  const box = (await button.boundingBox())!;
+  await button.evaluate((el) => {
+    // Every frame's scale, from the press on.
+    const seen: number[] = [];
+    (window as unknown as { pressScales: number[] }).pressScales = seen;
+    const look = () => {
+      const transform = getComputedStyle(el).transform;
+      seen.push(transform === 'none' ? 1 : new DOMMatrixReadOnly(transform).a);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const scales = () => page.evaluate(() => (window as unknown as { pressScales: number[] }).pressScales);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForFunction(() => {
+    const seen = (window as unknown as { pressScales: number[] }).pressScales;
+    return seen[seen.length - 1] === 0.97;
+  });
+  const held = (await scales()).length;
+  // Let go away from it, so that it is not tapped.
+  await page.mouse.move(1, 1, { steps: 4 });
+  await page.mouse.up();
+  await button.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        const wait = () => (getComputedStyle(el).transform === 'none' ? done() : requestAnimationFrame(wait));
+        wait();
+      }),
+  );
+  const spring = (await scales()).slice(held);
+  expect(Math.max(...spring)).toBeGreaterThan(1);
+  expect(Math.min(...(await scales()).slice(0, held))).toBe(0.97);
+  expect(errors).toEqual([]);
+  await context.close();
+});

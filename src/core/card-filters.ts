@@ -107,6 +107,37 @@ function prepare(card: FilterableCard): Prepared {
   return p;
 }
 
+// One field of every card of a list, in list order, as one text: each card's
+// part follows a separator (and the last is followed by one), so that one
+// `indexOf` over the whole text finds the cards that hold a query, without a
+// look at each card.
+interface Joined {
+  text: string;
+  /** Where each card's part starts; one more entry past the end. */
+  starts: Int32Array;
+}
+
+const SEPARATOR = '\u0000';
+
+function joined(parts: readonly string[]): Joined {
+  const starts = new Int32Array(parts.length + 1);
+  let at = 1;
+  for (let i = 0; i < parts.length; i++) {
+    starts[i] = at;
+    at += parts[i].length + 1;
+  }
+  starts[parts.length] = at;
+  return { text: SEPARATOR + parts.join(SEPARATOR) + SEPARATOR, starts };
+}
+
+interface ListText {
+  codes: Joined;
+  names: Joined;
+  subtypes: Joined;
+  /** No card's text holds the separator (else the search looks at each card). */
+  clean: boolean;
+}
+
 // Each card list searched keeps its cards' views by position, so a search over
 // the same list reads no per-card cache at all, and the positions in code
 // order (ties in list order), so that a search lays its hits out by rank
@@ -114,39 +145,113 @@ function prepare(card: FilterableCard): Prepared {
 // the order is then made again.
 interface ListIndex {
   views: Prepared[];
+  /** The card each view was made for. */
+  seen: FilterableCard[];
   /** The list's positions in code order; null until the next search makes it. */
   sequence: Int32Array | null;
   /** No two cards of the list share a code. */
   distinct: boolean;
+  text: ListText | null;
 }
 
 const listIndexes = new WeakMap<readonly object[], ListIndex>();
 
-function listIndex(cards: readonly FilterableCard[]): ListIndex & { sequence: Int32Array } {
+function listIndex(cards: readonly FilterableCard[]): ListIndex & { sequence: Int32Array; text: ListText } {
   let index = listIndexes.get(cards);
   if (!index) {
-    index = { views: new Array<Prepared>(cards.length), sequence: null, distinct: false };
+    index = { views: new Array<Prepared>(cards.length), seen: [], sequence: null, distinct: false, text: null };
     listIndexes.set(cards, index);
   }
-  const { views } = index;
+  const { views, seen } = index;
   if (views.length !== cards.length) {
     views.length = cards.length;
+    seen.length = cards.length;
     index.sequence = null;
   }
   for (let i = 0; i < cards.length; i++) {
-    const p = views[i];
-    if (p === undefined || p.card !== cards[i]) {
+    if (seen[i] !== cards[i]) {
       views[i] = prepare(cards[i]);
+      seen[i] = cards[i];
       index.sequence = null;
     }
   }
-  if (index.sequence === null) {
+  if (index.sequence === null || index.text === null) {
     const sequence = Int32Array.from(views.keys());
     sequence.sort((a, b) => byOrder(views[a].order, views[b].order) || a - b);
     index.sequence = sequence;
     index.distinct = new Set(cards.map((card) => card.codigo)).size === cards.length;
+    const names = views.map((p) => p.name);
+    const subtypes = views.map((p) => p.subtypes ?? '');
+    index.text = {
+      codes: joined(views.map((p) => p.code)),
+      names: joined(names),
+      subtypes: joined(subtypes),
+      clean: !names.some((name) => name.includes(SEPARATOR)) && !subtypes.some((text) => text.includes(SEPARATOR)),
+    };
   }
-  return { views, sequence: index.sequence, distinct: index.distinct };
+  return { views, seen, sequence: index.sequence, distinct: index.distinct, text: index.text };
+}
+
+/** Past every rank: the card does not match the query. */
+const UNRANKED = 6;
+
+/**
+ * Each card's rank for the query, by its best match: 0 the exact code, 1 the
+ * code's start, 2 the name's start, 3 inside the name, 4 inside the subtypes,
+ * 5 the card type the query names; `UNRANKED` for none.
+ */
+function queryRanks(
+  cards: readonly FilterableCard[],
+  index: ListIndex & { text: ListText },
+  q: string,
+  qa: string,
+  type: string | null,
+): Uint8Array {
+  const rank = new Uint8Array(cards.length).fill(UNRANKED);
+  const { text, views } = index;
+  if (!text.clean || q.includes(SEPARATOR)) {
+    for (let i = 0; i < cards.length; i++) {
+      const p = views[i];
+      if (qa !== '' && p.code === qa) rank[i] = 0;
+      else if (qa !== '' && p.code.startsWith(qa)) rank[i] = 1;
+      else if (p.name.startsWith(q)) rank[i] = 2;
+      else if (p.name.includes(q)) rank[i] = 3;
+      else if (p.subtypes !== null && p.subtypes.includes(q)) rank[i] = 4;
+    }
+  } else {
+    if (qa !== '') {
+      // A code's start follows the separator; the exact code is followed by one too.
+      const { text: codes, starts } = text.codes;
+      const needle = SEPARATOR + qa;
+      let card = 0;
+      for (let at = codes.indexOf(needle); at !== -1; at = codes.indexOf(needle, at + 1)) {
+        while (starts[card + 1] <= at + 1) card++;
+        rank[card] = at + needle.length === starts[card + 1] - 1 ? 0 : 1;
+      }
+    }
+    matchInside(text.names, q, rank, 3, 2);
+    matchInside(text.subtypes, q, rank, 4, 4);
+  }
+  if (type !== null) {
+    for (let i = 0; i < cards.length; i++) if (rank[i] === UNRANKED && cards[i].tipo === type) rank[i] = 5;
+  }
+  return rank;
+}
+
+/**
+ * Gives the cards whose part of `field` holds `q` the rank `inside`, or
+ * `atStart` when their part starts with it, where that is better than the
+ * rank they have. The first hit in a part is its earliest, so the search goes
+ * on from the next part.
+ */
+function matchInside(field: Joined, q: string, rank: Uint8Array, inside: number, atStart: number): void {
+  const { text, starts } = field;
+  let card = 0;
+  for (let at = text.indexOf(q); at !== -1; at = text.indexOf(q, starts[card + 1])) {
+    while (starts[card + 1] <= at) card++;
+    const found = at === starts[card] ? atStart : inside;
+    if (found < rank[card]) rank[card] = found;
+  }
 }
 
 function queryType(q: string): string | null {
@@ -222,24 +327,17 @@ export function filterCards<C extends FilterableCard>(
   // shown. A card that is left out does not take its code, so a later card of
   // the same code may still come in (cards of one code walk in list order);
   // checking the code last gives the same result cheaper.
-  const { views, sequence, distinct } = listIndex(cards);
+  const index = listIndex(cards);
+  const { views, sequence, distinct } = index;
+  const matched = hasQuery ? queryRanks(cards, index, q, qa, type) : null;
   const taken = distinct ? null : new Set<string>();
   const ranks: C[][] = [[], [], [], [], [], []];
   for (let k = 0; k < sequence.length; k++) {
     const i = sequence[k];
+    const rank = matched ? matched[i] : 0;
+    if (rank === UNRANKED) continue;
     const card = cards[i];
-    const p = views[i];
-    if (w && !passes(card, p, w)) continue;
-    let rank = 0;
-    if (hasQuery) {
-      if (qa !== '' && p.code === qa) rank = 0;
-      else if (qa !== '' && p.code.startsWith(qa)) rank = 1;
-      else if (p.name.startsWith(q)) rank = 2;
-      else if (p.name.includes(q)) rank = 3;
-      else if (p.subtypes !== null && p.subtypes.includes(q)) rank = 4;
-      else if (type !== null && card.tipo === type) rank = 5;
-      else continue;
-    }
+    if (w && !passes(card, views[i], w)) continue;
     if (taken) {
       if (taken.has(card.codigo)) continue;
       taken.add(card.codigo);

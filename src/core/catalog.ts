@@ -204,15 +204,31 @@ function usable(all: CatalogCard[] | null): all is CatalogCard[] {
   return Array.isArray(all) && all.length > 0;
 }
 
+// Whether the last search could not read the full card list. While it cannot
+// (no connection), the answer from the stored sets is worked out while the
+// list is asked for again, instead of after the request has failed.
+let fullListFailed = false;
+
 export async function searchCards(query: string, filters: CardFilters = EMPTY_FILTERS): Promise<CardSearchResult> {
+  const full = getAllCatalogCards().then(
+    (all) => {
+      fullListFailed = false;
+      return all;
+    },
+    (error: unknown) => {
+      fullListFailed = true;
+      throw error;
+    },
+  );
+  const stored = fullListFailed ? filterCards(allStoredCards(), query, filters) : null;
   try {
-    const all = await getAllCatalogCards();
+    const all = await full;
     if (usable(all)) return { cards: filterCards(all, query, filters), offline: false };
     if (all === null && !hasFilters(filters)) return { cards: await searchCatalogCards(query), offline: false };
   } catch {
     // Answered from the stored sets below.
   }
-  return { cards: filterCards(allStoredCards(), query, filters), offline: true };
+  return { cards: stored ?? filterCards(allStoredCards(), query, filters), offline: true };
 }
 
 export async function loadArchetypes(): Promise<ArchetypeCount[]> {

@@ -12,58 +12,13 @@ import {
   type ComponentType,
   type FunctionComponent,
 } from 'react';
-import {
-  Platform,
-  Pressable,
-  type GestureResponderEvent,
-  type PressableProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import Animated, {
-  SharedTransition,
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
+import { Platform } from 'react-native';
+import Animated, { SharedTransition } from 'react-native-reanimated';
 
 import { performHaptic, type HapticFeedback } from '@/platform/haptics';
 
-import { Motion } from './theme';
-
-const PRESS_SPRING = { damping: 14, stiffness: 320, mass: 0.6 };
-const PRESS_IN_MS = Motion.quick / 2;
-
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-
-export type PressableScaleProps = Omit<PressableProps, 'style'> & {
-  scaleTo?: number;
-  style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
-};
-
-export function PressableScale({ scaleTo = 0.96, style, onPressIn, onPressOut, ...rest }: PressableScaleProps) {
-  const [pressed, setPressed] = useState(false);
-  const scale = useSharedValue(1);
-  const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-  const own = typeof style === 'function' ? style({ pressed }) : style;
-  return (
-    <AnimatedPressable
-      {...rest}
-      onPressIn={(event: GestureResponderEvent) => {
-        setPressed(true);
-        scale.set(withTiming(scaleTo, { duration: PRESS_IN_MS }));
-        onPressIn?.(event);
-      }}
-      onPressOut={(event: GestureResponderEvent) => {
-        setPressed(false);
-        scale.set(withSpring(1, PRESS_SPRING));
-        onPressOut?.(event);
-      }}
-      style={[own, scaled]}
-    />
-  );
-}
+export { PressableScale } from './press-scale';
+export type { PressableScaleProps } from './press-motion';
 
 /** A button's guard against a second tap, from `useOnePress`. */
 export interface OnePress {

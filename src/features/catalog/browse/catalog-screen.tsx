@@ -3,7 +3,7 @@
 // takes their place while the user searches.
 import { Image } from 'expo-image';
 import { router, useFocusEffect } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   SectionList,
@@ -29,33 +29,28 @@ import {
 import { KIND_LABELS } from '@/core/catalog-labels';
 import { loadCollection } from '@/core/collection';
 import { t } from '@/core/i18n';
-import type { CatalogCard, CatalogCollection, Collection } from '@/core/types';
+import type { CatalogCollection, Collection } from '@/core/types';
 import { SegmentedControl } from '@/ui/controls';
 import { ProgressBar } from '@/ui/feedback';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, MaxContentWidth, OnCamera, Spacing, Type, useTheme } from '@/ui/theme';
 
-import { CardTile } from './card-tile';
-import { SectionHeading, WideButton } from './catalog-controls';
+import { SectionHeading } from './catalog-controls';
 import {
   cardHeight,
   catalogCountsLine,
   contentWidth,
-  GRID_COLUMNS,
-  moreResultsText,
   ownedBySet,
-  rowsOf,
   setAccessibilityLabel,
   setOwnedLine,
   setSections,
   tileWidth,
   unenlargedBox,
-  type SearchResultState,
   type SetsRow,
   type Size,
 } from './catalog-logic';
-import { SearchControls, SearchResult, SearchStatusLines, useCatalogSearch } from './catalog-search';
+import { FIRST_ROWS, SearchControls, SearchResults, useCatalogSearch } from './catalog-search';
 import { ProductSection } from './product-screen';
 
 /** Set name to the number of its card codes in the collection. */
@@ -232,52 +227,24 @@ function Card({ collection, owned, width }: { collection: CatalogCollection; own
 
 export const CollectionCard = memo(Card);
 
-type CatalogItem =
-  | { type: 'sets'; key: string; row: SetsRow }
-  | { type: 'card'; key: string; card: CatalogCard; first: boolean }
-  | { type: 'tiles'; key: string; cards: CatalogCard[] };
+interface CatalogItem {
+  key: string;
+  row: SetsRow;
+}
 
 interface CatalogSection {
   key: string;
-  /** Kind heading of a set section; none for the results. */
-  title?: string;
+  /** The kind's heading. */
+  title: string;
   data: CatalogItem[];
 }
 
-// Rows drawn before the list measures itself: what fits a phone's screen under
-// the header; the rest as they scroll into view.
-const FIRST_ROWS = 8;
+const NO_SECTIONS: CatalogSection[] = [];
 
 const VIEW_OPTIONS: readonly { key: ViewMode; label: string }[] = [
   { key: 'lista', label: 'Lista' },
   { key: 'cartoes', label: 'Cartões' },
 ];
-
-function resultItems(visible: SearchResultState | null, shown: number, mode: ViewMode): CatalogItem[] {
-  const cards = visible?.cards.slice(0, shown) ?? [];
-  if (mode === 'cartoes') {
-    return rowsOf(cards, GRID_COLUMNS).map((row) => ({ type: 'tiles', key: row[0].codigo, cards: row }));
-  }
-  // Rows keyed by place: a new answer reuses the rows on screen, and each
-  // thumbnail drops its old picture by its recycling key.
-  return cards.map((card, i) => ({ type: 'card', key: `linha-${i}`, card, first: i === 0 }));
-}
-
-/**
- * How many of the answer's cards are drawn: a new answer draws the rows of the
- * first screen at once and the rest of its page in the frame after, so that
- * the rows on screen are not kept waiting by the ones under them.
- */
-function useFirstScreenFirst(answer: SearchResultState | null, shown: number, mode: ViewMode): number {
-  const [whole, setWhole] = useState<SearchResultState | null>(null);
-  useEffect(() => {
-    if (!answer) return;
-    const frame = requestAnimationFrame(() => setWhole(answer));
-    return () => cancelAnimationFrame(frame);
-  }, [answer]);
-  if (answer === whole) return shown;
-  return Math.min(shown, mode === 'cartoes' ? FIRST_ROWS * GRID_COLUMNS : FIRST_ROWS);
-}
 
 export function CatalogScreen() {
   const colors = useTheme();
@@ -334,50 +301,24 @@ export function CatalogScreen() {
       setSections(sets, setsMode).map((section) => ({
         key: section.kind,
         title: t(KIND_LABELS[section.kind]),
-        data: section.data.map((row) => ({ type: 'sets', key: row.key, row })),
+        data: section.data.map((row) => ({ key: row.key, row })),
       })),
     [sets, setsMode],
   );
-  const { visible, mode: searchMode } = search;
-  const drawn = useFirstScreenFirst(visible, search.shown, searchMode);
-  const results = useMemo<CatalogSection[]>(
-    () => [{ key: 'resultados', data: resultItems(visible, drawn, searchMode) }],
-    [visible, drawn, searchMode],
-  );
-  const sections = search.searching ? results : setSectionsShown;
+  // While searching the list has no sections: the results block is its footer.
+  const sections = search.searching ? NO_SECTIONS : setSectionsShown;
 
   const cardWidth = (contentWidth(windowWidth) - 2 * Spacing.three - Spacing.two) / 2;
-  const tile = tileWidth(windowWidth);
-  const more = search.visible ? moreResultsText(search.visible.cards.length, search.shown) : null;
 
   const renderItem = ({ item }: { item: CatalogItem }) => {
-    if (item.type === 'sets') {
-      if (setsMode === 'lista') {
-        const set = item.row.sets[0];
-        return <CollectionBanner collection={set} owned={owned[set.nome] ?? 0} />;
-      }
-      return (
-        <View style={styles.pair} testID={`sets-row-${item.row.key}`}>
-          {item.row.sets.map((set) => (
-            <CollectionCard key={set.nome} collection={set} owned={owned[set.nome] ?? 0} width={cardWidth} />
-          ))}
-        </View>
-      );
-    }
-    if (item.type === 'card') {
-      return <SearchResult card={item.card} owned={mine[item.card.codigo]?.quantity ?? 0} first={item.first} />;
+    if (setsMode === 'lista') {
+      const set = item.row.sets[0];
+      return <CollectionBanner collection={set} owned={owned[set.nome] ?? 0} />;
     }
     return (
-      <View style={styles.tiles} testID={`tiles-${item.key}`}>
-        {item.cards.map((card) => (
-          <CardTile
-            key={card.codigo}
-            codigo={card.codigo}
-            colecao={card.colecao}
-            nome={card.nome}
-            quantity={mine[card.codigo]?.quantity ?? 0}
-            width={tile}
-          />
+      <View style={styles.pair} testID={`sets-row-${item.row.key}`}>
+        {item.row.sets.map((set) => (
+          <CollectionCard key={set.nome} collection={set} owned={owned[set.nome] ?? 0} width={cardWidth} />
         ))}
       </View>
     );
@@ -441,9 +382,7 @@ export function CatalogScreen() {
   );
 
   const footer = search.searching ? (
-    more ? (
-      <WideButton label={more} onPress={search.showMore} />
-    ) : null
+    <SearchResults search={search} mine={mine} tileWidth={tileWidth(windowWidth)} />
   ) : (
     <View>
       {(groups ?? []).map((group) => (
@@ -461,17 +400,12 @@ export function CatalogScreen() {
           sections={sections}
           keyExtractor={(item) => item.key}
           renderItem={renderItem}
-          renderSectionHeader={({ section }) =>
-            section.title !== undefined ? (
-              <SectionHeading title={section.title} />
-            ) : (
-              <SearchStatusLines search={search} />
-            )
-          }
-          ItemSeparatorComponent={search.searching ? undefined : SetGap}
+          renderSectionHeader={({ section }) => <SectionHeading title={section.title} />}
+          ItemSeparatorComponent={SetGap}
           ListHeaderComponent={header}
           ListFooterComponent={footer}
           stickySectionHeadersEnabled={false}
+          // Rows drawn before the list measures itself; the rest as they scroll into view.
           initialNumToRender={FIRST_ROWS}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
@@ -544,7 +478,6 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.45 },
   setGap: { height: Spacing.two },
   pair: { flexDirection: 'row', gap: Spacing.two },
-  tiles: { flexDirection: 'row', gap: Spacing.two, paddingBottom: Spacing.two },
   // Dark where a cover narrower than the banner leaves it bare.
   banner: {
     backgroundColor: OnCamera.ink,

@@ -16,7 +16,7 @@ import {
 import { activeFilterCount, cardArchetypes, EMPTY_FILTERS, type CardFilters } from '@/core/card-filters';
 import { t } from '@/core/i18n';
 import { noteMoment, SPANS } from '@/core/timing';
-import type { CatalogCard } from '@/core/types';
+import type { CatalogCard, Collection } from '@/core/types';
 import { Chevron, Collapsible } from '@/ui/controls';
 import { Skeleton } from '@/ui/feedback';
 import { PressableScale } from '@/ui/pressables';
@@ -24,12 +24,16 @@ import { Icon, ThemedText } from '@/ui/themed';
 import { Spacing, useTheme } from '@/ui/theme';
 
 import { CardFiltersPanel } from './card-filters-panel';
-import { RowThumb, SearchField } from './catalog-controls';
+import { CardTile } from './card-tile';
+import { RowThumb, SearchField, WideButton } from './catalog-controls';
 import {
   cardAccessibilityLabel,
   cardHeight,
+  GRID_COLUMNS,
   isSearching,
+  moreResultsText,
   resultDetails,
+  rowsOf,
   searchKey,
   SEARCH_PAGE,
   searchStatus,
@@ -248,6 +252,104 @@ function Result({ card, owned, first }: SearchResultProps) {
 
 export const SearchResult = memo(Result);
 
+/** Rows a new answer draws at once: what fits a phone's screen under the header. */
+export const FIRST_ROWS = 8;
+
+const NO_CARDS: readonly CatalogCard[] = [];
+
+interface ResultCardsProps {
+  /** The answer's cards from `from` up to `to`. */
+  cards: readonly CatalogCard[];
+  from: number;
+  to: number;
+  mode: ViewMode;
+  mine: Collection;
+  tileWidth: number;
+  /** Keeps what it drew, whatever the other props say (it is hidden meanwhile). */
+  frozen: boolean;
+}
+
+// Rows are keyed by their place: a new answer writes its cards into the rows
+// already drawn, and each thumbnail drops the old card's picture by its
+// recycling key. Tile rows are keyed by their first card.
+function ResultCardsPart({ cards, from, to, mode, mine, tileWidth }: ResultCardsProps) {
+  const part = cards.slice(from, to);
+  if (mode === 'cartoes') {
+    return rowsOf(part, GRID_COLUMNS).map((row) => (
+      <View key={row[0].codigo} style={styles.tiles} testID={`tiles-${row[0].codigo}`}>
+        {row.map((card) => (
+          <CardTile
+            key={card.codigo}
+            codigo={card.codigo}
+            colecao={card.colecao}
+            nome={card.nome}
+            quantity={mine[card.codigo]?.quantity ?? 0}
+            width={tileWidth}
+          />
+        ))}
+      </View>
+    ));
+  }
+  return part.map((card, i) => (
+    <SearchResult key={from + i} card={card} owned={mine[card.codigo]?.quantity ?? 0} first={from + i === 0} />
+  ));
+}
+
+const ResultCards = memo(ResultCardsPart, (before, after) => after.frozen || sameProps(before, after));
+
+function sameProps<T extends object>(a: T, b: T): boolean {
+  return (Object.keys(a) as (keyof T)[]).every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * The answer whose whole page is drawn: a new answer draws the rows of the
+ * first screen at once and the rest of its page in the frame after, so that
+ * the rows on screen are not kept waiting by the ones under them.
+ */
+function useWholeAfterFrame(answer: SearchResultState | null): SearchResultState | null {
+  const [whole, setWhole] = useState<SearchResultState | null>(null);
+  useEffect(() => {
+    if (!answer) return;
+    const frame = requestAnimationFrame(() => setWhole(answer));
+    return () => cancelAnimationFrame(frame);
+  }, [answer]);
+  return whole;
+}
+
+export interface SearchResultsProps {
+  search: CatalogSearch;
+  /** The collection snapshot: the owned copies of each code. */
+  mine: Collection;
+  tileWidth: number;
+}
+
+/** The results block: the status lines, the shown cards as rows or tiles, and the button for more. */
+export function SearchResults({ search, mine, tileWidth }: SearchResultsProps) {
+  const { visible, shown, mode } = search;
+  const whole = useWholeAfterFrame(visible);
+  // Until then the cards under the first screen keep the rows of the answer
+  // before, folded away, to be written over instead of being made again.
+  const fresh = visible !== whole;
+  const cards = visible?.cards ?? NO_CARDS;
+  const first = Math.min(shown, mode === 'cartoes' ? FIRST_ROWS * GRID_COLUMNS : FIRST_ROWS);
+  const more = visible ? moreResultsText(visible.cards.length, shown) : null;
+  const common = { cards, mode, mine, tileWidth };
+  return (
+    <View>
+      <SearchStatusLines search={search} />
+      <ResultCards {...common} from={0} to={first} frozen={false} />
+      <View
+        style={fresh ? styles.folded : null}
+        importantForAccessibility={fresh ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={fresh}
+      >
+        <ResultCards {...common} from={first} to={fresh ? first : shown} frozen={fresh} />
+      </View>
+      {more ? <WideButton label={more} onPress={search.showMore} /> : null}
+    </View>
+  );
+}
+
 /** The narrowest the search box is drawn beside the filters button: its placeholder fits whole. */
 const SEARCH_BOX_MIN = 320;
 
@@ -281,5 +383,9 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.two,
   },
   resultText: { flex: 1 },
+  tiles: { flexDirection: 'row', gap: Spacing.two, paddingBottom: Spacing.two },
+  // Folded away rather than undrawn: the rows inside keep their layout, so that
+  // folding and unfolding them costs the page nothing but the box itself.
+  folded: { height: 0, overflow: 'hidden' },
   badge: { borderRadius: 999, paddingHorizontal: Spacing.two },
 });
