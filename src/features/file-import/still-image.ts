@@ -6,9 +6,9 @@
 // that goes with a correction.
 import type { Box, Point } from '@/core/geometry';
 import { cacheDirectory, deleteFile, fileExists, makeDirectory, moveFile } from '@/platform/files';
-import { type BgrPixels, type DecodedImage, decodeImage, type EncodedImage, type PixelRect } from '@/platform/image';
+import { type BgrPixels, type DecodedImage, decodeImage, type JpegText, type PixelRect } from '@/platform/image';
 import { jpegDecoder } from '@/platform/jpeg';
-import { identifyArea, recognizeStill } from '@/recognition/identify';
+import { decodeStillAhead, identifyArea, recognizeStill } from '@/recognition/identify';
 import type { Detection } from '@/recognition/types';
 
 import { type BgrImage, countStack } from './pile-count';
@@ -204,18 +204,16 @@ async function discard(uri: string | null | undefined): Promise<void> {
   }
 }
 
-/** A JPEG of the picture (or of a rectangle of it) at a width, its file deleted once its text is read. */
+/** A JPEG of the picture (or of a rectangle of it) at a width, as text. */
 async function encoded(
   picture: DecodedImage,
   rect: PixelRect | null,
   width: number,
   quality: number,
-): Promise<EncodedImage> {
+): Promise<JpegText> {
   const source = rect ? await picture.cropped(rect) : picture;
   try {
-    const jpeg = await source.toJpeg(width, quality);
-    await discard(jpeg.uri);
-    return jpeg;
+    return await source.toJpegText(width, quality);
   } finally {
     if (source !== picture) source.release();
   }
@@ -279,6 +277,7 @@ export async function recognizeImageFile(
   const before = { ...(timings ?? emptyStillTimings()) };
   let working = await timed(timings, 'imagem', () => decodeImage(uri, WORKING_SIDE));
   let saved: SavedImage | null = null;
+  let saving: Promise<SavedImage> | null = null;
   try {
     if (working.width > working.height) {
       const wide = working;
@@ -287,23 +286,37 @@ export async function recognizeImageFile(
     }
     const picture = working;
     const { width, height } = picture;
-    const levels = gridLevels(width, height);
-    const total = levels.reduce((sum, size) => sum + size * size, 0);
+    const tiles = gridLevels(width, height).flatMap((size) => gridTiles(width, height, size));
+    const passPicture = async (tile: Tile) => {
+      const whole = tile.w === width && tile.h === height;
+      const rect = whole ? null : { left: tile.x, top: tile.y, right: tile.x + tile.w, bottom: tile.y + tile.h };
+      const jpeg = await encoded(picture, rect, passWidth(tile.w, tile.h), PASS_QUALITY);
+      await decodeStillAhead(jpeg.base64);
+      return jpeg;
+    };
     const passes: TilePass[] = [];
-    for (const size of levels) {
-      for (const tile of gridTiles(width, height, size)) {
+    // Each pass's picture is made (and its decoding begun) while the
+    // recognizer runs on the one before it, and the working image is written
+    // meanwhile too; the image stage counts only the time the passes wait for
+    // their pictures.
+    let next: Promise<JpegText> | null = null;
+    try {
+      for (const [i, tile] of tiles.entries()) {
         if (cancelled()) return CANCELLED;
-        const rect = size === 1 ? null : { left: tile.x, top: tile.y, right: tile.x + tile.w, bottom: tile.y + tile.h };
-        const target = passWidth(tile.w, tile.h);
-        const jpeg = await timed(timings, 'imagem', () => encoded(picture, rect, target, PASS_QUALITY));
+        const jpeg = await timed(timings, 'imagem', () => next ?? passPicture(tile));
+        next = i + 1 < tiles.length ? settled(passPicture(tiles[i + 1])) : null;
+        if (i === 0) saving = settled(saveWorking(picture));
         const found = await timed(timings, 'reconhecedor', () =>
           recognizeStill(jpeg.base64, CANDIDATES, IMPORT_MIN_SIMILARITY),
         );
         passes.push({ tile, scale: jpeg.width / tile.w, detections: found.detections.filter(keepForImport) });
-        onProgress?.({ done: passes.length, total });
+        onProgress?.({ done: passes.length, total: tiles.length });
       }
+    } finally {
+      // The picture is released only once nothing is drawn from it.
+      await next?.catch(() => undefined);
     }
-    saved = await timed(timings, 'imagem', () => saveWorking(picture));
+    saved = await timed(timings, 'imagem', () => saving ?? saveWorking(picture));
     const merged = mergeTilePasses(passes, width, height);
     if (cancelled()) {
       await discard(saved.uri);
@@ -316,9 +329,17 @@ export async function recognizeImageFile(
     await discard(saved?.uri);
     throw error;
   } finally {
+    // A working image written for an analysis that stopped early is deleted.
+    if (!saved && saving) await discard((await saving.catch(() => null))?.uri);
     working.release();
     settle(timings, before, started);
   }
+}
+
+/** The promise, with its failure left for whoever awaits it (and not reported as unhandled meanwhile). */
+function settled<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 function single(detection: Detection): Detection {

@@ -2,12 +2,14 @@
 // the face says how a rendered picture is freed and where a saved JPEG is kept.
 import { ImageManipulator, type ImageRef, type ImageResult, SaveFormat } from 'expo-image-manipulator';
 
-import { boundedSize, type DecodedImage, type EncodedImage, type ImageFile } from './pixels';
+import { boundedSize, type DecodedImage, type EncodedImage, type ImageFile, type JpegText } from './pixels';
 
 export interface RenderedFace {
   free(image: ImageRef): void;
   /** Where the saved JPEG stays: its address and size. */
   keep(saved: ImageResult): Promise<ImageFile>;
+  /** Deletes a saved JPEG whose text alone was wanted. */
+  drop(uri: string): Promise<void>;
 }
 
 /** The rendered picture brought within `maxSide` on each side (the full one is freed when scaled). */
@@ -22,7 +24,7 @@ export async function boundedPicture(full: ImageRef, maxSide: number, face: Rend
 }
 
 function decoded(image: ImageRef, face: RenderedFace): DecodedImage {
-  return {
+  const self: DecodedImage = {
     width: image.width,
     height: image.height,
     async toJpeg(width: number, quality: number): Promise<EncodedImage> {
@@ -34,6 +36,11 @@ function decoded(image: ImageRef, face: RenderedFace): DecodedImage {
       } finally {
         face.free(scaled);
       }
+    },
+    async toJpegText(width: number, quality: number): Promise<JpegText> {
+      const { uri, ...text } = await self.toJpeg(width, quality);
+      await face.drop(uri);
+      return text;
     },
     // The manipulator gives no raw pixels; the caller goes through a JPEG.
     toBgr: async () => null,
@@ -49,4 +56,5 @@ function decoded(image: ImageRef, face: RenderedFace): DecodedImage {
     },
     release: () => face.free(image),
   };
+  return self;
 }

@@ -14,6 +14,7 @@ import {
   type DecodedImage,
   type EncodedImage,
   type ImageFile,
+  type JpegText,
   makePicture,
   type Picture,
   type RawPixels,
@@ -22,7 +23,7 @@ import {
 } from './pixels';
 
 export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { BgrPixels, DecodedImage, EncodedImage, ImageFile } from './pixels';
+export type { BgrPixels, DecodedImage, EncodedImage, ImageFile, JpegText } from './pixels';
 export type { Picture, PixelRect, RawPixels, ResizedPicture } from './pixels';
 
 let layout = { format: 'RGB', rowPadding: 0 };
@@ -89,6 +90,13 @@ function held({ data, info }: { data: Buffer; info: OutputInfo }): DecodedImage 
       const file = await saveJpeg(pixels().resize({ width: target }), quality);
       const base64 = (await readFile(uriToPath(file.uri))).toString('base64');
       return { ...file, base64 };
+    },
+    async toJpegText(target: number, quality: number): Promise<JpegText> {
+      const { data, info } = await pixels()
+        .resize({ width: target })
+        .jpeg({ quality })
+        .toBuffer({ resolveWithObject: true });
+      return { base64: data.toString('base64'), width: info.width, height: info.height };
     },
     async toBgr(target: number): Promise<BgrPixels | null> {
       if (!rawPixels) return null;

@@ -16,6 +16,7 @@ import {
   type DecodedImage,
   type EncodedImage,
   type ImageFile,
+  type JpegText,
   makePicture,
   type Picture,
   type PixelRect,
@@ -25,7 +26,7 @@ import {
 } from './pixels';
 
 export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { BgrPixels, DecodedImage, EncodedImage, ImageFile } from './pixels';
+export type { BgrPixels, DecodedImage, EncodedImage, ImageFile, JpegText } from './pixels';
 export type { Picture, PixelRect, RawPixels, ResizedPicture } from './pixels';
 
 const BITMAP_OPTIONS: ImageBitmapOptions = {
@@ -115,17 +116,22 @@ async function jpegBytes(canvas: OffscreenCanvas, quality: number): Promise<Uint
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/** The raster as a JPEG in the temporary files (a bitmap is drawn on a canvas first). */
-async function savedJpeg(raster: Raster, quality: number): Promise<{ file: ImageFile; bytes: Uint8Array }> {
+/** The raster's JPEG bytes (a bitmap is drawn on a canvas first). */
+async function jpegOf(raster: Raster, quality: number): Promise<Uint8Array> {
   const canvas = raster instanceof OffscreenCanvas ? raster : scaled(raster, raster.width, raster.height);
   try {
-    const bytes = await jpegBytes(canvas, quality);
-    const uri = temporaryUri();
-    await writeFile(uri, bytes);
-    return { file: { uri, width: canvas.width, height: canvas.height }, bytes };
+    return await jpegBytes(canvas, quality);
   } finally {
     if (canvas !== raster) free(canvas);
   }
+}
+
+/** The raster as a JPEG in the temporary files. */
+async function savedJpeg(raster: Raster, quality: number): Promise<{ file: ImageFile; bytes: Uint8Array }> {
+  const bytes = await jpegOf(raster, quality);
+  const uri = temporaryUri();
+  await writeFile(uri, bytes);
+  return { file: { uri, width: raster.width, height: raster.height }, bytes };
 }
 
 /** A raster after one step (the source freed), the source freed also when the step fails. */
@@ -184,27 +190,32 @@ function bgrOf(raster: Raster): BgrPixels {
   return { bgr, width, height };
 }
 
+/** What `make` makes of the raster scaled to `width` (height by aspect), the scaled copy freed after. */
+async function atWidth<T>(raster: Raster, width: number, make: (target: Raster) => Promise<T>): Promise<T> {
+  const target = width === raster.width ? raster : scaled(raster, width, heightAt(raster, width));
+  try {
+    return await make(target);
+  } finally {
+    if (target !== raster) free(target);
+  }
+}
+
 function decoded(raster: Raster): DecodedImage {
   return {
     width: raster.width,
     height: raster.height,
     async toJpeg(width: number, quality: number): Promise<EncodedImage> {
-      const target = width === raster.width ? raster : scaled(raster, width, heightAt(raster, width));
-      try {
-        const { file, bytes } = await savedJpeg(target, quality);
-        return { ...file, base64: bytesToBase64(bytes) };
-      } finally {
-        if (target !== raster) free(target);
-      }
+      const { file, bytes } = await atWidth(raster, width, (target) => savedJpeg(target, quality));
+      return { ...file, base64: bytesToBase64(bytes) };
     },
-    async toBgr(width: number): Promise<BgrPixels> {
-      const target = width === raster.width ? raster : scaled(raster, width, heightAt(raster, width));
-      try {
-        return bgrOf(target);
-      } finally {
-        if (target !== raster) free(target);
-      }
+    async toJpegText(width: number, quality: number): Promise<JpegText> {
+      return atWidth(raster, width, async (target) => ({
+        base64: bytesToBase64(await jpegOf(target, quality)),
+        width: target.width,
+        height: target.height,
+      }));
     },
+    toBgr: (width: number) => atWidth(raster, width, async (target) => bgrOf(target)),
     rotated: async (degrees) => decoded(turned(raster, degrees)),
     cropped: async (rect) => decoded(cut(raster, rect)),
     release: () => free(raster),
