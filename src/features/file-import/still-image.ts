@@ -205,18 +205,8 @@ async function discard(uri: string | null | undefined): Promise<void> {
 }
 
 /** A JPEG of the picture (or of a rectangle of it) at a width, as text. */
-async function encoded(
-  picture: DecodedImage,
-  rect: PixelRect | null,
-  width: number,
-  quality: number,
-): Promise<JpegText> {
-  const source = rect ? await picture.cropped(rect) : picture;
-  try {
-    return await source.toJpegText(width, quality);
-  } finally {
-    if (source !== picture) source.release();
-  }
+function encoded(picture: DecodedImage, rect: PixelRect | null, width: number, quality: number): Promise<JpegText> {
+  return picture.toJpegText(width, quality, rect ?? undefined);
 }
 
 function newImageName(): string {

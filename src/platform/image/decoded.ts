@@ -2,7 +2,14 @@
 // the face says how a rendered picture is freed and where a saved JPEG is kept.
 import { ImageManipulator, type ImageRef, type ImageResult, SaveFormat } from 'expo-image-manipulator';
 
-import { boundedSize, type DecodedImage, type EncodedImage, type ImageFile, type JpegText } from './pixels';
+import {
+  boundedSize,
+  type DecodedImage,
+  type EncodedImage,
+  type ImageFile,
+  type JpegText,
+  type PixelRect,
+} from './pixels';
 
 export interface RenderedFace {
   free(image: ImageRef): void;
@@ -37,10 +44,15 @@ function decoded(image: ImageRef, face: RenderedFace): DecodedImage {
         face.free(scaled);
       }
     },
-    async toJpegText(width: number, quality: number): Promise<JpegText> {
-      const { uri, ...text } = await self.toJpeg(width, quality);
-      await face.drop(uri);
-      return text;
+    async toJpegText(width: number, quality: number, rect?: PixelRect): Promise<JpegText> {
+      const source = rect ? await self.cropped(rect) : self;
+      try {
+        const { uri, ...text } = await source.toJpeg(width, quality);
+        await face.drop(uri);
+        return text;
+      } finally {
+        if (source !== self) source.release();
+      }
     },
     // The manipulator gives no raw pixels; the caller goes through a JPEG.
     toBgr: async () => null,

@@ -16,6 +16,7 @@ import {
   type ImageFile,
   type JpegText,
   makePicture,
+  type PixelRect,
   type Picture,
   type RawPixels,
   type ResizedPicture,
@@ -83,7 +84,7 @@ function held({ data, info }: { data: Buffer; info: OutputInfo }): DecodedImage 
     if (!holding) throw new Error('The decoded image was released');
     return sharp(data, raw);
   };
-  return {
+  const self: DecodedImage = {
     width: info.width,
     height: info.height,
     async toJpeg(target: number, quality: number): Promise<EncodedImage> {
@@ -91,7 +92,15 @@ function held({ data, info }: { data: Buffer; info: OutputInfo }): DecodedImage 
       const base64 = (await readFile(uriToPath(file.uri))).toString('base64');
       return { ...file, base64 };
     },
-    async toJpegText(target: number, quality: number): Promise<JpegText> {
+    async toJpegText(target: number, quality: number, rect?: PixelRect): Promise<JpegText> {
+      if (rect) {
+        const part = await self.cropped(rect);
+        try {
+          return await part.toJpegText(target, quality);
+        } finally {
+          part.release();
+        }
+      }
       const { data, info } = await pixels()
         .resize({ width: target })
         .jpeg({ quality })
@@ -120,6 +129,7 @@ function held({ data, info }: { data: Buffer; info: OutputInfo }): DecodedImage 
       holding = false;
     },
   };
+  return self;
 }
 
 /** RGB bytes laid out in the chosen format: its channel order, 3 or 4 bytes a pixel, padded rows. */

@@ -190,6 +190,140 @@ function bgrOf(raster: Raster): BgrPixels {
   return { bgr, width, height };
 }
 
+// JPEG texts of a decoded picture are made in a worker of their own, on the
+// same canvas steps as here (cut, scale, a bitmap drawn on a canvas first),
+// which give the same pixels and the same JPEG bytes; the page meanwhile goes
+// on with other work. Where the worker cannot start or fails, the page makes
+// them itself.
+const ENCODER_SOURCE = `"use strict";
+const surface = (width, height) => {
+  const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('Canvas 2D is not available');
+  return context;
+};
+const drawn = (source, width, height, smooth) => {
+  const context = surface(width, height);
+  context.imageSmoothingEnabled = smooth;
+  if (smooth) context.imageSmoothingQuality = 'high';
+  context.drawImage(source, 0, 0, width, height);
+  return context.canvas;
+};
+const cut = (source, rect) => {
+  const width = rect.right - rect.left;
+  const height = rect.bottom - rect.top;
+  const context = surface(width, height);
+  context.imageSmoothingEnabled = false;
+  context.drawImage(source, rect.left, rect.top, width, height, 0, 0, width, height);
+  return context.canvas;
+};
+const pictures = new Map();
+self.onmessage = async (event) => {
+  const message = event.data;
+  if (message.picture) {
+    pictures.set(message.id, message);
+    return;
+  }
+  if (message.drop !== undefined) {
+    pictures.get(message.drop)?.picture.close();
+    pictures.delete(message.drop);
+    return;
+  }
+  const { request, id, rect, width, quality } = message;
+  const made = [];
+  try {
+    const held = pictures.get(id);
+    let source = held.picture;
+    if (rect) made.push((source = cut(source, rect)));
+    if (width !== source.width) {
+      made.push((source = drawn(source, width, Math.max(1, Math.round((source.height * width) / source.width)), true)));
+    }
+    // The picture as it stands: a canvas's own pixels, a bitmap drawn with smoothing, as the page encodes them.
+    if (made.length === 0) made.push((source = drawn(source, source.width, source.height, !held.canvas)));
+    const blob = await source.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+    if (blob.type !== 'image/jpeg') throw new Error('Could not encode the picture as JPEG');
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    self.postMessage({ request, bytes, width: source.width, height: source.height }, [bytes.buffer]);
+  } catch (error) {
+    self.postMessage({ request, failed: String(error) });
+  } finally {
+    for (const canvas of made) {
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+  }
+};
+`;
+
+interface Encoded {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+}
+
+let encoder: Worker | null = null;
+/** Set once the encoder failed: the page makes every JPEG text from then on. */
+let encoderless = typeof Worker === 'undefined';
+let pictureIds = 0;
+let requestIds = 0;
+/** Each request's answer: the JPEG, or null for the page to make it. */
+const requests = new Map<number, (made: Encoded | null) => void>();
+
+function giveUpEncoder(): void {
+  encoderless = true;
+  encoder?.terminate();
+  encoder = null;
+  const left = [...requests.values()];
+  requests.clear();
+  for (const answer of left) answer(null);
+}
+
+function startEncoder(): Worker | null {
+  if (encoder || encoderless) return encoder;
+  try {
+    const source = URL.createObjectURL(new Blob([ENCODER_SOURCE], { type: 'text/javascript' }));
+    encoder = new Worker(source);
+    URL.revokeObjectURL(source);
+  } catch {
+    encoderless = true;
+    return null;
+  }
+  encoder.onmessage = (event: MessageEvent<{ request: number; failed?: string } & Encoded>) => {
+    const { request, failed, bytes, width, height } = event.data;
+    const answer = requests.get(request);
+    requests.delete(request);
+    if (failed === undefined) answer?.({ bytes, width, height });
+    else {
+      answer?.(null);
+      giveUpEncoder();
+    }
+  };
+  encoder.onerror = giveUpEncoder;
+  return encoder;
+}
+
+/** A copy of the raster sent to the encoder, kept there under the id it gives. */
+async function sendPicture(worker: Worker, raster: Raster): Promise<number> {
+  const id = ++pictureIds;
+  const picture = await createImageBitmap(raster);
+  worker.postMessage({ id, picture, canvas: raster instanceof OffscreenCanvas }, [picture]);
+  return id;
+}
+
+function encodeInWorker(
+  worker: Worker,
+  id: number,
+  rect: PixelRect | null,
+  width: number,
+  quality: number,
+): Promise<Encoded | null> {
+  if (worker !== encoder) return Promise.resolve(null);
+  const request = ++requestIds;
+  return new Promise((resolve) => {
+    requests.set(request, resolve);
+    worker.postMessage({ request, id, rect, width, quality });
+  });
+}
+
 /** What `make` makes of the raster scaled to `width` (height by aspect), the scaled copy freed after. */
 async function atWidth<T>(raster: Raster, width: number, make: (target: Raster) => Promise<T>): Promise<T> {
   const target = width === raster.width ? raster : scaled(raster, width, heightAt(raster, width));
@@ -201,6 +335,8 @@ async function atWidth<T>(raster: Raster, width: number, make: (target: Raster) 
 }
 
 function decoded(raster: Raster): DecodedImage {
+  // The picture's copy in the encoder, sent at its first JPEG text.
+  let sending: Promise<number> | null = null;
   return {
     width: raster.width,
     height: raster.height,
@@ -208,17 +344,31 @@ function decoded(raster: Raster): DecodedImage {
       const { file, bytes } = await atWidth(raster, width, (target) => savedJpeg(target, quality));
       return { ...file, base64: bytesToBase64(bytes) };
     },
-    async toJpegText(width: number, quality: number): Promise<JpegText> {
-      return atWidth(raster, width, async (target) => ({
-        base64: bytesToBase64(await jpegOf(target, quality)),
-        width: target.width,
-        height: target.height,
-      }));
+    async toJpegText(width: number, quality: number, rect?: PixelRect): Promise<JpegText> {
+      const worker = startEncoder();
+      if (worker) {
+        sending ??= sendPicture(worker, raster);
+        const made = await encodeInWorker(worker, await sending, rect ?? null, width, quality);
+        if (made) return { base64: bytesToBase64(made.bytes), width: made.width, height: made.height };
+      }
+      const source = rect ? cut(raster, rect) : raster;
+      try {
+        return await atWidth(source, width, async (target) => ({
+          base64: bytesToBase64(await jpegOf(target, quality)),
+          width: target.width,
+          height: target.height,
+        }));
+      } finally {
+        if (source !== raster) free(source);
+      }
     },
     toBgr: (width: number) => atWidth(raster, width, async (target) => bgrOf(target)),
     rotated: async (degrees) => decoded(turned(raster, degrees)),
     cropped: async (rect) => decoded(cut(raster, rect)),
-    release: () => free(raster),
+    release() {
+      if (sending) void sending.then((id) => encoder?.postMessage({ drop: id }));
+      free(raster);
+    },
   };
 }
 
