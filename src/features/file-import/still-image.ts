@@ -268,6 +268,8 @@ export async function recognizeImageFile(
   let working = await timed(timings, 'imagem', () => decodeImage(uri, WORKING_SIDE));
   let saved: SavedImage | null = null;
   let saving: Promise<SavedImage> | null = null;
+  // The copy piles are counted on, begun with the last pass once a card with corners was found.
+  let counting: Promise<BgrPixels | null> | null = null;
   try {
     if (working.width > working.height) {
       const wide = working;
@@ -296,6 +298,9 @@ export async function recognizeImageFile(
         const jpeg = await timed(timings, 'imagem', () => next ?? passPicture(tile));
         next = i + 1 < tiles.length ? settled(passPicture(tiles[i + 1])) : null;
         if (i === 0) saving = settled(saveWorking(picture));
+        if (i === tiles.length - 1 && passes.some((pass) => pass.detections.some((d) => d.quad))) {
+          counting = settled(countCopy(picture, countWidth(width, height)));
+        }
         const found = await timed(timings, 'reconhecedor', () =>
           recognizeStill(jpeg.base64, CANDIDATES, IMPORT_MIN_SIMILARITY),
         );
@@ -313,7 +318,8 @@ export async function recognizeImageFile(
       return CANCELLED;
     }
     const image = saved;
-    const detections = await countStacks(picture, image, merged, onProgress, cancelled, timings);
+    const copy = () => counting ?? countCopy(picture, countWidth(width, height));
+    const detections = await countStacks(picture, image, copy, merged, onProgress, cancelled, timings);
     return { detections, image };
   } catch (error) {
     await discard(saved?.uri);
@@ -321,6 +327,7 @@ export async function recognizeImageFile(
   } finally {
     // A working image written for an analysis that stopped early is deleted.
     if (!saved && saving) await discard((await saving.catch(() => null))?.uri);
+    await counting?.catch(() => null);
     working.release();
     settle(timings, before, started);
   }
@@ -351,6 +358,11 @@ function yieldToInterface(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** The width of the copy piles are counted on: the picture within 1600 pixels on each side. */
+function countWidth(width: number, height: number): number {
+  return round(width * min(1, COUNT_SIDE / max(width, height)));
+}
+
 /** The copy piles are counted on: the picture's pixels at a width, else a JPEG of it decoded, else null. */
 async function countCopy(picture: DecodedImage, width: number): Promise<BgrPixels | null> {
   const pixels = await picture.toBgr(width);
@@ -368,14 +380,14 @@ async function countCopy(picture: DecodedImage, width: number): Promise<BgrPixel
 async function countStacks(
   picture: DecodedImage,
   saved: SavedImage,
+  copy: () => Promise<BgrPixels | null>,
   detections: Detection[],
   onProgress: ((progress: StillProgress) => void) | undefined,
   cancelled: () => boolean,
   timings: StillTimings | undefined,
 ): Promise<Detection[]> {
   if (!detections.some((d) => d.quad)) return detections.map(single);
-  const first = min(1, COUNT_SIDE / max(saved.width, saved.height));
-  const pixels = await timed(timings, 'imagem', () => countCopy(picture, round(saved.width * first)));
+  const pixels = await timed(timings, 'imagem', copy);
   if (!pixels) return detections.map(single);
   const image: BgrImage = { data: pixels.bgr, width: pixels.width, height: pixels.height };
   const k = pixels.width / saved.width;

@@ -190,11 +190,11 @@ function bgrOf(raster: Raster): BgrPixels {
   return { bgr, width, height };
 }
 
-// JPEG texts of a decoded picture are made in a worker of their own, on the
-// same canvas steps as here (cut, scale, a bitmap drawn on a canvas first),
-// which give the same pixels and the same JPEG bytes; the page meanwhile goes
-// on with other work. Where the worker cannot start or fails, the page makes
-// them itself.
+// JPEG texts and pixels of a decoded picture are made in a worker of their
+// own, on the same canvas steps as here (cut, scale, a bitmap drawn on a
+// canvas first), which give the same pixels and the same JPEG bytes; the page
+// meanwhile goes on with other work. Where the worker cannot start or fails,
+// the page makes them itself.
 const ENCODER_SOURCE = `"use strict";
 const surface = (width, height) => {
   const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
@@ -233,6 +233,30 @@ self.onmessage = async (event) => {
   try {
     const held = pictures.get(id);
     let source = held.picture;
+    if (message.pixels) {
+      // Blue-green-red bytes of the picture at the width, as the page reads them off its canvases.
+      let context;
+      if (width !== source.width) {
+        const canvas = drawn(source, width, Math.max(1, Math.round((source.height * width) / source.width)), true);
+        made.push(canvas);
+        context = canvas.getContext('2d');
+      } else {
+        context = surface(source.width, source.height);
+        if (held.canvas) context.imageSmoothingEnabled = false;
+        context.drawImage(source, 0, 0);
+        made.push(context.canvas);
+      }
+      const { width: w, height: h } = context.canvas;
+      const rgba = context.getImageData(0, 0, w, h).data;
+      const bgr = new Uint8Array(w * h * 3);
+      for (let i = 0, o = 0; o < bgr.length; i += 4, o += 3) {
+        bgr[o] = rgba[i + 2];
+        bgr[o + 1] = rgba[i + 1];
+        bgr[o + 2] = rgba[i];
+      }
+      self.postMessage({ request, bgr, width: w, height: h }, [bgr.buffer]);
+      return;
+    }
     if (rect) made.push((source = cut(source, rect)));
     if (width !== source.width) {
       made.push((source = drawn(source, width, Math.max(1, Math.round((source.height * width) / source.width)), true)));
@@ -254,8 +278,10 @@ self.onmessage = async (event) => {
 };
 `;
 
-interface Encoded {
-  bytes: Uint8Array;
+/** The worker's answer: JPEG bytes, or blue-green-red pixels. */
+interface Made {
+  bytes?: Uint8Array;
+  bgr?: Uint8Array;
   width: number;
   height: number;
 }
@@ -266,7 +292,7 @@ let encoderless = typeof Worker === 'undefined';
 let pictureIds = 0;
 let requestIds = 0;
 /** Each request's answer: the JPEG, or null for the page to make it. */
-const requests = new Map<number, (made: Encoded | null) => void>();
+const requests = new Map<number, (made: Made | null) => void>();
 
 function giveUpEncoder(): void {
   encoderless = true;
@@ -287,11 +313,11 @@ function startEncoder(): Worker | null {
     encoderless = true;
     return null;
   }
-  encoder.onmessage = (event: MessageEvent<{ request: number; failed?: string } & Encoded>) => {
-    const { request, failed, bytes, width, height } = event.data;
+  encoder.onmessage = (event: MessageEvent<{ request: number; failed?: string } & Made>) => {
+    const { request, failed, ...made } = event.data;
     const answer = requests.get(request);
     requests.delete(request);
-    if (failed === undefined) answer?.({ bytes, width, height });
+    if (failed === undefined) answer?.(made);
     else {
       answer?.(null);
       giveUpEncoder();
@@ -309,18 +335,16 @@ async function sendPicture(worker: Worker, raster: Raster): Promise<number> {
   return id;
 }
 
-function encodeInWorker(
+/** The worker's answer to a request about a picture it holds; null: the page is to make it. */
+function askEncoder(
   worker: Worker,
-  id: number,
-  rect: PixelRect | null,
-  width: number,
-  quality: number,
-): Promise<Encoded | null> {
+  ask: { id: number; width: number } & ({ rect: PixelRect | null; quality: number } | { pixels: true }),
+): Promise<Made | null> {
   if (worker !== encoder) return Promise.resolve(null);
   const request = ++requestIds;
   return new Promise((resolve) => {
     requests.set(request, resolve);
-    worker.postMessage({ request, id, rect, width, quality });
+    worker.postMessage({ request, ...ask });
   });
 }
 
@@ -348,8 +372,8 @@ function decoded(raster: Raster): DecodedImage {
       const worker = startEncoder();
       if (worker) {
         sending ??= sendPicture(worker, raster);
-        const made = await encodeInWorker(worker, await sending, rect ?? null, width, quality);
-        if (made) return { base64: bytesToBase64(made.bytes), width: made.width, height: made.height };
+        const made = await askEncoder(worker, { id: await sending, width, rect: rect ?? null, quality });
+        if (made?.bytes) return { base64: bytesToBase64(made.bytes), width: made.width, height: made.height };
       }
       const source = rect ? cut(raster, rect) : raster;
       try {
@@ -362,7 +386,15 @@ function decoded(raster: Raster): DecodedImage {
         if (source !== raster) free(source);
       }
     },
-    toBgr: (width: number) => atWidth(raster, width, async (target) => bgrOf(target)),
+    async toBgr(width: number): Promise<BgrPixels> {
+      const worker = startEncoder();
+      if (worker) {
+        sending ??= sendPicture(worker, raster);
+        const made = await askEncoder(worker, { id: await sending, width, pixels: true });
+        if (made?.bgr) return { bgr: made.bgr, width: made.width, height: made.height };
+      }
+      return atWidth(raster, width, async (target) => bgrOf(target));
+    },
     rotated: async (degrees) => decoded(turned(raster, degrees)),
     cropped: async (rect) => decoded(cut(raster, rect)),
     release() {
