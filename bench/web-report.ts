@@ -2,7 +2,7 @@
 // run: the lines it prints, the object of .bench-results/web.json and the
 // targets, each with its figure and whether it was met.
 import { median, percentile90 } from './results';
-import { heavyFiles, type Fetched, type SearchFigures, type WebFigures } from './web-roads';
+import { heavyFiles, type Fetched, type ImportFigures, type SearchFigures, type WebFigures } from './web-roads';
 
 /** What the Node benchmarks of the same run saved (bench/results.ts), each null when it did not run. */
 export interface NodeFigures {
@@ -63,6 +63,41 @@ export function searchReport(
   };
 }
 
+/** Each file's import: its lines, its target against Node and its figures, beside the Node figures of the same run. */
+export function importReport(
+  imports: Record<string, ImportFigures>,
+  node: NodeFigures['fileImport'],
+): {
+  lines: string[];
+  targets: Target[];
+  json: Record<'importMs' | 'importNodeMs', Record<string, number>> &
+    Record<'importSplit' | 'importNodeSplit', Record<string, Record<string, number>>>;
+} {
+  const importMs: Record<string, number> = {};
+  const importNodeMs: Record<string, number> = {};
+  const importSplit: Record<string, Record<string, number>> = {};
+  const importNodeSplit: Record<string, Record<string, number>> = {};
+  const lines: string[] = [];
+  const targets: Target[] = [];
+  for (const [file, figures] of Object.entries(imports)) {
+    importMs[file] = median(figures.ms);
+    importSplit[file] = figures.split;
+    const nodeMs = node?.importMs[file];
+    if (nodeMs !== undefined) {
+      importNodeMs[file] = nodeMs;
+      importNodeSplit[file] = node?.split[file] ?? {};
+      targets.push(target(`import of ${file} / Node`, importMs[file] / nodeMs, LIMITS.importRatio));
+    }
+    lines.push(
+      `file import of ${file}, picked to result shown (${figures.copies} copies): median ${ms(importMs[file])}${against(importMs[file], nodeMs)}`,
+      `  split: ${Object.entries(figures.split)
+        .map(([stage, value]) => `${stage} ${ms(value)}${against(value, importNodeSplit[file]?.[stage])}`)
+        .join(', ')}`,
+    );
+  }
+  return { lines, targets, json: { importMs, importNodeMs, importSplit, importNodeSplit } };
+}
+
 export function webReport(
   web: WebFigures,
   node: NodeFigures,
@@ -71,10 +106,6 @@ export function webReport(
   const photoScanP90Ms = percentile90(web.photo.times);
   const liveMedianMs = median(web.live.totals);
   const liveP90Ms = percentile90(web.live.totals);
-  const importMs: Record<string, number> = {};
-  const importNodeMs: Record<string, number> = {};
-  const importSplit: Record<string, Record<string, number>> = {};
-  const importNodeSplit: Record<string, Record<string, number>> = {};
   const targets: Target[] = [];
   const lines = [
     `photo scan, shutter to ${web.photo.codes.length} cards named and priced: median ${ms(photoScanMs)}, 90th percentile ${ms(photoScanP90Ms)}${against(photoScanMs, node.recognizer?.photoMs)} (first shot ${ms(web.photo.firstMs)}; Node: the recognizer alone)`,
@@ -85,22 +116,9 @@ export function webReport(
     target('live scan median (ms)', liveMedianMs, LIMITS.liveMedianMs),
     target('live passes a second', web.live.passesPerSecond, LIMITS.livePassesPerSecond, 'min'),
   );
-  for (const [file, figures] of Object.entries(web.imports)) {
-    importMs[file] = median(figures.ms);
-    importSplit[file] = figures.split;
-    const nodeMs = node.fileImport?.importMs[file];
-    if (nodeMs !== undefined) {
-      importNodeMs[file] = nodeMs;
-      importNodeSplit[file] = node.fileImport?.split[file] ?? {};
-      targets.push(target(`import of ${file} / Node`, importMs[file] / nodeMs, LIMITS.importRatio));
-    }
-    lines.push(
-      `file import of ${file}, picked to result shown (${figures.copies} copies): median ${ms(importMs[file])}${against(importMs[file], nodeMs)}`,
-      `  split: ${Object.entries(figures.split)
-        .map(([stage, value]) => `${stage} ${ms(value)}${against(value, importNodeSplit[file]?.[stage])}`)
-        .join(', ')}`,
-    );
-  }
+  const imports = importReport(web.imports, node.fileImport);
+  targets.push(...imports.targets);
+  lines.push(...imports.lines);
   const search = web.search ? searchReport(web.search, node.search) : null;
   if (search) {
     targets.push(search.target);
@@ -137,10 +155,7 @@ export function webReport(
     liveP90Ms,
     liveNodeMedianMs: node.live?.liveMedianMs ?? null,
     livePassesPerSecond: web.live.passesPerSecond,
-    importMs,
-    importNodeMs,
-    importSplit,
-    importNodeSplit,
+    ...imports.json,
     searchMedianMs: search?.json.searchMedianMs ?? null,
     searchP90Ms: search?.json.searchP90Ms ?? null,
     searchNodeMedianMs: node.search?.searchMedianMs ?? null,

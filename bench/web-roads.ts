@@ -246,6 +246,18 @@ export async function fileImports(page: Page, url: string, file: string, rounds:
   return { ms: runs.map((run) => run.ms), split, copies, pdfWorkers: Math.max(...runs.map((run) => run.pdfWorkers)) };
 }
 
+/** Each file's imports, by file name. */
+export async function everyImport(
+  page: Page,
+  url: string,
+  files: readonly { file: string; path: string }[],
+  rounds: number,
+): Promise<Record<string, ImportFigures>> {
+  const imports: Record<string, ImportFigures> = {};
+  for (const file of files) imports[file.file] = await fileImports(page, url, file.path, rounds);
+  return imports;
+}
+
 export interface SearchFigures {
   /** From the end of the typing pause to the first page painted, each query. */
   times: number[];
@@ -433,10 +445,7 @@ export async function runWebRoads(harness: Harness, options: WebBenchOptions): P
     await signIn(page, harness.webUrl);
     const photo = await photoScans(page, harness.webUrl, options.photoCards, options.rounds);
     const live = await liveScan(page, harness.webUrl, options.live);
-    const imports: Record<string, ImportFigures> = {};
-    for (const file of options.files) {
-      imports[file.file] = await fileImports(page, harness.webUrl, file.path, options.rounds);
-    }
+    const imports = await everyImport(page, harness.webUrl, options.files, options.rounds);
     const search = options.searchRounds > 0 ? await catalogSearches(page, harness, options.searchRounds) : null;
     errors.push(...seen.filter((error) => !/ERR_INTERNET_DISCONNECTED/.test(error)));
     return { photo, live, imports, search, cold, errors };

@@ -5,16 +5,21 @@
 import { startHarness, type Harness } from '../e2e/harness';
 import { makeImportFiles } from '../tests/import-files';
 import { savedFigures, saveFigures } from './results';
-import { type NodeFigures, searchReport, webReport } from './web-report';
-import { catalogSearches, newBenchPage, runWebRoads, signIn } from './web-roads';
+import { importReport, type NodeFigures, searchReport, webReport } from './web-report';
+import { catalogSearches, everyImport, newBenchPage, runWebRoads, signIn } from './web-roads';
 
 const PHOTO = 'mesa-reta.jpg';
 const ROUNDS = Number(process.env.BENCH_WEB_ROUNDS ?? 5);
 const LIVE_SECONDS = Number(process.env.BENCH_WEB_LIVE_SECONDS ?? 20);
 const SEARCH_ROUNDS = 4;
-/** BENCH_WEB_ONLY=search: the catalog search alone (its figures in .bench-results/web-search.json). */
+/**
+ * BENCH_WEB_ONLY=search: the catalog search alone (its figures in .bench-results/web-search.json);
+ * BENCH_WEB_ONLY=import: the file import alone (in .bench-results/web-import.json).
+ */
 const ONLY = process.env.BENCH_WEB_ONLY;
-if (ONLY !== undefined && ONLY !== 'search') throw new Error(`BENCH_WEB_ONLY=${ONLY}: only "search" is known`);
+if (ONLY !== undefined && ONLY !== 'search' && ONLY !== 'import') {
+  throw new Error(`BENCH_WEB_ONLY=${ONLY}: only "search" and "import" are known`);
+}
 
 let harness: Harness;
 const made = makeImportFiles();
@@ -29,6 +34,8 @@ afterAll(async () => {
 
 const every = ONLY ? it.skip : it;
 const searchOnly = ONLY === 'search' ? it : it.skip;
+const importOnly = ONLY === 'import' ? it : it.skip;
+const importFiles = () => made.files.map((file) => ({ ...file, path: made.path(file.file) }));
 
 every(
   'prints the figures of the main roads in Chromium and meets their targets',
@@ -36,7 +43,7 @@ every(
     const photo = harness.samplePhotos.find((one) => one.file === PHOTO)!;
     const web = await runWebRoads(harness, {
       rounds: ROUNDS,
-      files: made.files.map((file) => ({ ...file, path: made.path(file.file) })),
+      files: importFiles(),
       live: { seconds: LIVE_SECONDS },
       searchRounds: SEARCH_ROUNDS,
       photoCards: photo.cards.length,
@@ -74,4 +81,25 @@ searchOnly(
     }
   },
   600_000,
+);
+
+importOnly(
+  'prints the file import figures in Chromium and meets their target',
+  async () => {
+    const { page, context, errors } = await newBenchPage(harness);
+    try {
+      await signIn(page, harness.webUrl);
+      const report = importReport(
+        await everyImport(page, harness.webUrl, importFiles(), ROUNDS),
+        savedFigures('node-file-import'),
+      );
+      saveFigures('web-import', { ...report.json, targets: report.targets });
+      console.log(report.lines.join('\n'));
+      expect(errors).toEqual([]);
+      expect(report.targets).toEqual(report.targets.map((one) => ({ ...one, met: true })));
+    } finally {
+      await context.close();
+    }
+  },
+  1_800_000,
 );

@@ -209,6 +209,13 @@ export function copyPdfJs() {
   }
 }
 
+/** jpeg-js's decoder, which the web build's JPEG worker loads (see src/platform/jpeg/index.web.ts). */
+export function copyJpegJs() {
+  const to = path.join(ROOT, 'public', 'vendor', 'jpeg-js');
+  mkdirSync(to, { recursive: true });
+  copyFileSync(path.join(ROOT, 'node_modules', 'jpeg-js', 'lib', 'decoder.js'), path.join(to, 'decoder.js'));
+}
+
 /**
  * Exports the web build with these build settings into `outputDir`; `extra`: more arguments of `expo export`.
  * @param {Record<string, string>} env
@@ -217,6 +224,7 @@ export function copyPdfJs() {
 export function exportWeb(env, outputDir = 'dist', extra = []) {
   copyOrtWeb();
   copyPdfJs();
+  copyJpegJs();
   // --clear: Metro's transform cache (shared by every checkout on the machine)
   // is not keyed on the EXPO_PUBLIC_* values that the build inlines, so a
   // cached module could carry another build's server addresses.

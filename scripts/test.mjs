@@ -257,13 +257,16 @@ function browserEnv(ports, group) {
 async function browserBenchmark(extra) {
   rmSync(path.join(ROOT, '.bench-results'), { recursive: true, force: true });
   const bench = ['jest', '--config', 'jest.bench.config.js', '--verbose=false'];
-  // BENCH_WEB_ONLY=search: the catalog search alone, beside its Node benchmark.
-  const searchOnly = process.env.BENCH_WEB_ONLY === 'search';
-  const nodeBenches = searchOnly
-    ? ['bench/catalog-typing']
-    : ['bench/recognizer', 'bench/live-scanner', 'bench/catalog-typing'];
-  await check('Node benchmarks', 'npx', [...bench, ...nodeBenches]);
-  if (!searchOnly) {
+  // BENCH_WEB_ONLY=search or import: the catalog search or the file import alone, beside its Node benchmark.
+  const only = process.env.BENCH_WEB_ONLY;
+  const nodeBenches =
+    only === 'search'
+      ? ['bench/catalog-typing']
+      : only === 'import'
+        ? []
+        : ['bench/recognizer', 'bench/live-scanner', 'bench/catalog-typing'];
+  if (nodeBenches.length > 0) await check('Node benchmarks', 'npx', [...bench, ...nodeBenches]);
+  if (only !== 'search') {
     await check('Node benchmark of the file import', 'npx', [...bench, 'bench/file-import'], {
       NODE_OPTIONS: withVmModules(),
     });

@@ -122,6 +122,44 @@ describe('the three roads of a JPEG', () => {
   });
 });
 
+describe('decoding ahead', () => {
+  it('decodes a JPEG once when its decoding began ahead, and decodes the others at their detection', async () => {
+    installStandInPackage(standInManifest('1'));
+    const sessions = standInSessions({
+      'detector-camera.onnx': () => detectorOutputs(6, 8, []),
+      'embedder.onnx': noEmbedder,
+    });
+    const decoded: string[] = [];
+    const detector = createDetector({
+      createSession: sessions.createSession,
+      jpegDecoder: async (base64) => {
+        decoded.push(base64);
+        return DECODED;
+      },
+    });
+    const other = 'AAEC/g==';
+    detector.decodeAhead(JPEG);
+    expect(decoded).toEqual([JPEG]);
+    await detector.detectLocal(other);
+    await detector.detectLocal(JPEG);
+    await detector.detectLocal(JPEG);
+    expect(decoded).toEqual([JPEG, other, JPEG]);
+    expect(sessions.feeds['detector-camera.onnx']).toHaveLength(3);
+  });
+
+  it('leaves a failed decoding ahead to the detection to report', async () => {
+    installStandInPackage(standInManifest('1'));
+    const sessions = standInSessions({ 'embedder.onnx': noEmbedder });
+    const detector = createDetector({
+      createSession: sessions.createSession,
+      jpegDecoder: () => Promise.reject(new Error('not a JPEG')),
+    });
+    detector.decodeAhead(JPEG);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(detector.detectLocal(JPEG)).rejects.toThrow();
+  });
+});
+
 describe('from detector outputs to candidates', () => {
   async function candidates(h: number, w: number, found: Found[]) {
     installStandInPackage(standInManifest('1'));

@@ -10,7 +10,7 @@ import {
   type Tensor,
   uint8Tensor,
 } from '@/platform/inference';
-import { base64ToBytes, jpegDecoder, type JpegDecoder } from '@/platform/jpeg';
+import { base64ToBytes, type DecodedJpeg, jpegDecoder, type JpegDecoder } from '@/platform/jpeg';
 
 import { cardQuad, quadArea } from './geometry';
 import { currentPackage, type RecognizerPackage } from './package-source';
@@ -58,6 +58,11 @@ export interface Detector {
   isLoaded(): boolean;
   ensureLoaded(): Promise<RecognizerModel>;
   supportsPixels(): boolean;
+  /**
+   * Begins decoding a JPEG that is about to be detected, while other work goes
+   * on; its detection (detectLocal with the same text) takes those pixels.
+   */
+  decodeAhead(base64: string): void;
   detectLocal(base64: string): Promise<DetectedImage>;
   detectPixels(
     pixels: Uint8Array,
@@ -222,6 +227,9 @@ function candidatesOf(
   return { found, image };
 }
 
+/** Decodings begun ahead that are kept for their detections. */
+const AHEAD = 2;
+
 /** The recognizer's models and detection. The native JPEG decoder is looked up once, here. */
 export function createDetector(given: Partial<RecognizerDeps> = {}): DetectorCore {
   const decoder = given.jpegDecoder !== undefined ? given.jpegDecoder : jpegDecoder();
@@ -233,6 +241,8 @@ export function createDetector(given: Partial<RecognizerDeps> = {}): DetectorCor
   const nativeDecoder = deps.jpegDecoder;
   const models = createModelLoader({ createSession: deps.createSession, nativeDecoder: nativeDecoder !== null });
   const { withModel } = models;
+  // Decodings begun ahead, by the JPEG's text; the oldest goes once there are more than AHEAD.
+  const ahead = new Map<string, Promise<DecodedJpeg>>();
 
   function result(
     model: RecognizerModel,
@@ -250,8 +260,10 @@ export function createDetector(given: Partial<RecognizerDeps> = {}): DetectorCor
     const mark = stopwatch(times, started, deps.now);
     const canais = int64Tensor(BigInt64Array.from(BGR_ORDER, BigInt), [3]);
     let out: Record<string, Tensor>;
+    const decoding = ahead.get(base64);
+    ahead.delete(base64);
     if (model.pixels && nativeDecoder) {
-      const { bgr, width, height } = await nativeDecoder(base64);
+      const { bgr, width, height } = await (decoding ?? nativeDecoder(base64));
       mark('decodificador');
       out = await model.detector.run({ pixels: uint8Tensor(bgr, [height, width, 3]), canais });
     } else {
@@ -277,6 +289,14 @@ export function createDetector(given: Partial<RecognizerDeps> = {}): DetectorCor
     ensureLoaded: models.ensureLoaded,
     // Raw frames need the camera detector, which only a camera set that names models brings.
     supportsPixels: () => isCameraPackage(currentPackage()),
+    decodeAhead(base64) {
+      if (!nativeDecoder) return;
+      const decoding = nativeDecoder(base64);
+      // A failure is the detection's to report.
+      decoding.catch(() => undefined);
+      ahead.set(base64, decoding);
+      if (ahead.size > AHEAD) ahead.delete(ahead.keys().next().value!);
+    },
     detectLocal(base64) {
       const started = deps.now();
       return withModel((model) => detectJpeg(model, base64, started));

@@ -257,6 +257,7 @@ export function createLocalRecognizer(deps: Partial<RecognizerDeps> = {}): Local
     isLoaded: core.isLoaded,
     ensureLoaded: core.ensureLoaded,
     supportsPixels: core.supportsPixels,
+    decodeAhead: core.decodeAhead,
     detectLocal: core.detectLocal,
     detectPixels: core.detectPixels,
     identifyLocal,
@@ -280,6 +281,11 @@ export async function recognizeFrame(
   options: RecognizeOptions = DEFAULT_OPTIONS,
 ): Promise<RecognitionResult> {
   return (await loadLocalRecognizer()).recognizeLocal(base64, k, options);
+}
+
+/** Begins decoding a still picture's JPEG that recognizeStill is about to be given. */
+export async function decodeStillAhead(base64: string): Promise<void> {
+  (await loadLocalRecognizer()).decodeAhead(base64);
 }
 
 /** A still picture: no reuse cache, and the caller's least similarity (0.5 when none). */

@@ -24,7 +24,11 @@ import {
   type TilePass,
 } from './still-image';
 
-jest.mock('@/recognition/identify', () => ({ recognizeStill: jest.fn(), identifyArea: jest.fn() }));
+jest.mock('@/recognition/identify', () => ({
+  recognizeStill: jest.fn(),
+  identifyArea: jest.fn(),
+  decodeStillAhead: jest.fn(),
+}));
 jest.mock('./pile-count', () => {
   const actual = jest.requireActual('./pile-count');
   return { ...actual, countStack: jest.fn(actual.countStack) };

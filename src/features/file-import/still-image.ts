@@ -6,9 +6,9 @@
 // that goes with a correction.
 import type { Box, Point } from '@/core/geometry';
 import { cacheDirectory, deleteFile, fileExists, makeDirectory, moveFile } from '@/platform/files';
-import { type BgrPixels, type DecodedImage, decodeImage, type EncodedImage, type PixelRect } from '@/platform/image';
+import { type BgrPixels, type DecodedImage, decodeImage, type JpegText, type PixelRect } from '@/platform/image';
 import { jpegDecoder } from '@/platform/jpeg';
-import { identifyArea, recognizeStill } from '@/recognition/identify';
+import { decodeStillAhead, identifyArea, recognizeStill } from '@/recognition/identify';
 import type { Detection } from '@/recognition/types';
 
 import { type BgrImage, countStack } from './pile-count';
@@ -204,21 +204,9 @@ async function discard(uri: string | null | undefined): Promise<void> {
   }
 }
 
-/** A JPEG of the picture (or of a rectangle of it) at a width, its file deleted once its text is read. */
-async function encoded(
-  picture: DecodedImage,
-  rect: PixelRect | null,
-  width: number,
-  quality: number,
-): Promise<EncodedImage> {
-  const source = rect ? await picture.cropped(rect) : picture;
-  try {
-    const jpeg = await source.toJpeg(width, quality);
-    await discard(jpeg.uri);
-    return jpeg;
-  } finally {
-    if (source !== picture) source.release();
-  }
+/** A JPEG of the picture (or of a rectangle of it) at a width, as text. */
+function encoded(picture: DecodedImage, rect: PixelRect | null, width: number, quality: number): Promise<JpegText> {
+  return picture.toJpegText(width, quality, rect ?? undefined);
 }
 
 function newImageName(): string {
@@ -279,6 +267,9 @@ export async function recognizeImageFile(
   const before = { ...(timings ?? emptyStillTimings()) };
   let working = await timed(timings, 'imagem', () => decodeImage(uri, WORKING_SIDE));
   let saved: SavedImage | null = null;
+  let saving: Promise<SavedImage> | null = null;
+  // The copy piles are counted on, begun with the last pass once a card with corners was found.
+  let counting: Promise<BgrPixels | null> | null = null;
   try {
     if (working.width > working.height) {
       const wide = working;
@@ -287,38 +278,65 @@ export async function recognizeImageFile(
     }
     const picture = working;
     const { width, height } = picture;
-    const levels = gridLevels(width, height);
-    const total = levels.reduce((sum, size) => sum + size * size, 0);
+    const tiles = gridLevels(width, height).flatMap((size) => gridTiles(width, height, size));
+    const passPicture = async (tile: Tile) => {
+      const whole = tile.w === width && tile.h === height;
+      const rect = whole ? null : { left: tile.x, top: tile.y, right: tile.x + tile.w, bottom: tile.y + tile.h };
+      const jpeg = await encoded(picture, rect, passWidth(tile.w, tile.h), PASS_QUALITY);
+      await decodeStillAhead(jpeg.base64);
+      return jpeg;
+    };
     const passes: TilePass[] = [];
-    for (const size of levels) {
-      for (const tile of gridTiles(width, height, size)) {
+    // Each pass's picture is made (and its decoding begun) while the
+    // recognizer runs on the one before it, and the working image is written
+    // meanwhile too; the image stage counts only the time the passes wait for
+    // their pictures.
+    let next: Promise<JpegText> | null = null;
+    try {
+      for (const [i, tile] of tiles.entries()) {
         if (cancelled()) return CANCELLED;
-        const rect = size === 1 ? null : { left: tile.x, top: tile.y, right: tile.x + tile.w, bottom: tile.y + tile.h };
-        const target = passWidth(tile.w, tile.h);
-        const jpeg = await timed(timings, 'imagem', () => encoded(picture, rect, target, PASS_QUALITY));
+        const jpeg = await timed(timings, 'imagem', () => next ?? passPicture(tile));
+        next = i + 1 < tiles.length ? settled(passPicture(tiles[i + 1])) : null;
+        if (i === 0) saving = settled(saveWorking(picture));
+        if (i === tiles.length - 1 && passes.some((pass) => pass.detections.some((d) => d.quad))) {
+          counting = settled(countCopy(picture, countWidth(width, height)));
+        }
         const found = await timed(timings, 'reconhecedor', () =>
           recognizeStill(jpeg.base64, CANDIDATES, IMPORT_MIN_SIMILARITY),
         );
         passes.push({ tile, scale: jpeg.width / tile.w, detections: found.detections.filter(keepForImport) });
-        onProgress?.({ done: passes.length, total });
+        onProgress?.({ done: passes.length, total: tiles.length });
       }
+    } finally {
+      // The picture is released only once nothing is drawn from it.
+      await next?.catch(() => undefined);
     }
-    saved = await timed(timings, 'imagem', () => saveWorking(picture));
+    saved = await timed(timings, 'imagem', () => saving ?? saveWorking(picture));
     const merged = mergeTilePasses(passes, width, height);
     if (cancelled()) {
       await discard(saved.uri);
       return CANCELLED;
     }
     const image = saved;
-    const detections = await countStacks(picture, image, merged, onProgress, cancelled, timings);
+    const copy = () => counting ?? countCopy(picture, countWidth(width, height));
+    const detections = await countStacks(picture, image, copy, merged, onProgress, cancelled, timings);
     return { detections, image };
   } catch (error) {
     await discard(saved?.uri);
     throw error;
   } finally {
+    // A working image written for an analysis that stopped early is deleted.
+    if (!saved && saving) await discard((await saving.catch(() => null))?.uri);
+    await counting?.catch(() => null);
     working.release();
     settle(timings, before, started);
   }
+}
+
+/** The promise, with its failure left for whoever awaits it (and not reported as unhandled meanwhile). */
+function settled<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 function single(detection: Detection): Detection {
@@ -340,6 +358,11 @@ function yieldToInterface(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** The width of the copy piles are counted on: the picture within 1600 pixels on each side. */
+function countWidth(width: number, height: number): number {
+  return round(width * min(1, COUNT_SIDE / max(width, height)));
+}
+
 /** The copy piles are counted on: the picture's pixels at a width, else a JPEG of it decoded, else null. */
 async function countCopy(picture: DecodedImage, width: number): Promise<BgrPixels | null> {
   const pixels = await picture.toBgr(width);
@@ -357,14 +380,14 @@ async function countCopy(picture: DecodedImage, width: number): Promise<BgrPixel
 async function countStacks(
   picture: DecodedImage,
   saved: SavedImage,
+  copy: () => Promise<BgrPixels | null>,
   detections: Detection[],
   onProgress: ((progress: StillProgress) => void) | undefined,
   cancelled: () => boolean,
   timings: StillTimings | undefined,
 ): Promise<Detection[]> {
   if (!detections.some((d) => d.quad)) return detections.map(single);
-  const first = min(1, COUNT_SIDE / max(saved.width, saved.height));
-  const pixels = await timed(timings, 'imagem', () => countCopy(picture, round(saved.width * first)));
+  const pixels = await timed(timings, 'imagem', copy);
   if (!pixels) return detections.map(single);
   const image: BgrImage = { data: pixels.bgr, width: pixels.width, height: pixels.height };
   const k = pixels.width / saved.width;

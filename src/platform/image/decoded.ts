@@ -2,12 +2,21 @@
 // the face says how a rendered picture is freed and where a saved JPEG is kept.
 import { ImageManipulator, type ImageRef, type ImageResult, SaveFormat } from 'expo-image-manipulator';
 
-import { boundedSize, type DecodedImage, type EncodedImage, type ImageFile } from './pixels';
+import {
+  boundedSize,
+  type DecodedImage,
+  type EncodedImage,
+  type ImageFile,
+  type JpegText,
+  type PixelRect,
+} from './pixels';
 
 export interface RenderedFace {
   free(image: ImageRef): void;
   /** Where the saved JPEG stays: its address and size. */
   keep(saved: ImageResult): Promise<ImageFile>;
+  /** Deletes a saved JPEG whose text alone was wanted. */
+  drop(uri: string): Promise<void>;
 }
 
 /** The rendered picture brought within `maxSide` on each side (the full one is freed when scaled). */
@@ -22,7 +31,7 @@ export async function boundedPicture(full: ImageRef, maxSide: number, face: Rend
 }
 
 function decoded(image: ImageRef, face: RenderedFace): DecodedImage {
-  return {
+  const self: DecodedImage = {
     width: image.width,
     height: image.height,
     async toJpeg(width: number, quality: number): Promise<EncodedImage> {
@@ -33,6 +42,16 @@ function decoded(image: ImageRef, face: RenderedFace): DecodedImage {
         return { ...(await face.keep(saved)), base64: saved.base64 ?? '' };
       } finally {
         face.free(scaled);
+      }
+    },
+    async toJpegText(width: number, quality: number, rect?: PixelRect): Promise<JpegText> {
+      const source = rect ? await self.cropped(rect) : self;
+      try {
+        const { uri, ...text } = await source.toJpeg(width, quality);
+        await face.drop(uri);
+        return text;
+      } finally {
+        if (source !== self) source.release();
       }
     },
     // The manipulator gives no raw pixels; the caller goes through a JPEG.
@@ -49,4 +68,5 @@ function decoded(image: ImageRef, face: RenderedFace): DecodedImage {
     },
     release: () => face.free(image),
   };
+  return self;
 }

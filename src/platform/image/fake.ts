@@ -14,7 +14,9 @@ import {
   type DecodedImage,
   type EncodedImage,
   type ImageFile,
+  type JpegText,
   makePicture,
+  type PixelRect,
   type Picture,
   type RawPixels,
   type ResizedPicture,
@@ -22,7 +24,7 @@ import {
 } from './pixels';
 
 export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { BgrPixels, DecodedImage, EncodedImage, ImageFile } from './pixels';
+export type { BgrPixels, DecodedImage, EncodedImage, ImageFile, JpegText } from './pixels';
 export type { Picture, PixelRect, RawPixels, ResizedPicture } from './pixels';
 
 let layout = { format: 'RGB', rowPadding: 0 };
@@ -82,13 +84,28 @@ function held({ data, info }: { data: Buffer; info: OutputInfo }): DecodedImage 
     if (!holding) throw new Error('The decoded image was released');
     return sharp(data, raw);
   };
-  return {
+  const self: DecodedImage = {
     width: info.width,
     height: info.height,
     async toJpeg(target: number, quality: number): Promise<EncodedImage> {
       const file = await saveJpeg(pixels().resize({ width: target }), quality);
       const base64 = (await readFile(uriToPath(file.uri))).toString('base64');
       return { ...file, base64 };
+    },
+    async toJpegText(target: number, quality: number, rect?: PixelRect): Promise<JpegText> {
+      if (rect) {
+        const part = await self.cropped(rect);
+        try {
+          return await part.toJpegText(target, quality);
+        } finally {
+          part.release();
+        }
+      }
+      const { data, info } = await pixels()
+        .resize({ width: target })
+        .jpeg({ quality })
+        .toBuffer({ resolveWithObject: true });
+      return { base64: data.toString('base64'), width: info.width, height: info.height };
     },
     async toBgr(target: number): Promise<BgrPixels | null> {
       if (!rawPixels) return null;
@@ -112,6 +129,7 @@ function held({ data, info }: { data: Buffer; info: OutputInfo }): DecodedImage 
       holding = false;
     },
   };
+  return self;
 }
 
 /** RGB bytes laid out in the chosen format: its channel order, 3 or 4 bytes a pixel, padded rows. */

@@ -4,7 +4,7 @@
 import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo-image-manipulator';
 import { Images } from 'react-native-nitro-image';
 
-import { uriToPath } from '@/platform/files';
+import { deleteFile, uriToPath } from '@/platform/files';
 
 import { boundedPicture, type RenderedFace } from './decoded';
 import {
@@ -18,7 +18,7 @@ import {
 } from './pixels';
 
 export { boundedSize, channelOffsets, pixelLayout, toRgba } from './pixels';
-export type { BgrPixels, DecodedImage, EncodedImage, ImageFile } from './pixels';
+export type { BgrPixels, DecodedImage, EncodedImage, ImageFile, JpegText } from './pixels';
 export type { Picture, PixelRect, RawPixels, ResizedPicture } from './pixels';
 
 async function saveJpeg(context: ImageManipulatorContext, quality: number): Promise<ImageFile> {
@@ -46,6 +46,13 @@ export function rotateToJpeg(uri: string, degrees: number, quality: number): Pro
 const PHONE: RenderedFace = {
   free: (image) => image.release(),
   keep: async (saved) => ({ uri: saved.uri, width: saved.width, height: saved.height }),
+  async drop(uri) {
+    try {
+      await deleteFile(uri);
+    } catch {
+      // The cache directory is the system's to clear.
+    }
+  },
 };
 
 /** The picture decoded into memory, brought within `maxSide` pixels on each side (aspect kept, never enlarged). */

@@ -19,10 +19,15 @@ export interface ImageFile {
   height: number;
 }
 
-/** A JPEG file with its base64 text. */
-export interface EncodedImage extends ImageFile {
+/** A JPEG's base64 text and its pixel size. */
+export interface JpegText {
   base64: string;
+  width: number;
+  height: number;
 }
+
+/** A JPEG file with its base64 text. */
+export interface EncodedImage extends ImageFile, JpegText {}
 
 /** A picture decoded into memory, to be encoded at another size; `release` frees it. */
 export interface DecodedImage {
@@ -30,6 +35,11 @@ export interface DecodedImage {
   height: number;
   /** The picture scaled to `width` pixels wide (height by aspect) as a JPEG in the temporary files (quality 0 to 100). */
   toJpeg(width: number, quality: number): Promise<EncodedImage>;
+  /**
+   * The same JPEG as toJpeg makes, of the picture or of a rectangle cut out of
+   * it first (as `cropped` cuts), its text alone: no file is left behind.
+   */
+  toJpegText(width: number, quality: number, rect?: PixelRect): Promise<JpegText>;
   /**
    * The picture scaled to `width` pixels wide (height by aspect) as BGR
    * pixels, with no JPEG between; null where the platform cannot read them.
