@@ -121,8 +121,8 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  deleteTree(cacheDirectory());
-  makeDirectory(cacheDirectory());
+  await deleteTree(cacheDirectory());
+  await makeDirectory(cacheDirectory());
   await clearDiagnostics(server.appUrl);
   Storage.removeItemSync(COLLECTIONS_KEY);
   (haptic as jest.Mock).mockClear();

@@ -81,9 +81,9 @@ function card(label: string): Detection {
 }
 
 let found: Detection[] | Error = [];
-beforeEach(() => {
-  deleteTree(cacheDirectory());
-  makeDirectory(cacheDirectory());
+beforeEach(async () => {
+  await deleteTree(cacheDirectory());
+  await makeDirectory(cacheDirectory());
   resetFakeCameraPermission();
   for (const list of loadSaleLists()) deleteSaleList(list.id);
   found = [];

@@ -115,7 +115,9 @@ export async function deleteFile(uri: string): Promise<void> {
 }
 
 export async function deleteTree(uri: string): Promise<void> {
-  rmSync(uriToPath(uri), { recursive: true, force: true });
+  // A file written into the tree while it goes (work of a test still finishing)
+  // leaves a folder not yet empty: the removal tries again, as a disk's would.
+  rmSync(uriToPath(uri), { recursive: true, force: true, maxRetries: 5, retryDelay: 10 });
 }
 
 export async function makeDirectory(uri: string): Promise<void> {

@@ -32,9 +32,9 @@ async function colourAt(base64: string, x: number, y: number): Promise<'red' | '
   return r > b ? 'red' : 'blue';
 }
 
-beforeEach(() => {
-  deleteTree(cacheDirectory());
-  makeDirectory(cacheDirectory());
+beforeEach(async () => {
+  await deleteTree(cacheDirectory());
+  await makeDirectory(cacheDirectory());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
