@@ -254,6 +254,8 @@ const WARM_SIZE = 64;
 /** Hermes, the phone's engine, interprets and never compiles: there the warm-up would be wasted work. */
 const ENGINE_COMPILES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'undefined';
 
+let warmed = false;
+
 /**
  * Runs the span function over a small tilted cut, some 2,400 pixels (about a
  * millisecond), so that the engine compiles it, on a thread of its own, before
@@ -261,7 +263,9 @@ const ENGINE_COMPILES = typeof (globalThis as { HermesInternal?: unknown }).Herm
  * ten times slower. Nothing of it is kept.
  */
 function warmWarp(): void {
-  if (!ENGINE_COMPILES) return;
+  // Once compiled the function stays so: later photos need no warm-up.
+  if (warmed || !ENGINE_COMPILES) return;
+  warmed = true;
   const pixels: RawPixels = {
     data: new Uint8Array(WARM_SIZE * WARM_SIZE * 3),
     width: WARM_SIZE,
