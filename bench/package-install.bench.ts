@@ -1,11 +1,10 @@
 // Wall time and peak memory of installing a 70 MB recognition package from
 // the sample server over HTTP (target: resident memory grows by no more than
 // 1.5 times the largest model file). The files stream to disk and are hashed
-// a chunk at a time, so the growth should not follow the package's size. In
-// a fresh Node process the growth is mostly garbage buffers that V8 collects
-// only once some tens of megabytes of them have piled up; the package with
-// models twice as large, measured next in the same process, shows that the
-// growth neither stays nor follows the size.
+// a chunk at a time into one buffer read into again and again, so the growth
+// should not follow the package's size; the package with models twice as
+// large, measured next in the same process, shows that it neither stays nor
+// follows the size.
 // Run: npm run bench -- bench/package-install
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

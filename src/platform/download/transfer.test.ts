@@ -7,6 +7,8 @@ import { cacheDirectory, fileSize, readFile, removeFakeFiles, writeFile } from '
 import { DownloadStatusError, downloadToFile } from './index.web';
 
 const BODY = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 251));
+// Larger than one read, sent in uneven pieces: every chunk lands whole and in order.
+const LARGE = Buffer.from(Array.from({ length: 2_600_000 }, (_, i) => (i * 7 + (i >> 12)) % 253));
 let server: Server;
 let base = '';
 const ranges: (string | null)[] = [];
@@ -21,6 +23,10 @@ beforeAll(async () => {
           res.writeHead(206, { 'Content-Range': `bytes ${from}-${BODY.length - 1}/${BODY.length}` });
           res.end(BODY.subarray(from));
         } else res.end(BODY);
+        return;
+      case '/grande':
+        for (let at = 0; at < LARGE.length; at += 300_001) res.write(LARGE.subarray(at, at + 300_001));
+        res.end();
         return;
       case '/sem-intervalo':
         res.end(BODY);
@@ -82,4 +88,13 @@ it.each<[string, string, string, number | null]>([
   expect(String(failure)).toContain(message);
   expect(failure instanceof DownloadStatusError ? failure.status : null).toBe(status);
   expect(fileSize(file)).toBe(1200);
+});
+
+it('fetches a file larger than one read, chunk after chunk', async () => {
+  const file = `${cacheDirectory()}baixado-grande.bin`;
+  const reports: number[] = [];
+  await downloadToFile(`${base}/grande`, file, { onBytes: (n) => reports.push(n) });
+  expect(Buffer.from(await readFile(file)).equals(LARGE)).toBe(true);
+  expect(reports.length).toBeGreaterThan(2);
+  expect(reports.at(-1)).toBe(LARGE.length);
 });

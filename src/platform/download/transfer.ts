@@ -32,6 +32,39 @@ function rangeStart(header: string | null): number | null {
   return match ? Number(match[1]) : null;
 }
 
+/** Bytes asked for at a time where the body can be read into a buffer of ours. */
+const READ_BYTES = 1 << 20;
+
+/**
+ * The body's bytes a chunk at a time. Where the stream can fill a buffer we
+ * give it, one buffer is filled again and again (each chunk is good until the
+ * next is asked for), so a large file leaves no trail of chunks for the
+ * collector to find; other streams give their own chunks.
+ */
+async function* bodyChunks(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+  let filling: ReadableStreamBYOBReader | null = null;
+  try {
+    filling = body.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream: read below as it comes.
+  }
+  if (filling) {
+    let buffer = new ArrayBuffer(READ_BYTES);
+    for (;;) {
+      const { done, value } = await filling.read(new Uint8Array(buffer));
+      if (done || !value) return;
+      yield value;
+      buffer = value.buffer as ArrayBuffer;
+    }
+  }
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    yield value;
+  }
+}
+
 /**
  * Fetches `url` into the file `fileUri` (its folder must exist). A reply
  * outside 2xx fails with a `DownloadStatusError` ("HTTP {status} {url}"); a server that
@@ -65,13 +98,10 @@ export async function transfer(
   const writer = await openFileWriter(fileUri, present > 0);
   try {
     options.onBytes?.(present);
-    const reader = response.body?.getReader();
-    if (!reader) return;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return;
-      await writer.write(value);
-      present += value.length;
+    if (!response.body) return;
+    for await (const chunk of bodyChunks(response.body)) {
+      await writer.write(chunk);
+      present += chunk.length;
       options.onBytes?.(present);
     }
   } finally {
