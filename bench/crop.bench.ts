@@ -72,8 +72,11 @@ it('prints the median time of cropCard', async () => {
   };
   const times: number[] = [];
   for (let run = 0; run < 25; run++) times.push(await time(source, `bench-${run}`));
-  // The same photo again as the source of a new scan: its first crop, once the engine has run the crops before.
-  const next = await time(await prepareCropSource(photo, width), 'bench-next');
+  // The same photo again as the source of new scans: the first crop of each, once the engine has run the crops before.
+  const nexts: number[] = [];
+  for (let scan = 0; scan < 5; scan++)
+    nexts.push(await time(await prepareCropSource(photo, width), `bench-next-${scan}`));
+  const next = median(nexts);
 
   const [first, ...others] = times;
   const typical = median(others);
@@ -81,7 +84,8 @@ it('prints the median time of cropCard', async () => {
     `cropCard from a ${source.width} × ${source.height} source: median ${typical.toFixed(1)} ms ` +
       `(fastest ${Math.min(...others).toFixed(1)} ms, slowest ${Math.max(...others).toFixed(1)} ms, ${others.length} runs after the first; target 20 ms); ` +
       `first crop ${first.toFixed(1)} ms = ${(first / typical).toFixed(2)} × the median (target 2 ×); ` +
-      `first crop of the next photo ${next.toFixed(1)} ms = ${(next / typical).toFixed(2)} × ` +
+      `first crop of each next photo: median ${next.toFixed(1)} ms = ${(next / typical).toFixed(2)} × ` +
+      `(slowest ${(Math.max(...nexts) / typical).toFixed(2)} ×; 5 photos) ` +
       `(preparing the source, before the first crop: ${prepared.toFixed(0)} ms)`,
   );
   expect(typical).toBeGreaterThan(0);

@@ -8,7 +8,7 @@
 // pile counting, the yields to the interface, and the bookkeeping: tiling
 // arithmetic, filtering and merging, progress and state updates). Target: the
 // bookkeeping at most 5 % of the time.
-// Run: NODE_OPTIONS=--experimental-vm-modules npm run bench -- bench/file-import
+// Run: npm run bench -- bench/file-import
 import { copyFileSync } from 'node:fs';
 
 import { analyseFile, type AnalysisTimings, emptyAnalysisTimings } from '@/features/file-import/file-analysis';

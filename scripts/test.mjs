@@ -88,6 +88,7 @@ const STEPS = {
   },
   'web-export': { run: (extra) => exportWebBuild(0, extra) },
   e2e: { fixtures: true, chromium: true, run: (extra) => browserTests(extra) },
+  bench: { byHand: true, fixtures: true, run: (extra) => nodeBenchmarks(extra) },
   'bench-web': { byHand: true, fixtures: true, chromium: true, run: (extra) => browserBenchmark(extra) },
 };
 
@@ -250,27 +251,50 @@ function browserEnv(ports, group) {
 }
 
 /**
+ * The Node benchmarks (those whose path matches one of the patterns given, or all), each file in a Jest
+ * process of its own and one after another, so that no benchmark's times hold another's work and each
+ * process's memory starts fresh; the file import's runs with Node's VM modules (pdf.js is an ES module).
+ * Arguments that begin with "-" go to Jest.
+ * @param {string[]} extra
+ */
+async function nodeBenchmarks(extra) {
+  const patterns = extra.filter((arg) => !arg.startsWith('-')).map((arg) => new RegExp(arg));
+  const files = readdirSync(path.join(ROOT, 'bench'))
+    .filter((name) => name.endsWith('.bench.ts'))
+    .sort()
+    .map((name) => `bench/${name}`)
+    .filter((file) => patterns.length === 0 || patterns.some((pattern) => pattern.test(file)));
+  if (files.length === 0) {
+    console.error(`No benchmark matches ${extra.join(' ')}`);
+    record('benchmarks', false);
+    return false;
+  }
+  const flags = extra.filter((arg) => arg.startsWith('-'));
+  let ok = true;
+  for (const file of files) {
+    const env = file === 'bench/file-import.bench.ts' ? { NODE_OPTIONS: withVmModules() } : undefined;
+    const args = ['jest', '--config', 'jest.bench.config.js', '--verbose=false', ...flags, '--runTestsByPath', file];
+    ok = (await check(file, 'npx', args, env)) && ok;
+  }
+  return ok;
+}
+
+/**
  * The browser benchmark: first the Node benchmarks whose figures it sets its own beside, then its
  * run over the browser tests' first web build (made first when it is not current).
  * @param {string[]} extra
  */
 async function browserBenchmark(extra) {
   rmSync(path.join(ROOT, '.bench-results'), { recursive: true, force: true });
-  const bench = ['jest', '--config', 'jest.bench.config.js', '--verbose=false'];
   // BENCH_WEB_ONLY=search or import: the catalog search or the file import alone, beside its Node benchmark.
   const only = process.env.BENCH_WEB_ONLY;
   const nodeBenches =
     only === 'search'
       ? ['bench/catalog-typing']
       : only === 'import'
-        ? []
-        : ['bench/recognizer', 'bench/live-scanner', 'bench/catalog-typing'];
-  if (nodeBenches.length > 0) await check('Node benchmarks', 'npx', [...bench, ...nodeBenches]);
-  if (only !== 'search') {
-    await check('Node benchmark of the file import', 'npx', [...bench, 'bench/file-import'], {
-      NODE_OPTIONS: withVmModules(),
-    });
-  }
+        ? ['bench/file-import']
+        : ['bench/recognizer', 'bench/live-scanner', 'bench/catalog-typing', 'bench/file-import'];
+  await nodeBenchmarks(nodeBenches);
   const ports = (await currentWebBuild(0)) ?? (await exportWebBuild(0));
   if (!ports) return false;
   return jestSuite('browser benchmark', ['--config', 'jest.bench-web.config.js', ...extra], browserEnv(ports, 0));
