@@ -267,7 +267,8 @@ function unreadableImage(error: unknown): never {
  * and turned upright when it is wider than high; the saved image is the
  * turned one. A cancelled analysis gives no detections and no image, and
  * leaves no saved image behind; every error reaches the caller, the saved
- * image deleted.
+ * image deleted (a file that does not decode as a picture with a message
+ * the user can read).
  */
 export async function recognizeImageFile(
   uri: string,
