@@ -45,6 +45,8 @@ export const en: Readonly<Record<string, string>> = {
   'Gráfico do preço de {from} a {to}': 'Chart of the price from {from} to {to}',
   'Não foi possível ler este PDF: o arquivo está danificado ou não é um PDF.':
     "Couldn't read this PDF: the file is damaged or isn't a PDF.",
+  'Não foi possível ler esta imagem: o arquivo está danificado ou não é uma imagem.':
+    "Couldn't read this image: the file is damaged or isn't an image.",
   // Test table: an ability that keeps running its own card's abilities
   '{name}: o efeito se repete demais e parou aqui': '{name}: the effect repeats too often and stopped here',
   // Test table: what screen readers hear of the end-turn button while a choice waits above the mat

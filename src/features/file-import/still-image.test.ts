@@ -3,7 +3,14 @@
 // files the analysis leaves.
 import sharp from 'sharp';
 
-import { cacheDirectory, fileExists, listDirectory, removeFakeFiles, uriToPath } from '@/platform/files/fake';
+import {
+  cacheDirectory,
+  fileExists,
+  listDirectory,
+  removeFakeFiles,
+  uriToPath,
+  writeFile,
+} from '@/platform/files/fake';
 import { heldDecodedImages, setFakeRawPixels } from '@/platform/image/fake';
 import { setJpegDecoderPresent } from '@/platform/jpeg/fake';
 import { identifyArea, recognizeStill } from '@/recognition/identify';
@@ -130,6 +137,22 @@ describe('the passes over an image', () => {
     expect(progress.slice(0, passes)).toEqual(
       Array.from({ length: passes }, (_, i) => ({ done: i + 1, total: passes })),
     );
+    expect(leftovers()).toEqual([]);
+  });
+
+  it.each([
+    [1, 3000],
+    [3000, 1],
+  ])('a %i × %i image gets its 14 passes, each one pixel wide', async (width, height) => {
+    const uri = await imageFile(width, height);
+    const widths: number[] = [];
+    recognize.mockImplementation(async (base64) => {
+      widths.push((await sizeOf(base64))[0]);
+      return answer([]);
+    });
+    const result = await recognizeImageFile(uri);
+    expect(widths).toEqual(Array(14).fill(1));
+    expect(result.image).toMatchObject({ width: 1, height: 3000 });
     expect(leftovers()).toEqual([]);
   });
 
@@ -356,6 +379,22 @@ describe('cancellation and failures', () => {
     const before = savedImages();
     await expect(recognizeImageFile(await imageFile(400, 600))).rejects.toThrow('contagem');
     expect(savedImages()).toEqual(before);
+  });
+
+  it.each([
+    ['an empty file', ''],
+    ['a text', 'not a picture at all'],
+  ])('%s picked as an image fails with a message the user can read and leaves no file', async (_case, content) => {
+    made += 1;
+    const uri = `${cacheDirectory()}entrada-${made}.jpg`;
+    await writeFile(uri, new TextEncoder().encode(content));
+    const before = savedImages();
+    await expect(recognizeImageFile(uri)).rejects.toThrow(
+      'Não foi possível ler esta imagem: o arquivo está danificado ou não é uma imagem.',
+    );
+    expect(recognize).not.toHaveBeenCalled();
+    expect(savedImages()).toEqual(before);
+    expect(leftovers()).toEqual([]);
   });
 
   it('a recognizer failure reaches the caller and releases the working image', async () => {

@@ -5,6 +5,7 @@
 // its cards. Also the identification of an area the user marks and the photo
 // that goes with a correction.
 import type { Box, Point } from '@/core/geometry';
+import { t } from '@/core/i18n';
 import { cacheDirectory, deleteFile, fileExists, makeDirectory, moveFile } from '@/platform/files';
 import { type BgrPixels, type DecodedImage, decodeImage, type JpegText, type PixelRect } from '@/platform/image';
 import { jpegDecoder } from '@/platform/jpeg';
@@ -106,12 +107,15 @@ export function gridLevels(width: number, height: number): number[] {
   return levels;
 }
 
-/** The tiles of a grid, row by row; neighbours overlap and the outer ones touch the image's borders. */
+/**
+ * The tiles of a grid, row by row; neighbours overlap and the outer ones touch
+ * the image's borders. A tile is at least a pixel wide and high.
+ */
 export function gridTiles(width: number, height: number, size: number): Tile[] {
   if (size <= 1) return [{ x: 0, y: 0, w: width, h: height }];
   const share = TILE_SHARE[size] ?? TILE_SHARE[3];
-  const w = round(width * share);
-  const h = round(height * share);
+  const w = max(1, round(width * share));
+  const h = max(1, round(height * share));
   const tiles: Tile[] = [];
   for (let i = 0; i < size; i++) {
     for (let j = 0; j < size; j++) {
@@ -128,12 +132,13 @@ export function passScale(width: number, height: number): number {
 
 /**
  * The pass picture's width for a tile: round(width × passScale), one pixel
- * less when the height in proportion would round past its cap.
+ * less when the height in proportion would round past its cap; never under
+ * one pixel (a tile a few pixels wide and thousands high keeps its height).
  */
 export function passWidth(width: number, height: number): number {
   const target = round(width * passScale(width, height));
   const cap = height >= width ? PASS_LONG : PASS_SHORT;
-  return round((height * target) / width) > cap ? target - 1 : target;
+  return max(1, round((height * target) / width) > cap ? target - 1 : target);
 }
 
 /** A pass keeps a card of similarity 0.5, or 0.4 with a detector score of 0.8. */
@@ -250,12 +255,20 @@ function settle(timings: StillTimings | undefined, before: StillTimings, started
 
 const CANCELLED: StillResult = { detections: [], image: null };
 
+/** A file that does not decode (empty, damaged, not a picture) gets a message the user can read. */
+function unreadableImage(error: unknown): never {
+  throw new Error(t('Não foi possível ler esta imagem: o arquivo está danificado ou não é uma imagem.'), {
+    cause: error,
+  });
+}
+
 /**
  * Finds the cards of an image file. The picture is taken within 3200 pixels
  * and turned upright when it is wider than high; the saved image is the
  * turned one. A cancelled analysis gives no detections and no image, and
  * leaves no saved image behind; every error reaches the caller, the saved
- * image deleted.
+ * image deleted (a file that does not decode as a picture with a message
+ * the user can read).
  */
 export async function recognizeImageFile(
   uri: string,
@@ -265,7 +278,7 @@ export async function recognizeImageFile(
 ): Promise<StillResult> {
   const started = performance.now();
   const before = { ...(timings ?? emptyStillTimings()) };
-  let working = await timed(timings, 'imagem', () => decodeImage(uri, WORKING_SIDE));
+  let working = await timed(timings, 'imagem', () => decodeImage(uri, WORKING_SIDE).catch(unreadableImage));
   let saved: SavedImage | null = null;
   let saving: Promise<SavedImage> | null = null;
   // The copy piles are counted on, begun with the last pass once a card with corners was found.

@@ -17,9 +17,11 @@ interface Loaded {
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const WEBP = new Uint8Array([...new TextEncoder().encode('RIFF'), 0, 0, 0, 0, ...new TextEncoder().encode('WEBPVP8 ')]);
 
-// The image server: answers each card image with WebP bytes, or with the status set for it.
+// The image server: answers each card image with WebP bytes, or with the status set for it,
+// or with a page of its own under a success status.
 const asked: string[] = [];
 const statusFor = new Map<string, number>();
+const pageFor = new Set<string>();
 let server: Server;
 let imagesUrl = '';
 
@@ -28,6 +30,11 @@ beforeAll(async () => {
     const path = (request.url ?? '').split('?')[0];
     asked.push(path);
     const status = statusFor.get(path) ?? 200;
+    if (pageFor.has(path)) {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end('<html><body>Sign in to the network</body></html>');
+      return;
+    }
     response.writeHead(status, { 'Content-Type': 'image/webp' });
     response.end(status === 200 ? Buffer.from(WEBP) : 'no');
   });
@@ -260,6 +267,20 @@ describe('saleHtml', () => {
     statusFor.clear();
     await r.sheet.saleHtml(list({ items }), {});
     expect(asked).toEqual(['/cartas/OP01-404.webp']);
+  });
+
+  it('keeps no catalog reply that is not a picture: the next sheet asks for it again', async () => {
+    const r = load();
+    const items = [item('OP01-301')];
+    pageFor.add('/cartas/OP01-301.webp');
+    asked.length = 0;
+    expect(await r.sheet.saleHtml(list({ items }), {})).toContain('Foto indisponível');
+    expect(r.files.listDirectory(r.sheet.catalogCacheFolder())).not.toContain('OP01-301.webp');
+
+    pageFor.clear();
+    const html = await r.sheet.saleHtml(list({ items }), {});
+    expect(asked).toEqual(['/cartas/OP01-301.webp', '/cartas/OP01-301.webp']);
+    expect(html).toContain(`src="data:image/webp;base64,${Buffer.from(WEBP).toString('base64')}"`);
   });
 
   it('embeds every crop of a sheet from its own bytes, whatever their lengths and order', async () => {

@@ -129,12 +129,17 @@ export function imageType(bytes: Uint8Array): 'jpeg' | 'png' | 'webp' | 'gif' | 
 /** Base64 characters that hold the 12 bytes the signatures are read from. */
 const SIGNATURE_CHARS = 16;
 
+/** The picture type of a file read as base64 text, from its first characters. */
+function pictureType(base64: string): ReturnType<typeof imageType> {
+  return imageType(base64ToBytes(base64.slice(0, SIGNATURE_CHARS)));
+}
+
 /**
  * The data address of a file read as base64 text: the files layer makes the
  * text itself, so that the bytes and the text are never held together.
  */
 function dataAddress(base64: string): string {
-  const type = imageType(base64ToBytes(base64.slice(0, SIGNATURE_CHARS)));
+  const type = pictureType(base64);
   if (!type) throw new Error('not a picture');
   return `data:image/${type};base64,${base64}`;
 }
@@ -172,7 +177,11 @@ async function cachedCatalogImage(id: string): Promise<string> {
       throw error;
     }
   }
-  return readFileBase64(file);
+  const base64 = await readFileBase64(file);
+  // A reply that is no picture (a page sent with a success status, as a captive
+  // network's) is not kept, so that a later sheet asks for the image again.
+  if (!pictureType(base64)) await deleteFile(file).catch(() => undefined);
+  return base64;
 }
 
 /** The item's picture as a data address: its crop's bytes, else the cached catalog image. */

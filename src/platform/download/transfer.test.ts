@@ -2,6 +2,7 @@
 // which answers each path as a case needs, into real files.
 import { createServer, type Server } from 'node:http';
 
+import * as files from '@/platform/files';
 import { cacheDirectory, fileSize, readFile, removeFakeFiles, writeFile } from '@/platform/files/fake';
 
 import { DownloadStatusError, downloadToFile } from './index.web';
@@ -12,6 +13,8 @@ const LARGE = Buffer.from(Array.from({ length: 2_600_000 }, (_, i) => (i * 7 + (
 let server: Server;
 let base = '';
 const ranges: (string | null)[] = [];
+// Replies that never end, each settled once the client lets go of its connection.
+const unending: Promise<void>[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -27,6 +30,10 @@ beforeAll(async () => {
       case '/grande':
         for (let at = 0; at < LARGE.length; at += 300_001) res.write(LARGE.subarray(at, at + 300_001));
         res.end();
+        return;
+      case '/sem-fim':
+        unending.push(new Promise((resolve) => res.on('close', resolve)));
+        res.write(BODY);
         return;
       case '/sem-intervalo':
         res.end(BODY);
@@ -51,6 +58,7 @@ afterAll(() => {
 beforeEach(() => {
   ranges.length = 0;
 });
+afterEach(() => jest.restoreAllMocks());
 
 const partial = () => BODY.subarray(0, 1200);
 
@@ -97,4 +105,20 @@ it('fetches a file larger than one read, chunk after chunk', async () => {
   expect(Buffer.from(await readFile(file)).equals(LARGE)).toBe(true);
   expect(reports.length).toBeGreaterThan(2);
   expect(reports.at(-1)).toBe(LARGE.length);
+});
+
+it('a chunk the file refuses fails the download and lets go of the reply', async () => {
+  const open = files.openFileWriter;
+  jest.spyOn(files, 'openFileWriter').mockImplementation(async (uri, append) => {
+    const writer = await open(uri, append);
+    return {
+      write: async () => {
+        throw new Error('disco cheio');
+      },
+      close: () => writer.close(),
+    };
+  });
+  await expect(downloadToFile(`${base}/sem-fim`, `${cacheDirectory()}sem-fim.bin`)).rejects.toThrow('disco cheio');
+  await Promise.all(unending);
+  expect(unending).toHaveLength(1);
 });

@@ -39,7 +39,9 @@ const READ_BYTES = 1 << 20;
  * The body's bytes a chunk at a time. Where the stream can fill a buffer we
  * give it, one buffer is filled again and again (each chunk is good until the
  * next is asked for), so a large file leaves no trail of chunks for the
- * collector to find; other streams give their own chunks.
+ * collector to find; other streams give their own chunks. A caller that stops
+ * before the end (a chunk the file refused) cancels the rest of the body, so
+ * that the connection is let go.
  */
 async function* bodyChunks(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
   let filling: ReadableStreamBYOBReader | null = null;
@@ -48,20 +50,28 @@ async function* bodyChunks(body: ReadableStream<Uint8Array>): AsyncGenerator<Uin
   } catch {
     // Not a byte stream: read below as it comes.
   }
-  if (filling) {
-    let buffer = new ArrayBuffer(READ_BYTES);
-    for (;;) {
-      const { done, value } = await filling.read(new Uint8Array(buffer));
-      if (done || !value) return;
-      yield value;
-      buffer = value.buffer as ArrayBuffer;
+  const reader = filling ?? body.getReader();
+  let ended = false;
+  try {
+    if (filling) {
+      let buffer = new ArrayBuffer(READ_BYTES);
+      for (;;) {
+        const { done, value } = await filling.read(new Uint8Array(buffer));
+        if (done || !value) break;
+        yield value;
+        buffer = value.buffer as ArrayBuffer;
+      }
+    } else {
+      const plain = reader as ReadableStreamDefaultReader<Uint8Array>;
+      for (;;) {
+        const { done, value } = await plain.read();
+        if (done) break;
+        yield value;
+      }
     }
-  }
-  const reader = body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return;
-    yield value;
+    ended = true;
+  } finally {
+    if (!ended) await reader.cancel().catch(() => undefined);
   }
 }
 
