@@ -154,7 +154,9 @@ describe('without the PDF module', () => {
     const { paginas, falhas } = await pdfPages(pdfs.pictures, 1240, 10);
     expect([paginas.length, falhas]).toEqual([2, [1]]);
     injectMrbPdf(nodePdfModule(pdfs.pagesDir, () => true));
-    await expect(pdfPages(pdfs.pictures, 1240, 10)).rejects.toThrow('No canvas of 1240 × 1755');
+    await expect(pdfPages(pdfs.pictures, 1240, 10)).rejects.toThrow(
+      'Não foi possível ler este PDF: o arquivo está danificado ou não é um PDF.',
+    );
   });
 
   it('renders no more pages than asked for', async () => {

@@ -67,7 +67,10 @@ function pdfModule(): MrbPdfModule {
   return module;
 }
 
-/** A document that is no PDF gets a message the user can read; the module's other failures stay as they are. */
+/**
+ * A document that is no PDF, or of which no page can be drawn, gets a message
+ * the user can read; the module's other failures stay as they are.
+ */
 function readable(error: unknown): never {
   if (error instanceof PdfReadError) {
     throw new Error(t('Não foi possível ler este PDF: o arquivo está danificado ou não é um PDF.'), { cause: error });

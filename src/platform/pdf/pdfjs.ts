@@ -122,7 +122,10 @@ export function pdfJsModule<C>(host: PdfJsHost<C>): MrbPdfModule {
           }
         }
         // Not one page drawn: the document cannot be read this way.
-        if (paginas.length === 0 && falhas.length > 0) throw firstFailure;
+        if (paginas.length === 0 && falhas.length > 0) {
+          const detail = firstFailure instanceof Error ? firstFailure.message : String(firstFailure);
+          throw new PdfReadError(`no page could be drawn (${detail})`, { cause: firstFailure });
+        }
         return { paginas, total: doc.numPages, falhas };
       } finally {
         await doc.destroy();
