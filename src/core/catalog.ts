@@ -24,6 +24,7 @@ import { keptRead } from '@/core/kept-read';
 import { keyVersion, Storage, versionedCache, type VersionedCache } from '@/core/storage';
 import type { ArtTable, CardCode, CatalogCard, CatalogCollection, Product, ProductGroup } from '@/core/types';
 import { isRecord } from '@/core/stored-json';
+import { reportsOffline } from '@/platform/http';
 
 export const COLLECTIONS_KEY = 'catalogo:colecoes';
 export const PRODUCTS_KEY = 'catalogo:produtos';
@@ -206,10 +207,15 @@ function usable(all: CatalogCard[] | null): all is CatalogCard[] {
 
 // Whether the last search could not read the full card list. While it cannot
 // (no connection), the answer from the stored sets is worked out while the
-// list is asked for again, instead of after the request has failed.
+// list is asked for again, instead of after the request has failed; and while
+// the platform also says it has no network, the list is not asked for at all
+// until it says otherwise.
 let fullListFailed = false;
 
 export async function searchCards(query: string, filters: CardFilters = EMPTY_FILTERS): Promise<CardSearchResult> {
+  if (fullListFailed && reportsOffline()) {
+    return { cards: filterCards(allStoredCards(), query, filters), offline: true };
+  }
   const full = getAllCatalogCards().then(
     (all) => {
       fullListFailed = false;
