@@ -388,7 +388,8 @@ export function SearchResults({ search, mine, tileWidth, rowsOnScreen }: SearchR
   // before, folded away, to be written over instead of being made again.
   const fresh = visible !== whole;
   const cards = visible?.cards ?? NO_CARDS;
-  const first = Math.min(shown, mode === 'cartoes' ? FIRST_ROWS * GRID_COLUMNS : rowsOnScreen);
+  // (At most the rows of a phone's screen: on a taller one the rest come in the frame after.)
+  const first = Math.min(shown, mode === 'cartoes' ? FIRST_ROWS * GRID_COLUMNS : Math.min(rowsOnScreen, FIRST_ROWS));
   const more = visible ? moreResultsText(visible.cards.length, shown) : null;
   const common = { cards, mode, mine, tileWidth };
   return (
