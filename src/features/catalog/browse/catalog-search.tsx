@@ -3,7 +3,7 @@
 // the pieces of the results block.
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
   loadViewMode,
@@ -443,7 +443,12 @@ const styles = StyleSheet.create({
   resultText: { flex: 1 },
   tiles: { flexDirection: 'row', gap: Spacing.two, paddingBottom: Spacing.two },
   // Folded away rather than undrawn: the rows inside keep their layout, so that
-  // folding and unfolding them costs the page nothing but the box itself.
-  folded: { height: 0, overflow: 'hidden' },
+  // folding and unfolding them costs the page nothing but the box itself; the
+  // browser also leaves them out of its layout and painting while folded.
+  folded: {
+    height: 0,
+    overflow: 'hidden',
+    ...(Platform.OS === 'web' ? ({ contentVisibility: 'hidden' } as ViewStyle) : null),
+  },
   badge: { borderRadius: 999, paddingHorizontal: Spacing.two },
 });
