@@ -103,18 +103,30 @@ export function storedCard(set: string | null | undefined, code: CardCode): Cata
   return storedCards(set)?.find((card) => card.codigo === code) ?? null;
 }
 
+let storedSetNames: { version: string; names: string[] } | null = null;
+
+/** The names of the sets of the stored list, in list order, read again only when the list is written. */
+function storedNames(): string[] {
+  const version = keyVersion(COLLECTIONS_KEY);
+  if (storedSetNames?.version !== version) {
+    const names = (storedCollections() ?? []).flatMap((set) => (typeof set.nome === 'string' ? [set.nome] : []));
+    storedSetNames = { version, names };
+  }
+  return storedSetNames.names;
+}
+
 let allStored: { version: string; cards: CatalogCard[] } | null = null;
 
 /** The stored cards of every set of the stored list, joined in list order. */
 function allStoredCards(): CatalogCard[] {
-  const sets = (storedCollections() ?? []).filter((set) => typeof set.nome === 'string');
-  const version = [keyVersion(COLLECTIONS_KEY), ...sets.map((set) => keyVersion(setKey(CARDS_PREFIX, set.nome)))].join(
+  const names = storedNames();
+  const version = [keyVersion(COLLECTIONS_KEY), ...names.map((name) => keyVersion(setKey(CARDS_PREFIX, name)))].join(
     ',',
   );
   if (allStored?.version === version) return allStored.cards;
   const cards: CatalogCard[] = [];
-  for (const set of sets) {
-    const stored = storedCards(set.nome);
+  for (const name of names) {
+    const stored = storedCards(name);
     if (stored) for (const card of stored) cards.push(card);
   }
   allStored = { version, cards };
