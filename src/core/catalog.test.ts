@@ -235,6 +235,26 @@ describe('search', () => {
     expect(result.offline).toBe(offline);
   });
 
+  it('while the platform says it is offline after a failed read, answers from the stored sets without asking', async () => {
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    const platformOnline = (onLine: boolean) =>
+      Object.defineProperty(globalThis, 'navigator', { value: { onLine }, configurable: true });
+    try {
+      const { catalog } = withImages(ST01_STORED);
+      await nextReply(server.imagesUrl, { caminho: '/catalogo/todas.json', status: 500 });
+      expect(await catalog.searchCards('ST01-001')).toEqual({ cards: [ST01[0]], offline: true });
+      platformOnline(false);
+      expect(await catalog.searchCards('ST01-001')).toEqual({ cards: [ST01[0]], offline: true });
+      expect(await requested()).toEqual(['/catalogo/todas.json']);
+      platformOnline(true);
+      expect((await catalog.searchCards('ST01-001')).offline).toBe(false);
+      expect(await requested()).toEqual(['/catalogo/todas.json', '/catalogo/todas.json']);
+    } finally {
+      if (before) Object.defineProperty(globalThis, 'navigator', before);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
   it('counts archetypes over the full catalog, or over the stored sets when it is missing', async () => {
     const full = await withImages(ST01_STORED).catalog.loadArchetypes();
     const stored = await (await missingAllCards(ST01_STORED)).catalog.loadArchetypes();

@@ -24,6 +24,7 @@ import { keptRead } from '@/core/kept-read';
 import { keyVersion, Storage, versionedCache, type VersionedCache } from '@/core/storage';
 import type { ArtTable, CardCode, CatalogCard, CatalogCollection, Product, ProductGroup } from '@/core/types';
 import { isRecord } from '@/core/stored-json';
+import { reportsOffline } from '@/platform/http';
 
 export const COLLECTIONS_KEY = 'catalogo:colecoes';
 export const PRODUCTS_KEY = 'catalogo:produtos';
@@ -102,18 +103,30 @@ export function storedCard(set: string | null | undefined, code: CardCode): Cata
   return storedCards(set)?.find((card) => card.codigo === code) ?? null;
 }
 
+let storedSetNames: { version: string; names: string[] } | null = null;
+
+/** The names of the sets of the stored list, in list order, read again only when the list is written. */
+function storedNames(): string[] {
+  const version = keyVersion(COLLECTIONS_KEY);
+  if (storedSetNames?.version !== version) {
+    const names = (storedCollections() ?? []).flatMap((set) => (typeof set.nome === 'string' ? [set.nome] : []));
+    storedSetNames = { version, names };
+  }
+  return storedSetNames.names;
+}
+
 let allStored: { version: string; cards: CatalogCard[] } | null = null;
 
 /** The stored cards of every set of the stored list, joined in list order. */
 function allStoredCards(): CatalogCard[] {
-  const sets = (storedCollections() ?? []).filter((set) => typeof set.nome === 'string');
-  const version = [keyVersion(COLLECTIONS_KEY), ...sets.map((set) => keyVersion(setKey(CARDS_PREFIX, set.nome)))].join(
+  const names = storedNames();
+  const version = [keyVersion(COLLECTIONS_KEY), ...names.map((name) => keyVersion(setKey(CARDS_PREFIX, name)))].join(
     ',',
   );
   if (allStored?.version === version) return allStored.cards;
   const cards: CatalogCard[] = [];
-  for (const set of sets) {
-    const stored = storedCards(set.nome);
+  for (const name of names) {
+    const stored = storedCards(name);
     if (stored) for (const card of stored) cards.push(card);
   }
   allStored = { version, cards };
@@ -206,10 +219,15 @@ function usable(all: CatalogCard[] | null): all is CatalogCard[] {
 
 // Whether the last search could not read the full card list. While it cannot
 // (no connection), the answer from the stored sets is worked out while the
-// list is asked for again, instead of after the request has failed.
+// list is asked for again, instead of after the request has failed; and while
+// the platform also says it has no network, the list is not asked for at all
+// until it says otherwise.
 let fullListFailed = false;
 
 export async function searchCards(query: string, filters: CardFilters = EMPTY_FILTERS): Promise<CardSearchResult> {
+  if (fullListFailed && reportsOffline()) {
+    return { cards: filterCards(allStoredCards(), query, filters), offline: true };
+  }
   const full = getAllCatalogCards().then(
     (all) => {
       fullListFailed = false;

@@ -29,6 +29,14 @@ export class UnreachableError extends Error {
   }
 }
 
+/**
+ * Whether the platform itself says there is no network (a browser that is
+ * offline); false when it cannot tell, as on the phones.
+ */
+export function reportsOffline(): boolean {
+  return (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine === false;
+}
+
 /** fetch, whose own failure (the browser's "Failed to fetch") becomes an `UnreachableError`. */
 async function send(url: string, init: RequestInit): Promise<Response> {
   try {

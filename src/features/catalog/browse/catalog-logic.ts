@@ -8,7 +8,7 @@ import { activeFilterCount, type ArchetypeCount, type CardFilters } from '@/core
 import { artQuantity } from '@/core/collection';
 import { t, tn } from '@/core/i18n';
 import type { CatalogCard, CatalogCollection, Collection, Product, ProductArt } from '@/core/types';
-import { MaxContentWidth, Spacing } from '@/ui/theme';
+import { BottomTabInset, MaxContentWidth, Spacing } from '@/ui/theme';
 
 /** A card's height for a width: cards are 63 × 88. */
 export function cardHeight(width: number): number {
@@ -159,6 +159,16 @@ export function archetypeChips(popular: readonly ArchetypeCount[], chosen: reado
 
 /** Results shown at first, and added by each press for more. */
 export const SEARCH_PAGE = 40;
+
+/** The least the screen holds above the first result: its header (one search row) and the count line. */
+const ABOVE_RESULTS = 320;
+/** A result row's height: its three lines of text with the row's padding. */
+const RESULT_ROW_HEIGHT = 82;
+
+/** The result rows a screen of `windowHeight` can show at once, between the header and the tab bar. */
+export function resultRowsOnScreen(windowHeight: number): number {
+  return Math.max(1, Math.ceil((windowHeight - ABOVE_RESULTS - BottomTabInset) / RESULT_ROW_HEIGHT));
+}
 
 export interface SearchResultState {
   key: string;

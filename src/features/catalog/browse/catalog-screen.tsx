@@ -42,6 +42,7 @@ import {
   catalogCountsLine,
   contentWidth,
   ownedBySet,
+  resultRowsOnScreen,
   setAccessibilityLabel,
   setOwnedLine,
   setSections,
@@ -248,7 +249,7 @@ const VIEW_OPTIONS: readonly { key: ViewMode; label: string }[] = [
 
 export function CatalogScreen() {
   const colors = useTheme();
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const [sets, setSets] = useState<CatalogCollection[] | null>(() => storedCollections());
   const [owned, setOwned] = useState<Record<string, number>>(() => ownedByCollection());
   const [mine, setMine] = useState<Collection>(() => loadCollection());
@@ -382,7 +383,12 @@ export function CatalogScreen() {
   );
 
   const footer = search.searching ? (
-    <SearchResults search={search} mine={mine} tileWidth={tileWidth(windowWidth)} />
+    <SearchResults
+      search={search}
+      mine={mine}
+      tileWidth={tileWidth(windowWidth)}
+      rowsOnScreen={resultRowsOnScreen(windowHeight)}
+    />
   ) : (
     <View>
       {(groups ?? []).map((group) => (

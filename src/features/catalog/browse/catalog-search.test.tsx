@@ -9,7 +9,7 @@ import type { CatalogCard, CatalogCollection } from '@/core/types';
 import { settleApp } from '../../../../tests/app';
 import { storedCollection } from '../../../../tests/catalog-fixture';
 import { renderCatalog } from '../../../../tests/catalog-routes';
-import { useCatalogSearch } from './catalog-search';
+import { useCatalogSearch, useSearchAnswer } from './catalog-search';
 
 function cards(set: string, n: number, extra: (i: number) => Partial<CatalogCard> = () => ({})): CatalogCard[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -115,12 +115,17 @@ describe('the search state', () => {
     return { calls, run };
   }
 
+  // The search state with its answer as the results block reads it.
+  function useSearchWithAnswer(search: ReturnType<typeof useCatalogSearch>) {
+    return { ...search, ...useSearchAnswer(search) };
+  }
+
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('waits for a pause of 300 ms after the last change', () => {
     const fake = deferredSearch();
-    const { result } = renderHook(() => useCatalogSearch(fake.run));
+    const { result } = renderHook(() => useSearchWithAnswer(useCatalogSearch(fake.run)));
     act(() => result.current.setText('ga'));
     act(() => jest.advanceTimersByTime(200));
     act(() => result.current.setText('gal'));
@@ -133,7 +138,7 @@ describe('the search state', () => {
 
   it('drops the answer of a search whose query has changed, and keeps the old rows as pending', async () => {
     const fake = deferredSearch();
-    const { result } = renderHook(() => useCatalogSearch(fake.run));
+    const { result } = renderHook(() => useSearchWithAnswer(useCatalogSearch(fake.run)));
     act(() => result.current.setText('ga'));
     act(() => jest.advanceTimersByTime(300));
     await act(async () => fake.calls[0].answer(SETS.X1.slice(0, 2)));
@@ -156,7 +161,7 @@ describe('the search state', () => {
 
   it('drops a running search when searching ends, and shows the kept result at once when its key comes back', async () => {
     const fake = deferredSearch();
-    const { result } = renderHook(() => useCatalogSearch(fake.run));
+    const { result } = renderHook(() => useSearchWithAnswer(useCatalogSearch(fake.run)));
     act(() => result.current.setText('ga'));
     act(() => jest.advanceTimersByTime(300));
     await act(async () => fake.calls[0].answer(SETS.X1.slice(0, 3)));

@@ -2,8 +2,8 @@
 // after a pause in typing (a late answer for an older query is dropped), and
 // the pieces of the results block.
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
   loadViewMode,
@@ -45,6 +45,43 @@ export const SEARCH_DELAY_MS = 300;
 
 export type CardSearch = (query: string, filters: CardFilters) => Promise<CardSearchResult>;
 
+/** The last answer, and how many of its cards are shown. */
+export interface Answered {
+  result: SearchResultState | null;
+  shown: number;
+}
+
+/**
+ * Where the search keeps its last answer, outside the screen's own state: the
+ * results block alone reads it, so that a new answer redraws the results and
+ * nothing else, and React writes it into the page as soon as it arrives rather
+ * than in a later task.
+ */
+export interface AnswerStore {
+  get: () => Answered;
+  set: (next: Answered) => void;
+  subscribe: (listener: () => void) => () => void;
+}
+
+function answerStore(): AnswerStore {
+  let value: Answered = { result: null, shown: SEARCH_PAGE };
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next) {
+      value = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      const entry = () => listener();
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+  };
+}
+
 export interface CatalogSearch {
   text: string;
   setText: (text: string) => void;
@@ -57,11 +94,9 @@ export interface CatalogSearch {
   /** The text trimmed. */
   query: string;
   searching: boolean;
-  /** The last result, while searching. */
-  visible: SearchResultState | null;
-  /** Searching, and the last result is missing or was made for another query or filters. */
-  pending: boolean;
-  shown: number;
+  /** The key of the current query and filters. */
+  key: string;
+  answers: AnswerStore;
   showMore: () => void;
 }
 
@@ -71,8 +106,7 @@ export function useCatalogSearch(search: CardSearch = searchCards): CatalogSearc
   const [filters, setFilters] = useState<CardFilters>(EMPTY_FILTERS);
   const [panelOpen, setPanelOpen] = useState(false);
   const [mode, setMode] = useState<ViewMode>(() => loadViewMode(SEARCH_VIEW_MODE_KEY));
-  const [result, setResult] = useState<SearchResultState | null>(null);
-  const [shown, setShown] = useState(SEARCH_PAGE);
+  const [answers] = useState(answerStore);
 
   const query = text.trim();
   const searching = isSearching(query, filters);
@@ -87,23 +121,24 @@ export function useCatalogSearch(search: CardSearch = searchCards): CatalogSearc
       noteMoment(SPANS.searchPause);
       search(q, f).then((answer) => {
         if (dropped) return;
-        setResult({ key, cards: answer.cards, offline: answer.offline });
-        setShown(SEARCH_PAGE);
+        answers.set({ result: { key, cards: answer.cards, offline: answer.offline }, shown: SEARCH_PAGE });
       });
     }, SEARCH_DELAY_MS);
     return () => {
       dropped = true;
       clearTimeout(timer);
     };
-  }, [key, searching, search]);
+  }, [key, searching, search, answers]);
 
-  const visible = searching ? result : null;
   const changeMode = useCallback((next: ViewMode) => {
     setMode(next);
     saveViewMode(next, SEARCH_VIEW_MODE_KEY);
   }, []);
   const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
-  const showMore = useCallback(() => setShown((n) => n + SEARCH_PAGE), []);
+  const showMore = useCallback(() => {
+    const now = answers.get();
+    answers.set({ ...now, shown: now.shown + SEARCH_PAGE });
+  }, [answers]);
 
   return {
     text,
@@ -116,10 +151,28 @@ export function useCatalogSearch(search: CardSearch = searchCards): CatalogSearc
     changeMode,
     query,
     searching,
-    visible,
+    key,
+    answers,
+    showMore,
+  };
+}
+
+export interface SearchAnswer {
+  /** The last result, while searching. */
+  visible: SearchResultState | null;
+  /** Searching, and the last result is missing or was made for another query or filters. */
+  pending: boolean;
+  shown: number;
+}
+
+/** The search's answer as the results block shows it. */
+export function useSearchAnswer(search: CatalogSearch): SearchAnswer {
+  const { answers, searching, key } = search;
+  const { result, shown } = useSyncExternalStore(answers.subscribe, answers.get, answers.get);
+  return {
+    visible: searching ? result : null,
     pending: searching && (!result || result.key !== key),
     shown,
-    showMore,
   };
 }
 
@@ -179,9 +232,9 @@ export function SearchControls({ text, onText, filters, onFilters, panelOpen, on
 }
 
 /** The results' status: skeleton rows while a first answer is awaited, else the count or why there is none. */
-export function SearchStatusLines({ search }: { search: CatalogSearch }) {
-  const status = searchStatus(search.visible, search.pending, search.query);
-  const offline = search.visible?.offline && search.visible.cards.length > 0;
+export function SearchStatusLines({ answer, query }: { answer: SearchAnswer; query: string }) {
+  const status = searchStatus(answer.visible, answer.pending, query);
+  const offline = answer.visible?.offline && answer.visible.cards.length > 0;
   if (status.kind === 'loading') {
     return (
       <View accessible accessibilityLabel={t('Buscando...')} style={styles.skeletons} testID="search-skeleton">
@@ -252,7 +305,7 @@ function Result({ card, owned, first }: SearchResultProps) {
 
 export const SearchResult = memo(Result);
 
-/** Rows a new answer draws at once: what fits a phone's screen under the header. */
+/** Rows of sets or tiles drawn at once: what fits a phone's screen under the header. */
 export const FIRST_ROWS = 8;
 
 const NO_CARDS: readonly CatalogCard[] = [];
@@ -321,22 +374,27 @@ export interface SearchResultsProps {
   /** The collection snapshot: the owned copies of each code. */
   mine: Collection;
   tileWidth: number;
+  /** The result rows the screen shows at once. */
+  rowsOnScreen: number;
 }
 
 /** The results block: the status lines, the shown cards as rows or tiles, and the button for more. */
-export function SearchResults({ search, mine, tileWidth }: SearchResultsProps) {
-  const { visible, shown, mode } = search;
+export function SearchResults({ search, mine, tileWidth, rowsOnScreen }: SearchResultsProps) {
+  const answer = useSearchAnswer(search);
+  const { visible, shown } = answer;
+  const { mode } = search;
   const whole = useWholeAfterFrame(visible);
   // Until then the cards under the first screen keep the rows of the answer
   // before, folded away, to be written over instead of being made again.
   const fresh = visible !== whole;
   const cards = visible?.cards ?? NO_CARDS;
-  const first = Math.min(shown, mode === 'cartoes' ? FIRST_ROWS * GRID_COLUMNS : FIRST_ROWS);
+  // (At most the rows of a phone's screen: on a taller one the rest come in the frame after.)
+  const first = Math.min(shown, mode === 'cartoes' ? FIRST_ROWS * GRID_COLUMNS : Math.min(rowsOnScreen, FIRST_ROWS));
   const more = visible ? moreResultsText(visible.cards.length, shown) : null;
   const common = { cards, mode, mine, tileWidth };
   return (
     <View>
-      <SearchStatusLines search={search} />
+      <SearchStatusLines answer={answer} query={search.query} />
       <ResultCards {...common} from={0} to={first} frozen={false} />
       <View
         style={fresh ? styles.folded : null}
@@ -385,7 +443,12 @@ const styles = StyleSheet.create({
   resultText: { flex: 1 },
   tiles: { flexDirection: 'row', gap: Spacing.two, paddingBottom: Spacing.two },
   // Folded away rather than undrawn: the rows inside keep their layout, so that
-  // folding and unfolding them costs the page nothing but the box itself.
-  folded: { height: 0, overflow: 'hidden' },
+  // folding and unfolding them costs the page nothing but the box itself; the
+  // browser also leaves them out of its layout and painting while folded.
+  folded: {
+    height: 0,
+    overflow: 'hidden',
+    ...(Platform.OS === 'web' ? ({ contentVisibility: 'hidden' } as ViewStyle) : null),
+  },
   badge: { borderRadius: 999, paddingHorizontal: Spacing.two },
 });
