@@ -60,6 +60,17 @@ async function pictureLoaded(page: Page, testId: string): Promise<void> {
   );
 }
 
+/** The view switch's mark has come to rest under the tab named. */
+function markUnder(name: string): string {
+  return `(() => {
+    const tab = [...document.querySelectorAll('[role="tab"]')].find((node) => node.textContent === ${JSON.stringify(name)});
+    const mark = tab?.parentElement?.querySelector('[data-testid="segment-indicator"]');
+    if (!tab || !mark) return false;
+    const [a, b] = [mark.getBoundingClientRect(), tab.getBoundingClientRect()];
+    return Math.abs(a.left - b.left) < 0.5 && Math.abs(a.width - b.width) < 0.5;
+  })()`;
+}
+
 it.each(['light', 'dark'] as const)('browses sets, a set, a card, the search and a product in %s', async (scheme) => {
   const { page, context, errors } = await harness.newPage();
   await page.emulateMedia({ colorScheme: scheme });
@@ -134,6 +145,7 @@ it.each(['light', 'dark'] as const)('browses sets, a set, a card, the search and
   await page.getByRole('tab', { name: 'Cartões' }).click();
   await page.getByTestId('tile-OP01-016').waitFor();
   await pictureLoaded(page, 'tile-OP01-016');
+  await page.waitForFunction(markUnder('Cartões'));
   await shot(page, `catalog-search-tiles-${scheme}`);
   await page.getByTestId('tile-OP01-016').click();
   await page.getByTestId('card-detail-screen').waitFor();
