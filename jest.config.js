@@ -14,4 +14,8 @@ module.exports = {
   // Screen tests render whole stacks and talk to the sample server over real HTTP: on a busy machine some
   // take longer than Jest's default 5 s without anything being wrong.
   testTimeout: 20000,
+  // A worker that has run many files holds about a gigabyte, and a process that big takes longer to
+  // tear down than the half second Jest gives its workers at the end of the run (all of them at once,
+  // on a busy machine), so it is force exited: a worker past this heap size is replaced between files.
+  workerIdleMemoryLimit: '256MB',
 };
