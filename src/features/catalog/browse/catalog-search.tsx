@@ -73,10 +73,9 @@ function answerStore(): AnswerStore {
       for (const listener of [...listeners]) listener();
     },
     subscribe(listener) {
-      const entry = () => listener();
-      listeners.add(entry);
+      listeners.add(listener);
       return () => {
-        listeners.delete(entry);
+        listeners.delete(listener);
       };
     },
   };
