@@ -4,12 +4,18 @@
 // The files of scripts/make-import-files.mjs imported end to end: the driver,
 // recognition by tiles and passes and the pile counts on the real recognizer
 // (ONNX Runtime for Node) with the sample package, and PDFs read by pdf.js.
+// The pile counts' pixels come each way a platform gives them: a JPEG of the
+// picture decoded by jpeg-js (our decoder) or by libjpeg-turbo through sharp
+// (standing for the phone's native decoder), or the picture's raw pixels (as
+// the browser reads them off its canvas).
 import { copyFileSync } from 'node:fs';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { answerPicks } from '@/platform/document-picker/fake';
 import { cacheDirectory, removeFakeFiles, uriToPath } from '@/platform/files/fake';
+import { setFakeRawPixels } from '@/platform/image/fake';
+import { type FakeJpegDecoder, setFakeJpegDecoder } from '@/platform/jpeg/fake';
 import { injectMrbPdf } from '@/platform/pdf/fake';
 import { setPackageSource } from '@/recognition/package-source';
 
@@ -84,28 +90,48 @@ function checked(state: ImportResultState, expected: ImportFile) {
 
 const byKind = (kind: ImportFile['kind']) => made.files.filter((f) => f.kind === kind);
 
-describe('an image imported on the real recognizer', () => {
-  it.each(byKind('imagem').map((f) => [f.file, f]))(
-    '%s gives its cards and its pile',
-    async (_name, expected) => {
-      const state = await imported(expected);
-      checked(state, expected);
-      expect(state.images).toHaveLength(1);
-    },
-    300_000,
-  );
-});
+/** Where the pile counts' pixels come from: a JPEG decoder, or the picture's raw pixels. */
+const PIXELS: [string, FakeJpegDecoder | 'raw'][] = [
+  ['jpeg-js', 'jpeg-js'],
+  ['libjpeg-turbo', 'libjpeg-turbo'],
+  ['raw pixels', 'raw'],
+];
 
-(vmModulesOn() ? describe : describe.skip)('a PDF read by pdf.js and imported on the real recognizer', () => {
-  beforeAll(() => injectMrbPdf(nodePdfModule(uriToPath(cacheDirectory()))));
+describe.each(PIXELS)('with the pile counts on pixels of %s', (_pixels, source) => {
+  beforeAll(() => {
+    setFakeRawPixels(source === 'raw');
+    setFakeJpegDecoder(source === 'raw' ? 'jpeg-js' : source);
+  });
+  afterAll(() => {
+    setFakeRawPixels(false);
+    setFakeJpegDecoder('jpeg-js');
+  });
 
-  it.each(byKind('pdf').map((f) => [f.file, f]))(
-    '%s gives its cards',
-    async (_name, expected) => {
-      const state = await imported(expected);
-      checked(state, expected);
-      expect(state.images.map((image) => image.page)).toEqual(Array.from({ length: expected.pages }, (_, i) => i + 1));
-    },
-    300_000,
-  );
+  describe('an image imported on the real recognizer', () => {
+    it.each(byKind('imagem').map((f) => [f.file, f]))(
+      '%s gives its cards and its pile',
+      async (_name, expected) => {
+        const state = await imported(expected);
+        checked(state, expected);
+        expect(state.images).toHaveLength(1);
+      },
+      300_000,
+    );
+  });
+
+  (vmModulesOn() ? describe : describe.skip)('a PDF read by pdf.js and imported on the real recognizer', () => {
+    beforeAll(() => injectMrbPdf(nodePdfModule(uriToPath(cacheDirectory()))));
+
+    it.each(byKind('pdf').map((f) => [f.file, f]))(
+      '%s gives its cards',
+      async (_name, expected) => {
+        const state = await imported(expected);
+        checked(state, expected);
+        expect(state.images.map((image) => image.page)).toEqual(
+          Array.from({ length: expected.pages }, (_, i) => i + 1),
+        );
+      },
+      300_000,
+    );
+  });
 });

@@ -2,6 +2,7 @@ import sharp from 'sharp';
 
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { decodeJpeg } from './decode';
+import { decodeWithSharp } from './fake';
 import { JpegDecodeError } from './types';
 
 describe('base64ToBytes', () => {
@@ -42,7 +43,10 @@ describe('bytesToBase64', () => {
   });
 });
 
-describe('decodeJpeg', () => {
+describe.each([
+  ['decodeJpeg', decodeJpeg],
+  ["the tests' libjpeg-turbo decoder", decodeWithSharp],
+])('%s', (_name, decode) => {
   // 16 × 8: red on the left half, blue on the right.
   const width = 16;
   const height = 8;
@@ -61,7 +65,7 @@ describe('decodeJpeg', () => {
     const jpeg = await image.jpeg({ quality: 95, chromaSubsampling: '4:4:4' }).toBuffer();
     const reference = await sharp(jpeg).toColourspace('srgb').removeAlpha().raw().toBuffer();
 
-    const decoded = await decodeJpeg(jpeg.toString('base64'));
+    const decoded = await decode(jpeg.toString('base64'));
     expect([decoded.width, decoded.height, decoded.bgr.length]).toEqual([width, height, width * height * 3]);
     let worst = 0;
     for (let i = 0; i < reference.length; i += 3) {
@@ -71,7 +75,9 @@ describe('decodeJpeg', () => {
     // Red stays on the left and blue on the right (for colour).
     expect(decoded.bgr[3 * (4 * width + 2) + 2] > decoded.bgr[3 * (4 * width + 2)]).toBe(!grey);
   });
+});
 
+describe('decodeJpeg', () => {
   it('fails with the decode error kind on what is not a JPEG', async () => {
     await expect(decodeJpeg(Buffer.from('not a picture').toString('base64'))).rejects.toThrow(JpegDecodeError);
   });

@@ -25,14 +25,14 @@ function grey(width: number, height: number, value: (x: number, y: number) => nu
 }
 
 /**
- * A cost circle of radius 16 at `centre`: dark (80) on an arc of `arc`
- * degrees around its top, faint (185) elsewhere, so that only the dark arc
- * gives edges strong enough to vote.
+ * A cost circle of radius `radius` (16 unless given) at `centre`: dark (80)
+ * on an arc of `arc` degrees around its top, faint (185) elsewhere, so that
+ * only the dark arc gives edges strong enough to vote.
  */
-function costCircle(x: number, y: number, centre: Point, arc: number): number | null {
+function costCircle(x: number, y: number, centre: Point, arc: number, radius = 16): number | null {
   const dx = x - centre[0];
   const dy = y - centre[1];
-  if (dx * dx + dy * dy > 16 * 16) return null;
+  if (dx * dx + dy * dy > radius * radius) return null;
   const angle = (Math.atan2(dx, -dy) * 180) / Math.PI;
   return Math.abs(angle) <= arc / 2 ? 80 : 185;
 }
@@ -165,6 +165,32 @@ describe('countByCostCircles', () => {
     );
     expect(countByCostCircles(image, CARD).copies).toBe(copies);
   });
+
+  it.each([
+    // radius, the second circle's centre, how far inside the card's outline it lies, cards counted
+    [13, 134, -10, 2],
+    [13, 140, -4, 2],
+    [13, 150, 6, 1],
+    [16, 134, -10, 2],
+    [16, 140, -4, 2],
+    [16, 150, 6, 1],
+    [16, 152, 8, 1],
+    [21, 140, -4, 2],
+    [21, 150, 6, 1],
+    [21, 154, 10, 1],
+  ])(
+    'with circles of radius %p, one centred at x %p (%p units inside the outline, outside when negative) gives %p cards',
+    (radius, x, _inside, copies) => {
+      // Below the top card's own circle, far from it and from its mirrored places.
+      const second: Point = [x, 260];
+      const image = grey(
+        WIDTH,
+        HEIGHT,
+        (px, py) => costCircle(px, py, CIRCLE, 360, radius) ?? costCircle(px, py, second, 360, radius) ?? BACKGROUND,
+      );
+      expect(countByCostCircles(image, CARD).copies).toBe(copies);
+    },
+  );
 
   it('never counts a circle that lies inside another recognised card', () => {
     const other: Point[] = [

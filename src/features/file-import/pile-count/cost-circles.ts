@@ -34,6 +34,13 @@ export const GRID_STEP = 2;
 export const SPACING = 0.55;
 export const MIRROR_DISTANCE = 1;
 export const OUTSIDE_MAX = 120;
+/**
+ * The largest `cardDistance` of a copy's circle: at least 2 view units outside
+ * the top card's outline, whatever the circle's radius. A mark on the top
+ * card's own border, a few units inside, is never a copy behind; the copies'
+ * circles lie 4 units or more outside.
+ */
+export const COPY_CLEARANCE = -2;
 export const OVERLAP_MIN = 0.3;
 export const DARK_MAX = 0.05;
 export const MAX_MATCHES = 7;
@@ -503,14 +510,14 @@ function coarseZncc(g: Float32Array, template: Prepared, x0: number, y0: number,
 }
 
 /**
- * Whether a view point lies at most OUTSIDE_MAX outside the card rectangle
- * and, inside it, at most `inside` from its nearest side.
+ * How far a view point lies inside the card rectangle: the least distance to
+ * its sides when inside (0 on its outline), minus the distance to it when outside.
  */
-function nearCard(x: number, y: number, inside: number): boolean {
+function cardDistance(x: number, y: number): number {
   const dx = x < CARD_LEFT ? CARD_LEFT - x : x > CARD_RIGHT ? x - CARD_RIGHT : 0;
   const dy = y < CARD_TOP ? CARD_TOP - y : y > CARD_BOTTOM ? y - CARD_BOTTOM : 0;
-  if (dx > 0 || dy > 0) return dx * dx + dy * dy <= OUTSIDE_MAX * OUTSIDE_MAX;
-  return min(x - CARD_LEFT, CARD_RIGHT - x, y - CARD_TOP, CARD_BOTTOM - y) <= inside;
+  if (dx > 0 || dy > 0) return -sqrt(dx * dx + dy * dy);
+  return min(x - CARD_LEFT, CARD_RIGHT - x, y - CARD_TOP, CARD_BOTTOM - y);
 }
 
 /**
@@ -583,7 +590,11 @@ function findMatches(
       const y = yFrom + j * GRID_STEP;
       for (let i = 0; i < cols; i++) {
         const x = xFrom + i * GRID_STEP;
-        if (!nearCard(2 * x, 2 * y, size / 4)) continue;
+        // The search reaches a quarter of the template into the card: a mark on
+        // the card's own border keeps its peak there (rejected as a copy later)
+        // rather than leaving its outer slope to pass for a peak outside.
+        const d = cardDistance(2 * x, 2 * y);
+        if (d < -OUTSIDE_MAX || d > size / 4) continue;
         const ow = min(bx1 + 2 * x, CARD_RIGHT) - max(bx0 + 2 * x, CARD_LEFT);
         const oh = min(by1 + 2 * y, CARD_BOTTOM) - max(by0 + 2 * y, CARD_TOP);
         if (!(ow > 0 && oh > 0 && (ow * oh) / CARD_AREA >= OVERLAP_MIN)) continue;
@@ -699,7 +710,8 @@ function countOnView(
     const accepted = findMatches(view.g, ints, template, half, size, circle).filter((match) => {
       if (hypot(match.x - circle.cx, match.y - circle.cy) < SPACING * size) return false;
       if (mirrored.some(([mx, my]) => hypot(match.x - mx, match.y - my) < MIRROR_DISTANCE * size)) return false;
-      if (!nearCard(match.x, match.y, size / 4)) return false;
+      const d = cardDistance(match.x, match.y);
+      if (d < -OUTSIDE_MAX || d > COPY_CLEARANCE) return false;
       const p = applyHomography(h, [match.x, match.y]);
       if (others.some((quad) => quad.length === 4 && deepInside(quad, p))) return false;
       if (cut) {
