@@ -3,7 +3,10 @@
 // analysis with its progress, the found cards checked over the pages, a card
 // marked by a drag and named, and everything sent to the collection, read
 // back on the collection tab. Each file of scripts/make-import-files.mjs
-// gives in the browser the cards and copies it gives in Node.
+// gives in the browser the cards and copies it gives in Node; a see-through
+// PNG gives what the same page as a JPEG gives, and a PDF saved under a
+// picture's name is read as the PDF it is.
+import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -100,6 +103,8 @@ describe('importing a file', () => {
   const binder = made.files.find((file) => file.file === 'fichario.pdf')!;
   const table = made.files.find((file) => file.file === 'mesa.jpg')!;
   const deckText = made.files.find((file) => file.file === 'deck-texto.pdf')!;
+  const seeThrough = made.files.find((file) => file.file === 'recorte.png')!;
+  const laidOnWhite = made.files.find((file) => file.file === 'recorte.jpg')!;
 
   beforeAll(async () => {
     ({ page, context, errors } = await harness.newPage());
@@ -232,6 +237,38 @@ describe('importing a file', () => {
       .waitFor();
     expectCardsOf(await everyRow(page), deckText);
     await expect(page.getByText('Conferir na imagem', { exact: true }).count()).resolves.toBe(0);
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect(errors).toEqual([]);
+  });
+
+  it('gives a see-through PNG the cards and total of the same page as a JPEG, and reads a PDF named as a JPEG', async () => {
+    /** The result of the file picked under its own name: its rows and its total. */
+    const result = async (name: string) => {
+      await page.getByTestId('import-result').getByText(name, { exact: true }).waitFor({ timeout: 180000 });
+      const rows = await everyRow(page);
+      return { rows: listed(rows.map((row) => [row.code, row.copies])), total: await totalOf(page) };
+    };
+    const totalOf = (shown: Page) => shown.getByTestId('import-summary-total').innerText();
+    await openApp(page, harness.webUrl);
+    await pickFile(page, homeFileButton(page), made.path(laidOnWhite.file));
+    const jpeg = await result(laidOnWhite.file);
+    expect(jpeg.rows).toEqual(listed(laidOnWhite.cards));
+    expect(jpeg.total).toMatch(/^R\$\s?\d/);
+
+    await pickFile(page, page.getByText('Escolher outro arquivo'), made.path(seeThrough.file));
+    expect(await result(seeThrough.file)).toEqual(jpeg);
+    await page.waitForFunction(IMAGES_LOADED);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-see-through-light.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-see-through-dark.png') });
+
+    const misnamed = path.join(made.dir, 'deck-texto.jpg');
+    copyFileSync(made.path(deckText.file), misnamed);
+    await pickFile(page, page.getByText('Escolher outro arquivo'), misnamed);
+    await page.getByTestId('import-result').getByText('deck-texto.jpg', { exact: true }).waitFor({ timeout: 60000 });
+    await page.getByText('Códigos lidos no texto do PDF.').waitFor();
+    expectCardsOf(await everyRow(page), deckText);
     await page.emulateMedia({ colorScheme: 'light' });
     expect(errors).toEqual([]);
   });

@@ -9,7 +9,10 @@
 //   a sale sheet of 2 × 3 with prices under the cards (no codes in its text),
 //   and a landscape page with a row of four;
 // - mesa.jpg: a photo-like picture of a table (light falling across it, noise, a slight blur)
-//   with cards lying at angles and one fanned pile of three copies.
+//   with cards lying at angles and one fanned pile of three copies;
+// - recorte.png: a page of six cards with a see-through background, whose
+//   hidden colour is black (as many tools leave it), and recorte.jpg, the same
+//   page laid on white: both must give the same cards.
 // The same input always gives the same files.
 import { Buffer } from 'node:buffer';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -94,6 +97,14 @@ export const TABLE = {
   ],
   // A narrow fan: wider strips stretch the detector's outline of the pile past what the gallery matches.
   pile: { code: 'OP02-013', x: 0.78, y: 0.3, angle: 5, copies: 3, strip: 0.04, toward: -1 },
+};
+
+/** The see-through page: its grid, the margin and gap between cards in pixels, and the codes row by row. */
+export const SEE_THROUGH_PAGE = {
+  columns: 3,
+  rows: 2,
+  space: 48,
+  cards: ['OP01-016', 'OP01-003', 'OP02-004', 'ST01-009', 'OP01-022', 'ST01-014'],
 };
 
 /**
@@ -271,6 +282,32 @@ async function tablePhoto(file, cards, background) {
 }
 
 /**
+ * The see-through page as a PNG, and the same page laid on white as a JPEG.
+ * @param {string} png
+ * @param {string} jpeg
+ * @param {Map<string, import('./fixtures/card-image.mjs').CatalogCard>} cards
+ */
+async function seeThroughPage(png, jpeg, cards) {
+  const { columns, rows, space } = SEE_THROUGH_PAGE;
+  const faces = await Promise.all(SEE_THROUGH_PAGE.cards.map((code) => cardFace(cardOf(cards, code), code)));
+  const { width: cardW = 0, height: cardH = 0 } = await sharp(faces[0]).metadata();
+  const width = columns * cardW + (columns + 1) * space;
+  const height = rows * cardH + (rows + 1) * space;
+  const laid = faces.map((input, i) => ({
+    input,
+    left: space + (i % columns) * (cardW + space),
+    top: space + Math.floor(i / columns) * (cardH + space),
+  }));
+  const page = await sharp({ create: { width, height, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+    .composite(laid)
+    .raw()
+    .toBuffer();
+  const raw = { raw: { width, height, channels: /** @type {4} */ (4) } };
+  await sharp(page, raw).png().toFile(png);
+  await sharp(page, raw).flatten({ background: '#ffffff' }).jpeg({ quality: 92 }).toFile(jpeg);
+}
+
+/**
  * Writes the files and arquivos.json into `out`.
  * @param {{ out: string }} options
  * @returns {Promise<ImportFile[]>}
@@ -287,6 +324,7 @@ export async function makeImportFiles({ out }) {
   await deckPdf(path.join(out, 'deck-texto.pdf'));
   await picturesPdf(path.join(out, 'fichario.pdf'), cards, background);
   await tablePhoto(path.join(out, 'mesa.jpg'), cards, background);
+  await seeThroughPage(path.join(out, 'recorte.png'), path.join(out, 'recorte.jpg'), cards);
   /** @type {ImportFile[]} */
   const files = [
     {
@@ -319,6 +357,16 @@ export async function makeImportFiles({ out }) {
       pile: [TABLE.pile.code, TABLE.pile.copies],
       leader: null,
     },
+    ...['recorte.png', 'recorte.jpg'].map((file) => ({
+      file,
+      kind: /** @type {const} */ ('imagem'),
+      source: /** @type {const} */ ('imagem'),
+      pages: 0,
+      totalPages: 0,
+      cards: counted(SEE_THROUGH_PAGE.cards),
+      pile: null,
+      leader: null,
+    })),
   ];
   await writeFile(path.join(out, 'arquivos.json'), JSON.stringify(files, null, 1) + '\n');
   return files;

@@ -9,6 +9,7 @@ jest.mock('react-native-nitro-modules', () => ({
 // Worklets run on the JS thread under Jest, with the library's own stand-in.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@/platform/locale', () => jest.requireActual('@/platform/locale/fake'));
+jest.mock('@/platform/page-language', () => jest.requireActual('@/platform/page-language/fake'));
 jest.mock('@/platform/app-state', () => jest.requireActual('@/platform/app-state/fake'));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/fake'));
 jest.mock('@/platform/image', () => jest.requireActual('@/platform/image/fake'));

@@ -1,9 +1,11 @@
 type I18n = typeof import('./i18n');
 type LocaleFake = typeof import('@/platform/locale/fake');
 type AppStateFake = typeof import('@/platform/app-state/fake');
+type PageLanguageFake = typeof import('@/platform/page-language/fake');
 
 let locale!: LocaleFake;
 let appState!: AppStateFake;
+let page!: PageLanguageFake;
 
 /** A fresh translation module, loaded with the given stored choice and phone languages. */
 function loadI18n(stored: string | null | Error, phone: string[] | Error = ['pt']): I18n {
@@ -11,6 +13,7 @@ function loadI18n(stored: string | null | Error, phone: string[] | Error = ['pt'
   jest.isolateModules(() => {
     locale = require('@/platform/locale');
     appState = require('@/platform/app-state');
+    page = require('@/platform/page-language');
     locale.setFakeLanguages(phone);
     const { setStorageBackend } = require('./storage') as typeof import('./storage');
     const { createMemoryBackend } = require('@/platform/kv/fake') as typeof import('@/platform/kv/fake');
@@ -62,6 +65,22 @@ describe('language', () => {
     expect(i18n.getLanguageChoice()).toBeNull();
     off();
     expect(appState.appStateListenerCount()).toBe(0);
+  });
+
+  it('keeps the page’s language that of the app, from the start and as it changes', () => {
+    const i18n = loadI18n(null, ['es']);
+    const seen = [page.pageLanguage()];
+    const off = i18n.subscribeLanguage(() => undefined);
+    locale.setFakeLanguages(['pt']);
+    appState.emitAppState('active');
+    seen.push(page.pageLanguage());
+    i18n.setLanguageChoice('en');
+    seen.push(page.pageLanguage());
+    i18n.setLanguageChoice('pt');
+    seen.push(page.pageLanguage());
+    expect(seen).toEqual(['en', 'pt-BR', 'en', 'pt-BR']);
+    expect(loadI18n('pt') && page.pageLanguage()).toBe('pt-BR');
+    off();
   });
 
   it('keeps the language change for the run when storing fails', () => {

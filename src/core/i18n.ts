@@ -7,6 +7,7 @@ import { Storage } from '@/core/storage';
 import { onAppStateChange } from '@/platform/app-state';
 import { setUnreachableText } from '@/platform/http';
 import { preferredLanguages } from '@/platform/locale';
+import { setPageLanguage } from '@/platform/page-language';
 
 export type Language = 'pt' | 'en';
 export type TextValues = Record<string, string | number | null | undefined>;
@@ -42,10 +43,13 @@ export function getLanguageChoice(): Language | null {
 let language: Language = getLanguageChoice() ?? deviceLang();
 const listeners = new Set<() => void>();
 let stopWatch: (() => void) | null = null;
+// The web page says from the start which language its text is in.
+setPageLanguage(languageTag());
 
 function changeTo(next: Language): void {
   if (next === language) return;
   language = next;
+  setPageLanguage(languageTag());
   for (const listener of [...listeners]) listener();
 }
 
@@ -81,6 +85,11 @@ export function subscribeLanguage(listener: () => void): () => void {
 
 export function useLanguage(): Language {
   return useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
+}
+
+/** The language's tag for a page or a document: "pt-BR" or "en". */
+export function languageTag(): 'pt-BR' | 'en' {
+  return language === 'en' ? 'en' : 'pt-BR';
 }
 
 export function intlLocale(): 'pt-BR' | 'en-US' {

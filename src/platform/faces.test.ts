@@ -78,6 +78,11 @@ export type Checked = {
   >;
   locale: Faces<typeof import('./locale'), typeof import('./locale'), typeof import('./locale/fake')>;
   'mrb-ota': Faces<typeof import('./mrb-ota'), typeof import('./mrb-ota'), typeof import('./mrb-ota/fake')>;
+  'page-language': Faces<
+    typeof import('./page-language'),
+    typeof import('./page-language/index.web'),
+    typeof import('./page-language/fake')
+  >;
   pdf: Faces<typeof import('./pdf'), typeof import('./pdf/index.web'), typeof import('./pdf/fake')>;
   'photo-camera': Faces<
     typeof import('./photo-camera'),

@@ -52,10 +52,15 @@ afterAll(() => {
 
 const sorted = (cards: readonly (readonly [string, number])[]) => [...cards].map(([code, n]) => `${code} ×${n}`).sort();
 
-async function imported(expected: ImportFile): Promise<ImportResultState> {
-  const uri = `${cacheDirectory()}${expected.file}`;
+/** The file imported as picked under its own name and type, or under another name and type. */
+async function imported(
+  expected: ImportFile,
+  name = expected.file,
+  mimeType = expected.kind === 'pdf' ? 'application/pdf' : 'image/jpeg',
+): Promise<ImportResultState> {
+  const uri = `${cacheDirectory()}${name}`;
   copyFileSync(made.path(expected.file), uriToPath(uri));
-  answerPicks({ uri, name: expected.file, mimeType: expected.kind === 'pdf' ? 'application/pdf' : 'image/jpeg' });
+  answerPicks({ uri, name, mimeType });
   const file = pickedFile(await pickCardFile())!;
   const view = renderHook(() => useFileImport(file));
   await waitFor(() => expect(view.result.current.state.status).not.toBe('analyzing'), { timeout: 240_000 });
@@ -133,5 +138,10 @@ describe.each(PIXELS)('with the pile counts on pixels of %s', (_pixels, source) 
       },
       300_000,
     );
+
+    it('reads a PDF saved under a picture’s name and type as the PDF it is', async () => {
+      const deck = made.files.find((f) => f.file === 'deck-texto.pdf')!;
+      checked(await imported(deck, 'deck-texto.jpg', 'image/jpeg'), deck);
+    });
   });
 });

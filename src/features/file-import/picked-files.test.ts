@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 import { answerPicks, pickerCalls, setDocumentPickerPresent } from '@/platform/document-picker/fake';
+import { cacheDirectory, writeFile } from '@/platform/files/fake';
 import { injectMrbPdf } from '@/platform/pdf/fake';
 import type { MrbPdfModule } from '@/platform/pdf/types';
 
@@ -36,6 +37,27 @@ describe('picking a file', () => {
     const id = await pickCardFile();
     expect(pickedFile(id)).toEqual({ uri: `file:///cache/${name}`, name, kind });
     expect(pickerCalls.at(-1)).toEqual(['image/*', 'application/pdf']);
+  });
+
+  const bytes = (...parts: (string | number[])[]) =>
+    new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));
+
+  // Whatever the name or the picker's type says, the first bytes tell; a file that is none of the kinds keeps the name's rule.
+  it.each([
+    ['a PDF named as a JPEG', 'deck.jpg', 'image/jpeg', bytes('%PDF-1.7\n%âãÏÓ\n'), 'pdf'],
+    ['a JPEG named as a PDF', 'lista.pdf', 'application/pdf', bytes([0xff, 0xd8, 0xff, 0xe0, 0, 16], 'JFIF'), 'imagem'],
+    ['a PNG with the PDF type', 'cartas', 'application/pdf', bytes([0x89], 'PNG\r\n', [0x1a, 0x0a]), 'imagem'],
+    ['a WebP named as a PDF', 'a.PDF', null, bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 '), 'imagem'],
+    ['a GIF named as a PDF', 'a.pdf', 'image/gif', bytes('GIF89a', [1, 0, 1, 0]), 'imagem'],
+    ['a RIFF that is no WebP, named as a PDF', 'som.pdf', null, bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt '), 'pdf'],
+    ['a text named as a JPEG', 'notas.jpg', 'image/jpeg', bytes('OP01-016 x4\n'), 'imagem'],
+    ['a text named as a PDF', 'notas.pdf', 'application/pdf', bytes('%PD'), 'pdf'],
+    ['an empty file named as a PDF', 'vazio.pdf', null, bytes(), 'pdf'],
+  ])('takes %s as kind %s', async (_case, name, mimeType, content, kind) => {
+    const uri = `${cacheDirectory()}${name}`;
+    await writeFile(uri, content);
+    answerPicks({ uri, name, mimeType });
+    expect(pickedFile(await pickCardFile())).toEqual({ uri, name, kind });
   });
 
   it('gives null on a cancel and keeps nothing', async () => {

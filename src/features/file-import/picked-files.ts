@@ -2,6 +2,7 @@
 // is kept in memory for the app's run under a short id that a route can carry.
 import { msg, t } from '@/core/i18n';
 import { documentPickerAvailable, pickDocument } from '@/platform/document-picker';
+import { contentKind, firstChunk, readFileChunks } from '@/platform/files';
 import { lookupMrbPdf, PdfReadError, type MrbPdfModule, type PdfPages } from '@/platform/pdf';
 
 export interface PickedFile {
@@ -23,8 +24,23 @@ export function fileImportAvailable(): boolean {
   return documentPickerAvailable() && lookupMrbPdf() !== null;
 }
 
-/** A PDF by its type, or by its name's extension in any case; anything else is an image. */
-export function fileKind(name: string, mimeType: string | null): PickedFile['kind'] {
+/** Bytes enough to tell the kinds apart by their start. */
+const SIGNATURE_BYTES = 16;
+
+/**
+ * A PDF or a picture by what the file's first bytes are, whatever its name
+ * or the type the picker gives. A file that is none of them (or cannot be
+ * read) is a PDF by its type, or by its name's extension in any case, and an
+ * image otherwise, so that its reader tells what is wrong with it.
+ */
+export async function fileKind(uri: string, name: string, mimeType: string | null): Promise<PickedFile['kind']> {
+  let kind = null;
+  try {
+    kind = contentKind(await firstChunk(readFileChunks(uri, SIGNATURE_BYTES)));
+  } catch {
+    // Unreadable here: the analysis meets the same failure and says so.
+  }
+  if (kind) return kind === 'pdf' ? 'pdf' : 'imagem';
   return mimeType === 'application/pdf' || /\.pdf$/i.test(name) ? 'pdf' : 'imagem';
 }
 
@@ -43,8 +59,9 @@ function newFileId(): string {
 export async function pickCardFile(): Promise<string | null> {
   const document = await pickDocument(PICK_TYPES);
   if (!document) return null;
+  const kind = await fileKind(document.uri, document.name, document.mimeType);
   const id = newFileId();
-  registry.set(id, { uri: document.uri, name: document.name, kind: fileKind(document.name, document.mimeType) });
+  registry.set(id, { uri: document.uri, name: document.name, kind });
   return id;
 }
 

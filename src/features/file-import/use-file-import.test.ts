@@ -13,7 +13,15 @@ import { signInDemo } from '@/core/session';
 import { Storage } from '@/core/storage';
 import { shownAlerts } from '@/platform/alert/fake';
 import { answerPicks } from '@/platform/document-picker/fake';
-import { cacheDirectory, deleteTree, fileExists, listDirectory, makeDirectory, uriToPath } from '@/platform/files/fake';
+import {
+  cacheDirectory,
+  deleteTree,
+  fileExists,
+  listDirectory,
+  makeDirectory,
+  uriToPath,
+  writeFile,
+} from '@/platform/files/fake';
 import { injectMrbPdf } from '@/platform/pdf/fake';
 import type { Detection } from '@/recognition/types';
 import { haptic } from '@/ui/pressables';
@@ -89,8 +97,15 @@ function pdfModule(text: string, rendered = 0, total = rendered, falhas?: number
   });
 }
 
+/** A picked file of the kind: a JPEG, or a PDF's first bytes for the stand-in PDF module. */
 async function picked(name: string, kind: PickedFile['kind']): Promise<{ id: string; file: PickedFile }> {
-  const uri = await jpegFile(cacheDirectory());
+  let uri: string;
+  if (kind === 'pdf') {
+    uri = `${cacheDirectory()}f-${++files}.pdf`;
+    await writeFile(uri, new TextEncoder().encode('%PDF-1.7\n'));
+  } else {
+    uri = await jpegFile(cacheDirectory());
+  }
   answerPicks({ uri, name, mimeType: kind === 'pdf' ? 'application/pdf' : 'image/jpeg' });
   const id = (await pickCardFile())!;
   return { id, file: pickedFile(id)! };

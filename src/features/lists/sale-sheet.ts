@@ -9,7 +9,7 @@
 import { catalogImageUrl } from '@/core/card-data';
 import { artLabelFull } from '@/core/catalog-labels';
 import { isCropFile } from '@/core/crops';
-import { formatDate, formatTime, getLanguage, t, tn } from '@/core/i18n';
+import { formatDate, formatTime, languageTag, t, tn } from '@/core/i18n';
 import { artPrice, formatBRL } from '@/core/market';
 import { KIND_TEXT, type SaleItem, type SaleKind, type SaleList } from '@/core/sale-lists';
 import type { CardCode, PriceRecord } from '@/core/types';
@@ -287,7 +287,7 @@ export async function saleHtml(list: SaleList, prices: PriceRecords, generatedAt
   for (const cell of cells) grid += cell;
   return (
     '<!DOCTYPE html>' +
-    `<html lang="${getLanguage() === 'en' ? 'en' : 'pt-BR'}">` +
+    `<html lang="${languageTag()}">` +
     `<head><meta charset="utf-8"><title>${escapeHtml(title)}</title><style>${styleSheet()}</style></head>` +
     '<body><div class="head">' +
     `<h1>${escapeHtml(title)}</h1>` +

@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { CHUNK_BYTES, type FileWriter } from './types';
 import { asFolder, uriToPath } from './uri';
 
+export { contentKind, type ContentKind, firstChunk, HEAD_BYTES, mayHoldAlpha } from './content';
 export { asFolder, isInsideFolder, normalizePath, uriToPath } from './uri';
 export type { FileWriter } from './types';
 

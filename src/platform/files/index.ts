@@ -4,6 +4,7 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { CHUNK_BYTES, type FileWriter } from './types';
 import { asFolder } from './uri';
 
+export { contentKind, type ContentKind, firstChunk, HEAD_BYTES, mayHoldAlpha } from './content';
 export { asFolder, isInsideFolder, normalizePath, uriToPath } from './uri';
 export type { FileWriter } from './types';
 

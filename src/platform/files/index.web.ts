@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 import { CHUNK_BYTES, type FileWriter } from './types';
 import { asFolder, normalizePath, uriToPath } from './uri';
 
+export { contentKind, type ContentKind, firstChunk, HEAD_BYTES, mayHoldAlpha } from './content';
 export { asFolder, isInsideFolder, normalizePath, uriToPath } from './uri';
 export type { FileWriter } from './types';
 

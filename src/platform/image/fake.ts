@@ -1,6 +1,7 @@
 // Test implementation over sharp. Raw pixels come out as packed RGB, sharp's
 // own layout; `setFakePixelFormat` makes them come out in another channel
-// order, or with padded rows, as phones give them.
+// order, or with padded rows, as phones give them. A see-through picture is
+// laid on white as it is opened, as the other faces lay it.
 import { readFile } from 'node:fs/promises';
 
 import sharp, { type OutputInfo, type Sharp } from 'sharp';
@@ -34,6 +35,11 @@ export function setFakePixelFormat(format: string, rowPadding = 0): void {
   layout = { format, rowPadding };
 }
 
+/** The picture of a file, see-through pixels laid on white. */
+function opened(uri: string): Sharp {
+  return sharp(uriToPath(uri)).flatten({ background: '#ffffff' });
+}
+
 function temporaryUri(): string {
   counter += 1;
   return `${cacheDirectory()}image-${counter}.jpg`;
@@ -46,11 +52,11 @@ async function saveJpeg(image: Sharp, quality: number): Promise<ImageFile> {
 }
 
 export function resizeToJpeg(uri: string, width: number, quality: number): Promise<ImageFile> {
-  return saveJpeg(sharp(uriToPath(uri)).resize({ width }), quality);
+  return saveJpeg(opened(uri).resize({ width }), quality);
 }
 
 export function rotateToJpeg(uri: string, degrees: number, quality: number): Promise<ImageFile> {
-  return saveJpeg(sharp(uriToPath(uri)).rotate(degrees), quality);
+  return saveJpeg(opened(uri).rotate(degrees), quality);
 }
 
 // Off by default, as on the phone: the Node figures and counts go through the same JPEG copy as there.
@@ -69,10 +75,10 @@ export function heldDecodedImages(): number {
 }
 
 export async function decodeImage(uri: string, maxSide: number): Promise<DecodedImage> {
-  const input = sharp(uriToPath(uri));
+  const input = opened(uri);
   const { width = 0, height = 0 } = await input.metadata();
   const size = boundedSize(width, height, maxSide);
-  return held(await input.resize(size).removeAlpha().raw().toBuffer({ resolveWithObject: true }));
+  return held(await input.resize(size).raw().toBuffer({ resolveWithObject: true }));
 }
 
 /** A decoded picture over raw pixels, counted while it is held. */
@@ -161,16 +167,12 @@ export function loadedPictures(): number {
 /** The picture decoded into packed RGB once; each rectangle is copied out of it in the chosen layout. */
 export async function loadPicture(uri: string): Promise<Picture> {
   picturesLoaded += 1;
-  return rgbPicture(await sharp(uriToPath(uri)).removeAlpha().raw().toBuffer({ resolveWithObject: true }));
+  return rgbPicture(await opened(uri).raw().toBuffer({ resolveWithObject: true }));
 }
 
 /** The scaled RGB pixels are both written as the JPEG file and kept as the picture. */
 export async function resizeToPicture(uri: string, width: number, quality: number): Promise<ResizedPicture> {
-  const scaled = await sharp(uriToPath(uri))
-    .resize({ width })
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+  const scaled = await opened(uri).resize({ width }).raw().toBuffer({ resolveWithObject: true });
   const { info } = scaled;
   const file = await saveJpeg(
     sharp(scaled.data, { raw: { width: info.width, height: info.height, channels: 3 } }),

@@ -6,8 +6,10 @@
 // Cuts and quarter turns copy pixels as they are; scaling draws with the
 // canvas's high-quality smoothing, which filters what a downscale leaves out.
 // Results are written into the files layer so that every address the app
-// keeps is one of its files.
-import { cacheDirectory, readFile, writeFile } from '@/platform/files';
+// keeps is one of its files. A picture that may be see-through is laid on
+// white as it is decoded, so that no later step reads its hidden colours
+// (a JPEG of a canvas lays it on black).
+import { cacheDirectory, HEAD_BYTES, mayHoldAlpha, readFile, writeFile } from '@/platform/files';
 import { bytesToBase64 } from '@/platform/jpeg';
 
 import {
@@ -53,8 +55,12 @@ async function blobOf(uri: string): Promise<Blob> {
   return response.blob();
 }
 
-async function bitmapOf(uri: string): Promise<ImageBitmap> {
-  return createImageBitmap(await blobOf(uri), BITMAP_OPTIONS);
+/** The decoded picture of an address: its bitmap, or a canvas where it was laid on white. */
+async function rasterOf(uri: string): Promise<Raster> {
+  const blob = await blobOf(uri);
+  const bitmap = await createImageBitmap(blob, BITMAP_OPTIONS);
+  const head = new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer());
+  return mayHoldAlpha(head) ? replacing(bitmap, onWhite) : bitmap;
 }
 
 /** A 2D context on a new offscreen canvas, for pixels that are read back. */
@@ -71,6 +77,16 @@ function free(raster: Raster): void {
   } else {
     raster.close();
   }
+}
+
+/** The raster drawn pixel for pixel over white: see-through pixels become white, half see-through ones blend. */
+function onWhite(source: Raster): OffscreenCanvas {
+  const context = surface(source.width, source.height);
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, source.width, source.height);
+  context.imageSmoothingEnabled = false;
+  context.drawImage(source, 0, 0);
+  return context.canvas;
 }
 
 /** The raster drawn at another size, smoothed. */
@@ -144,7 +160,7 @@ function replacing(source: Raster, step: (source: Raster) => OffscreenCanvas): O
 }
 
 async function saveStep(uri: string, step: (source: Raster) => OffscreenCanvas, quality: number): Promise<ImageFile> {
-  const canvas = replacing(await bitmapOf(uri), step);
+  const canvas = replacing(await rasterOf(uri), step);
   try {
     return (await savedJpeg(canvas, quality)).file;
   } finally {
@@ -158,7 +174,7 @@ export function resizeToJpeg(uri: string, width: number, quality: number): Promi
 
 /** The scaled canvas is both written as the file and kept as the picture that rectangles are read from. */
 export async function resizeToPicture(uri: string, width: number, quality: number): Promise<ResizedPicture> {
-  const canvas = replacing(await bitmapOf(uri), (source) => scaled(source, width, heightAt(source, width)));
+  const canvas = replacing(await rasterOf(uri), (source) => scaled(source, width, heightAt(source, width)));
   try {
     const { file } = await savedJpeg(canvas, quality);
     return { file, picture: rasterPicture(canvas) };
@@ -405,10 +421,10 @@ function decoded(raster: Raster): DecodedImage {
 }
 
 export async function decodeImage(uri: string, maxSide: number): Promise<DecodedImage> {
-  const bitmap = await bitmapOf(uri);
-  const size = boundedSize(bitmap.width, bitmap.height, maxSide);
-  if (size.width === bitmap.width && size.height === bitmap.height) return decoded(bitmap);
-  return decoded(replacing(bitmap, (source) => scaled(source, size.width, size.height)));
+  const raster = await rasterOf(uri);
+  const size = boundedSize(raster.width, raster.height, maxSide);
+  if (size.width === raster.width && size.height === raster.height) return decoded(raster);
+  return decoded(replacing(raster, (source) => scaled(source, size.width, size.height)));
 }
 
 /** A picture over a raster: each rectangle is drawn onto a canvas and read as RGBA. */
@@ -421,9 +437,9 @@ function rasterPicture(raster: Raster): Picture {
   });
 }
 
-/** The picture decoded once into a bitmap. */
+/** The picture decoded once into a bitmap (a canvas for one laid on white). */
 export async function loadPicture(uri: string): Promise<Picture> {
-  return rasterPicture(await bitmapOf(uri));
+  return rasterPicture(await rasterOf(uri));
 }
 
 export async function encodeJpeg(pixels: RawPixels, quality: number): Promise<Uint8Array> {
