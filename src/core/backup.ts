@@ -193,7 +193,12 @@ function settleOwner(who: SessionUser): DataOwner {
 // session that began before this version of the app kept it.
 function settleSignedIn(): void {
   const who = account().who;
-  if (who) settleOwner(who);
+  try {
+    if (who) settleOwner(who);
+  } catch (error) {
+    // A sign-in or sign-out never fails for it; the next one writes it.
+    console.warn('[backup]', error);
+  }
 }
 subscribeSession(settleSignedIn);
 onSignOut(settleSignedIn);
