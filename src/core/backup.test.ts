@@ -56,6 +56,20 @@ async function switchTo(core: Core, user: string): Promise<void> {
   await core.session.signInDemo(user, demoPassword(user));
 }
 
+/** The phone's backend, refusing writes of the given keys (a key's count of writes it still lets through). */
+function refusing(p: Core, refused: Record<string, number>): void {
+  const inner = p.backend;
+  const backend: StorageBackend = {
+    getItemSync: (key) => inner.getItemSync(key),
+    setItemSync: (key, value) => {
+      if (key in refused && refused[key]-- <= 0) throw new Error('disco cheio');
+      inner.setItemSync(key, value);
+    },
+    removeItemSync: (key) => inner.removeItemSync(key),
+  };
+  p.storage.setStorageBackend(backend);
+}
+
 async function backupCalls(): Promise<string[]> {
   return (await seenRequests(server.appUrl))
     .filter((r) => r.caminho.startsWith('/backup'))
@@ -328,6 +342,98 @@ describe('automatic backup', () => {
   });
 });
 
+describe('the owner of the data on this phone', () => {
+  const TWO_CARDS = [
+    { code: 'OP01-016', collection: 'OP01' },
+    { code: 'ST01-002', collection: 'ST01' },
+  ];
+
+  /** Bruno scans two cards on `p` (signed in as him) and taps "Sair"; Ana signs in. */
+  async function brunoScansThenAna(p: Core): Promise<Core> {
+    p.collection.addCards(TWO_CARDS);
+    await p.backup.autoBackup();
+    await switchTo(p, 'ana');
+    return p;
+  }
+
+  it.each<[string, () => Promise<Core>, string | undefined]>([
+    [
+      'Bruno scanned two cards on a new phone and signed out',
+      async () => brunoScansThenAna(await phone()),
+      'bruno@mirobel.example',
+    ],
+    [
+      "Bruno's cloud already held a backup of another phone",
+      async () => {
+        await (await phone(withData({ decks: DECKS }))).backup.backupNow();
+        const p = await phone();
+        p.collection.addCards(TWO_CARDS);
+        expect(await autoBackupCalls(p)).toEqual(['GET /backup/info']);
+        await switchTo(p, 'ana');
+        return p;
+      },
+      'bruno@mirobel.example',
+    ],
+    [
+      "Bruno's session began before the phone wrote down whose data it holds",
+      async () => {
+        const signIn = await fetch(`${server.appUrl}/auth/demo`, {
+          method: 'POST',
+          body: JSON.stringify({ usuario: 'bruno', senha: demoPassword('bruno') }),
+        });
+        const p = loadCore(
+          { appUrl: server.appUrl },
+          { secure: { sessao: await signIn.text() }, stored: withData({ collection: CARDS }) },
+        );
+        await switchTo(p, 'ana');
+        return p;
+      },
+      'bruno@mirobel.example',
+    ],
+    [
+      'the storage refused to keep the owner',
+      async () => {
+        jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const p = loadCore({ appUrl: server.appUrl });
+        refusing(p, { donoDosDados: 0 });
+        await p.session.signInDemo('bruno', demoPassword('bruno'));
+        return brunoScansThenAna(p);
+      },
+      'bruno@mirobel.example',
+    ],
+    [
+      "an older version's backup mark names Bruno by his id alone",
+      () =>
+        phone({ ...withData({ collection: CARDS }), backupHash: JSON.stringify({ hash: 'abc', usuario: '2' }) }, 'ana'),
+      undefined,
+    ],
+  ])("when %s, Ana's automatic backup sends nothing into her empty cloud", async (_name, make, email) => {
+    const p = await make();
+    expect(p.backup.dataOwner()).toEqual(email ? { id: '2', email, nome: 'Bruno Lima' } : { id: '2' });
+    expect(p.backup.autoBackupFromOtherAccount()).toBe(true);
+    expect(await autoBackupCalls(p)).toEqual([]);
+    p.collection.addCards([{ code: 'ST01-003', collection: 'ST01' }]);
+    expect(await autoBackupCalls(p)).toEqual([]);
+    expect(await p.backup.backupInfo()).toBeNull();
+  });
+
+  it.each<[string, string, string[]]>([
+    ['the same account signs out and in again', 'bruno', ['PUT /backup']],
+    ['another account signs in while the phone holds nothing', 'ana', ['GET /backup/info', 'PUT /backup']],
+  ])('keeps the automatic backup when %s', async (_name, next, calls) => {
+    const p = await phone();
+    if (next === 'bruno') {
+      p.collection.addCards(TWO_CARDS);
+      expect(await autoBackupCalls(p)).toEqual(['GET /backup/info', 'PUT /backup']);
+    }
+    await switchTo(p, next);
+    p.collection.addCards([{ code: 'ST01-003', collection: 'ST01' }]);
+    expect(p.backup.autoBackupFromOtherAccount()).toBe(false);
+    expect(await autoBackupCalls(p)).toEqual(calls);
+    expect((await held(p)).colecao).toEqual(p.collection.loadCollection());
+  });
+});
+
 describe('restoring', () => {
   /** The next GET "/backup" answers this document. */
   async function serverHolds(document: object): Promise<void> {
@@ -381,20 +487,6 @@ describe('restoring', () => {
     await expect(p.backup.restoreBackup()).rejects.toThrow('nenhum backup na nuvem');
     expect(p.texts().collection).toBe(JSON.stringify(CARDS));
   });
-
-  /** The phone's backend, refusing writes of the given keys (a key's count of writes it still lets through). */
-  function refusing(p: Core, refused: Record<string, number>): void {
-    const inner = p.backend;
-    const backend: StorageBackend = {
-      getItemSync: (key) => inner.getItemSync(key),
-      setItemSync: (key, value) => {
-        if (key in refused && refused[key]-- <= 0) throw new Error('disco cheio');
-        inner.setItemSync(key, value);
-      },
-      removeItemSync: (key) => inner.removeItemSync(key),
-    };
-    p.storage.setStorageBackend(backend);
-  }
 
   /** A phone that sent a backup, and a newer one from another phone on the server. */
   async function halfway(): Promise<{ p: Phone; before: Record<string, string | null> }> {

@@ -1,14 +1,15 @@
 // Cloud backup of the collection, the decks and the price history: the
 // document, sending it when it changed, restoring it, and the silent automatic
 // backup that never overwrites a backup this phone did not take part in for
-// the signed-in account, and never sends an account the data this phone last
-// sent to or restored from another. Sends and restores run one at a time.
+// the signed-in account, and never sends one account's data into another's
+// cloud: the phone keeps which account its data belong to, and the automatic
+// backup waits while another is signed in. Sends and restores run one at a time.
 import { appServerCall, CLOUD_URL } from '@/core/app-server';
 import { COLLECTION_KEY } from '@/core/collection';
 import { DECKS_KEY, type Deck } from '@/core/decks';
 import { t } from '@/core/i18n';
 import { HISTORY_KEY, type PriceHistory } from '@/core/prices';
-import { authHeaders, getSession } from '@/core/session';
+import { authHeaders, getSession, onSignOut, subscribeSession, type SessionUser } from '@/core/session';
 import { Storage } from '@/core/storage';
 import type { Collection } from '@/core/types';
 import { sha256Text } from '@/platform/crypto';
@@ -18,6 +19,8 @@ import { asideKey, isRecord } from '@/core/stored-json';
 export const BACKUP_HASH_KEY = 'backupHash';
 /** `criado_em` of the last backup sent from this phone. */
 export const BACKUP_AT_KEY = 'backupEm';
+/** The account this phone's collection, decks and history belong to (`DataOwner` as JSON). */
+export const DATA_OWNER_KEY = 'donoDosDados';
 export const BACKUP_VERSION = 1;
 
 export interface BackupSnapshot {
@@ -89,13 +92,121 @@ function markOf(user: string | null): BackupMark | null {
 interface Account {
   /** The user id as text; null when signed out. */
   user: string | null;
+  /** The signed-in user's record; null when signed out. */
+  who: SessionUser | null;
   headers: Record<string, string>;
 }
 
 /** The signed-in account at the start of an operation, kept for the whole of it. */
 function account(): Account {
-  const id = getSession()?.usuario?.id;
-  return { user: id == null ? null : String(id), headers: authHeaders() };
+  const who = getSession()?.usuario ?? null;
+  const id = who?.id;
+  return { user: id == null ? null : String(id), who: id == null ? null : who, headers: authHeaders() };
+}
+
+/**
+ * The account this phone's data belong to. `email` and `nome` are missing
+ * where only an older backup mark named it, by its id.
+ */
+export interface DataOwner {
+  id: string;
+  email?: string;
+  nome?: string;
+}
+
+// The owner last written when the storage refused to keep it, so this run
+// still knows it.
+let unkeptOwner: DataOwner | null = null;
+
+function readOwner(): DataOwner | null {
+  if (unkeptOwner) return unkeptOwner;
+  const text = Storage.getItemSync(DATA_OWNER_KEY);
+  if (text == null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (isRecord(value) && typeof value.id === 'string' && value.id !== '') {
+      const owner: DataOwner = { id: value.id };
+      if (typeof value.email === 'string') owner.email = value.email;
+      if (typeof value.nome === 'string') owner.nome = value.nome;
+      return owner;
+    }
+  } catch {
+    // Read as no record below.
+  }
+  return null;
+}
+
+function ownerOf(who: SessionUser): DataOwner {
+  const owner: DataOwner = { id: String(who.id) };
+  if (typeof who.email === 'string' && who.email !== '') owner.email = who.email;
+  if (typeof who.nome === 'string' && who.nome !== '') owner.nome = who.nome;
+  return owner;
+}
+
+/** Keeps the owner; when the storage refuses it, for this run at least. Never throws. */
+function writeOwner(owner: DataOwner): void {
+  const text = JSON.stringify(owner);
+  if (!unkeptOwner && Storage.getItemSync(DATA_OWNER_KEY) === text) return;
+  try {
+    Storage.setItemSync(DATA_OWNER_KEY, text);
+    unkeptOwner = null;
+  } catch (error) {
+    unkeptOwner = owner;
+    console.warn('[backup] the owner of the data could not be stored', error);
+  }
+}
+
+/** Whether a stored value of a key holds anything; a text that cannot be read counts as data. */
+function holdsData(key: string): boolean {
+  const text = Storage.getItemSync(key);
+  if (text == null) return false;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value != null && (!isRecord(value) || Object.keys(value).length > 0);
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The owner of this phone's data with `who` signed in, written down: whoever
+ * is signed in while the collection and decks are empty; once they hold data,
+ * the account that was signed in then. Data kept by an older version, which
+ * wrote no owner, belong to the account its backup mark names, else to `who`.
+ */
+function settleOwner(who: SessionUser): DataOwner {
+  const signedIn = ownerOf(who);
+  const empty = !holdsData(COLLECTION_KEY) && !holdsData(DECKS_KEY);
+  let owner = empty ? signedIn : readOwner();
+  if (!owner) {
+    const marked = readMark()?.usuario;
+    owner = marked === undefined || marked === signedIn.id ? signedIn : { id: marked };
+  } else if (owner.id === signedIn.id) {
+    // The account's e-mail and name as the server gives them now.
+    owner = signedIn;
+  }
+  writeOwner(owner);
+  return owner;
+}
+
+// The owner is written at every sign-in (and renewal), and at sign-out for a
+// session that began before this version of the app kept it.
+function settleSignedIn(): void {
+  const who = account().who;
+  try {
+    if (who) settleOwner(who);
+  } catch (error) {
+    // A sign-in or sign-out never fails for it; the next one writes it.
+    console.warn('[backup]', error);
+  }
+}
+subscribeSession(settleSignedIn);
+onSignOut(settleSignedIn);
+
+/** The account this phone's data belong to; null when signed out and none was written. */
+export function dataOwner(): DataOwner | null {
+  const who = account().who;
+  return who ? settleOwner(who) : readOwner();
 }
 
 /**
@@ -188,12 +299,14 @@ export function backupNow(force = true): Promise<boolean> {
   return inTurn(() => send(force, account()));
 }
 
-async function send(force: boolean, { user, headers }: Account): Promise<boolean> {
+async function send(force: boolean, { user, who, headers }: Account): Promise<boolean> {
   const current = snapshot();
   const mark = await makeMark(user, current);
   if (!force && mark.hash === markOf(user)?.hash) return false;
   const document: BackupDocument = { versao: BACKUP_VERSION, criado_em: new Date().toISOString(), ...current };
   await cloud('/backup', { method: 'PUT', json: document }, headers);
+  // The data sent are now that account's.
+  if (who) writeOwner(ownerOf(who));
   Storage.setItemSync(BACKUP_HASH_KEY, JSON.stringify(mark));
   Storage.setItemSync(BACKUP_AT_KEY, document.criado_em);
   return true;
@@ -248,30 +361,29 @@ export function restoreBackup(): Promise<BackupDocument> {
 }
 
 async function restore(): Promise<BackupDocument> {
-  const { user, headers } = account();
+  const { user, who, headers } = account();
   const document = await cloud('/backup', {}, headers);
   const fields = isRecord(document) ? SNAPSHOT_KEYS.map(([field]) => document[field] ?? {}) : [];
   if (!isRecord(document) || document.versao !== BACKUP_VERSION || !fields.every(isRecord)) {
     throw new Error(t('Backup em formato desconhecido. Atualize o app.'));
   }
   putAll(SNAPSHOT_KEYS.map(([, key], i) => [key, JSON.stringify(fields[i])] as const));
+  if (who) writeOwner(ownerOf(who));
   const mark = await makeMark(user, snapshot());
   Storage.setItemSync(BACKUP_HASH_KEY, JSON.stringify(mark));
   return document as unknown as BackupDocument;
 }
 
 /**
- * Whether the automatic backup waits because this phone's data was last sent
- * to or restored from another account than the one signed in; a backup or a
- * restore by hand ends it.
+ * Whether the automatic backup waits because this phone's data belong to
+ * another account than the one signed in; a backup or a restore by hand ends it.
  */
 export function autoBackupFromOtherAccount(): boolean {
-  return fromOtherAccount(account().user);
+  return fromOtherAccount(account().who);
 }
 
-function fromOtherAccount(user: string | null): boolean {
-  const usuario = readMark()?.usuario;
-  return user !== null && usuario !== undefined && usuario !== user;
+function fromOtherAccount(who: SessionUser | null): boolean {
+  return who !== null && settleOwner(who).id !== String(who.id);
 }
 
 /** The silent backup at opening and on going to the background; never fails. */
@@ -289,14 +401,14 @@ async function autoSend(): Promise<void> {
   const signedIn = account();
   const { user, headers } = signedIn;
   if (!CLOUD_URL || user === null) return;
+  // The phone's data belong to another account: sending them here would put
+  // that account's cards into this one's cloud.
+  if (fromOtherAccount(signedIn.who)) return;
   const stored = readMark();
   if (stored && stored.usuario === undefined) {
     // A digest stored before marks named their account counts for the account signed in now.
     Storage.setItemSync(BACKUP_HASH_KEY, JSON.stringify({ ...stored, usuario: user }));
   }
-  // The phone's data went to or came from another account: sending it here
-  // would put that account's cards into this one's cloud.
-  if (fromOtherAccount(user)) return;
   const mark = markOf(user);
   // A stored value could not be read and started over; until the user sends or
   // restores a backup, the server's copy may be the only whole one.

@@ -35,6 +35,10 @@ export const en: Readonly<Record<string, string>> = {
     'The restore stopped halfway ({erro}). Restore the backup again.',
   'O backup automático está pausado: os dados deste aparelho vieram de outra conta. Faça um backup ou restaure.':
     'Automatic backup is paused: the data on this device came from another account. Back up or restore.',
+  'Os dados deste aparelho vieram de {outra}. Enviar para o backup de {esta}?':
+    'The data on this device came from {outra}. Send them to the backup of {esta}?',
+  'outra conta': 'another account',
+  'Não foi possível consultar o backup: {erro}': 'Could not check the backup: {erro}',
   'Não foi possível salvar a lista.': "Couldn't save the list.",
   'O modelo não deu a saída {saida} esperada. Baixe o pacote local de novo em Ajustes.':
     "The model didn't give the expected {saida} output. Download the card package again in Settings.",

@@ -1,13 +1,22 @@
 // The cloud backup card: when the server last got this user's data, a backup
-// on request, and a restore onto the phone after a confirmation.
+// on request (asked first when the phone's data belong to another account),
+// and a restore onto the phone after a confirmation.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { autoBackupFromOtherAccount, backupInfo, backupNow, restoreBackup, type BackupInfo } from '@/core/backup';
+import {
+  autoBackupFromOtherAccount,
+  backupInfo,
+  backupNow,
+  dataOwner,
+  restoreBackup,
+  type BackupInfo,
+} from '@/core/backup';
 import { formatDateTime, t, tn } from '@/core/i18n';
 import { isRecord } from '@/core/stored-json';
-import { askAlert } from '@/platform/alert';
+import { getSession } from '@/core/session';
+import { askAlert, confirmAlert } from '@/platform/alert';
 import { useOnePress } from '@/ui/pressables';
 import { Icon, ThemedText } from '@/ui/themed';
 import { Spacing, useTheme } from '@/ui/theme';
@@ -30,23 +39,52 @@ export function restoredText(backup: { colecao?: unknown; decks?: unknown }): st
   });
 }
 
-function stateLine(info: Info): string {
-  if (info === undefined) return t('Consultando...');
-  if (info?.atualizado_em) return t('Último backup: {data}.', { data: formatDateTime(info.atualizado_em) });
-  return t('Nenhum backup ainda.');
+/** What the server last said of the backup, and why it could not say it now. */
+interface Check {
+  info: Info;
+  failure: string | null;
 }
 
-async function infoOrNone(): Promise<BackupInfo | null> {
+function stateLine({ info, failure }: Check): string {
+  if (info?.atualizado_em) return t('Último backup: {data}.', { data: formatDateTime(info.atualizado_em) });
+  if (info === null) return t('Nenhum backup ainda.');
+  return failure === null ? t('Consultando...') : '';
+}
+
+// The server's last answer for each account (by user id) in this run: a query
+// that fails keeps showing it.
+const lastAnswers = new Map<string, BackupInfo | null>();
+
+const signedInId = (): string => String(getSession()?.usuario.id ?? '');
+
+async function check(): Promise<Check> {
+  const user = signedInId();
   try {
-    return await backupInfo();
-  } catch {
-    return null;
+    const info = await backupInfo();
+    lastAnswers.set(user, info);
+    return { info, failure: null };
+  } catch (failure) {
+    return { info: lastAnswers.get(user), failure: errorText(failure) };
   }
+}
+
+/** Asks before a backup by hand sends another account's data into this one's cloud. */
+async function sendHere(): Promise<boolean> {
+  if (!autoBackupFromOtherAccount()) return true;
+  return confirmAlert(
+    t('Backup na nuvem'),
+    t('Os dados deste aparelho vieram de {outra}. Enviar para o backup de {esta}?', {
+      outra: dataOwner()?.email ?? t('outra conta'),
+      esta: getSession()?.usuario.email ?? '',
+    }),
+    t('Cancelar'),
+    t('Enviar'),
+  );
 }
 
 export function BackupSection() {
   const colors = useTheme();
-  const [info, setInfo] = useState<Info>(undefined);
+  const [checked, setChecked] = useState<Check>(() => ({ info: lastAnswers.get(signedInId()), failure: null }));
   const [busy, setBusy] = useState<Busy>(null);
   const [result, setResult] = useState<{ ok: boolean; text: string } | null>(null);
   const [paused, setPaused] = useState(autoBackupFromOtherAccount);
@@ -58,7 +96,7 @@ export function BackupSection() {
     useCallback(() => {
       mounted.current = true;
       setPaused(autoBackupFromOtherAccount());
-      void infoOrNone().then((next) => mounted.current && setInfo(next));
+      void check().then((next) => mounted.current && setChecked(next));
       return () => {
         mounted.current = false;
       };
@@ -66,12 +104,12 @@ export function BackupSection() {
   );
 
   const backup = async () => {
+    if (!(await sendHere())) return;
     setBusy('enviar');
     setResult(null);
     try {
       await backupNow(true);
-      const next = await infoOrNone();
-      setInfo(next);
+      setChecked(await check());
       setResult({
         ok: true,
         text: t('Backup feito. Daqui em diante ele é atualizado sozinho ao abrir e ao sair do app.'),
@@ -99,7 +137,7 @@ export function BackupSection() {
   };
 
   const confirmRestore = () => {
-    const at = info?.atualizado_em;
+    const at = checked.info?.atualizado_em;
     askAlert(
       t('Restaurar backup'),
       at
@@ -114,7 +152,9 @@ export function BackupSection() {
     );
   };
 
-  const hasBackup = !!info;
+  // Hidden only when the server said there is none; a restore that cannot reach it says so.
+  const restorable = !!checked.info || (checked.info === undefined && checked.failure !== null);
+  const state = stateLine(checked);
   return (
     <SettingsCard testID="backup-section">
       <View style={styles.title}>
@@ -122,10 +162,15 @@ export function BackupSection() {
         <View style={styles.grow}>
           <ThemedText type="smallBold">{t('Backup na nuvem')}</ThemedText>
           <ThemedText type="small" themeColor="textSecondary" testID="backup-state">
-            {`${stateLine(info)} ${t('Coleção, decks e histórico de preços, atualizados sozinhos.')}`}
+            {`${state}${state ? ' ' : ''}${t('Coleção, decks e histórico de preços, atualizados sozinhos.')}`}
           </ThemedText>
         </View>
       </View>
+      {checked.failure !== null ? (
+        <ThemedText type="small" themeColor="warning" testID="backup-check-failed">
+          {t('Não foi possível consultar o backup: {erro}', { erro: checked.failure })}
+        </ThemedText>
+      ) : null}
       {paused ? (
         <ThemedText type="small" themeColor="warning" testID="backup-paused">
           {t(
@@ -142,7 +187,7 @@ export function BackupSection() {
           onPress={() => sending.press(backup)}
           testID="backup-now"
         />
-        {hasBackup ? (
+        {restorable ? (
           <Action
             label={t('Restaurar')}
             icon="download"
