@@ -206,6 +206,19 @@ describe('the result face', () => {
     expect(screen.queryByText(/Só as primeiras/)).toBeNull();
   });
 
+  it('names the codes of the text left out, under its source line', () => {
+    const leftOut = [
+      { code: 'EB05-033', quantity: 4 },
+      { code: 'ST10-002', quantity: 1 },
+    ];
+    show(result([row('OP01-016', 2)], { source: 'texto', images: [], pages: 0, totalPages: 0, leftOut }));
+    expect(screen.getByTestId('import-left-out').props.children).toBe(
+      '2 códigos fora do catálogo ficaram de fora (5 cartas): EB05-033, ST10-002',
+    );
+    show(result([row('OP01-016', 2)], { source: 'texto', images: [], pages: 0, totalPages: 0 }));
+    expect(screen.queryByTestId('import-left-out')).toBeNull();
+  });
+
   it('warns when only the first pages were analysed', () => {
     show(result([row('OP01-016', 2)], { pages: 10, totalPages: 25 }));
     expect(
