@@ -1,7 +1,7 @@
 // The deck editor's search that adds cards: a field for a name or a code, and
 // under it the catalog's matches and, for a well-formed code it does not know,
 // a line that adds that code.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { storedCards, storedCollections } from '@/core/catalog';
@@ -30,16 +30,16 @@ export interface DeckSearchProps {
 function useTypedSet(code: CardCode | null): { fetching: string | null; fetched: number } {
   const set = code ? collectionOf(code) : null;
   const [tried, setTried] = useState<ReadonlySet<string>>(() => new Set());
+  // Sets being fetched: the next code typed of the same set waits for the same fetch.
+  const pending = useRef(new Set<string>());
   const unstored = set !== null && storedCards(set) === null && !tried.has(set);
   useEffect(() => {
-    if (!unstored || !code || !set) return;
-    let live = true;
+    if (!unstored || !code || !set || pending.current.has(set)) return;
+    pending.current.add(set);
     void ensureCatalog([code]).then(() => {
-      if (live) setTried((before) => new Set(before).add(set));
+      pending.current.delete(set);
+      setTried((before) => new Set(before).add(set));
     });
-    return () => {
-      live = false;
-    };
   }, [unstored, code, set]);
   return { fetching: unstored ? set : null, fetched: tried.size };
 }
