@@ -3,6 +3,7 @@
 // Progress and the result go out as actions of the import state.
 import { currentCollections, storedCollections } from '@/core/catalog';
 import { deleteFileQuietly } from '@/core/crops';
+import type { LeftOutCode } from '@/core/decks';
 
 import { groupDetections, type ImportCard, readCardCodes } from './import-cards';
 import { type FileImportAction, type FoundCard, foundFromDetection, type ImportImage } from './import-state';
@@ -136,10 +137,12 @@ export async function analyseFile(run: AnalysisRun): Promise<void> {
     } finally {
       for (const page of rendered.paginas) deleteFileQuietly(page.uri);
     }
+    // Codes of the text left out still are: the pages' cards come with their notice.
     finish(run, images, found, {
       pages: rendered.paginas.length,
       totalPages: rendered.total,
       skippedPages: skipped,
+      ...(leftOut.length > 0 ? { leftOut } : {}),
     });
   } catch (error) {
     for (const image of images) deleteFileQuietly(image.uri);
@@ -151,7 +154,7 @@ function finish(
   run: AnalysisRun,
   images: ImportImage[],
   found: FoundCard[],
-  pdf: { pages: number; totalPages: number; skippedPages: readonly number[] } | null,
+  pdf: { pages: number; totalPages: number; skippedPages: readonly number[]; leftOut?: readonly LeftOutCode[] } | null,
 ): void {
   if (run.cancelled()) return;
   run.dispatch({ type: 'analyzed', source: 'imagem', cards: groupDetections(found), images, found, ...pdf });

@@ -198,7 +198,12 @@ describe('the analysis', () => {
     const state = await resultOf(view);
     expect(pdfCalls[1]).toEqual(['paginas', expect.any(String), PAGE_WIDTH, PAGE_COUNT]);
     expect(recognised).toHaveLength(10);
-    expect(state).toMatchObject({ source: 'imagem', pages: 10, totalPages: 25 });
+    expect(state).toMatchObject({
+      source: 'imagem',
+      pages: 10,
+      totalPages: 25,
+      leftOut: [{ code: 'ZZ09-001', quantity: 2 }],
+    });
     expect(state.images.map((image) => image.page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(state.found.map((f) => [f.image, f.copies])).toEqual([
       [0, 1],
