@@ -141,6 +141,13 @@ describe('the message faces', () => {
     fireEvent.press(screen.getByText('Marcar as cartas na imagem'));
     expect(calls.onOpenImage).toHaveBeenCalledWith({ image: 0, mark: true });
   });
+
+  it('names the codes of the text left out when no card was found, instead of saying the PDF has none', () => {
+    show(result([], { leftOut: [{ code: 'EB05-033', quantity: 4 }] }));
+    expect(screen.getByText('Nenhuma carta encontrada')).toBeTruthy();
+    expect(screen.getByText('1 código fora do catálogo ficou de fora (4 cartas): EB05-033')).toBeTruthy();
+    expect(screen.queryByText(/^O PDF não tem códigos de carta/)).toBeNull();
+  });
 });
 
 describe('the result face', () => {
