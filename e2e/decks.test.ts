@@ -7,7 +7,9 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { makeCardPdfs } from '../tests/card-pdfs';
-import { storedCatalog } from '../tests/catalog-fixture';
+import { fixtureSets, storedCatalog } from '../tests/catalog-fixture';
+import { nextReply } from '../tests/sample-server';
+import { webStorageKey } from '../src/platform/kv/key';
 import {
   ARTIFACTS,
   harnessForSuite,
@@ -172,4 +174,28 @@ it('hands a picked PDF to the file import in deck mode', async () => {
   } finally {
     pdfs.remove();
   }
+});
+
+it('names the codes a pasted list leaves out, once a set list from before OP02 is brought up to date', async () => {
+  // A set list stored before OP02 came out, and OP02's cards never opened.
+  await setStoredValue(page, 'catalogo:colecoes', JSON.stringify(fixtureSets().filter((set) => set.nome === 'OP01')));
+  await page.evaluate(`localStorage.removeItem(${JSON.stringify(webStorageKey('catalogo:v2:OP02'))})`);
+  await openApp(page, `${harness.webUrl}/decks/importar`);
+  await nextReply(harness.imagesUrl, { caminho: '/catalogo/OP02.json', atraso_ms: 1500 });
+  const text = ['1xST01-001', '4xOP02-003', '4xOP01-999', '2xEB05-033', '3xST10-002', '2xEB05-033'].join('\n');
+  await page.getByTestId('import-deck-list').fill(text);
+  const notice = page.getByTestId('import-deck-unknown');
+  await notice.getByText('Conferindo os códigos…').waitFor();
+  await expect(page.getByTestId('import-deck-create').getAttribute('aria-disabled')).resolves.toBe('true');
+  await notice
+    .getByText('3 códigos fora do catálogo ficaram de fora (11 cartas): OP01-999, EB05-033, ST10-002')
+    .waitFor();
+  await page.getByTestId('import-deck-preview').getByText('Líder: ST01-001 · 4 cartas em 1 linha').waitFor();
+  const sets = await storedJson<{ nome: string }[]>(page, 'catalogo:colecoes');
+  expect(sets?.map((set) => set.nome)).toEqual(['OP01', 'OP02', 'ST01']);
+  await shots('deck-import-left-out');
+  await page.getByTestId('import-deck-create').click();
+  await page.getByTestId('deck-card-OP02-003').waitFor();
+  await status().getByText('4 de 50 cartas').waitFor();
+  expect(errors).toEqual([]);
 });

@@ -2,13 +2,15 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { keptDiagnostics } from '../tests/sample-server';
+import { fixtureCards, fixtureSets } from '../tests/catalog-fixture';
+import { keptDiagnostics, nextReply } from '../tests/sample-server';
 import {
   ARTIFACTS,
   harnessForSuite,
   leaveAsks,
   openPhotoCamera,
   scannerReady,
+  setStoredValues,
   signInWithPassword,
   storedJson,
   takePhoto,
@@ -170,6 +172,57 @@ describe('photo scanning', () => {
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-tags-768-light.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.screenshot({ path: path.join(ARTIFACTS, 'scan-tags-768-dark.png') });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a corrected code of a set the stored set list does not hold yet', () => {
+  let page: Page;
+  let context: BrowserContext;
+  let errors: string[];
+
+  beforeAll(async () => {
+    ({ page, context, errors } = await harness.newPage());
+    await page.setViewportSize({ width: 412, height: 900 });
+    await signInWithPassword(page, harness.webUrl, 'bruno');
+    await scannerReady(page);
+  });
+  afterAll(() => context.close());
+
+  it('is checked with the server, which lists it now, and sent; a code its set lacks is refused', async () => {
+    // The phone opened the catalog before OP02 came out: a set list of OP01 only, with its cards.
+    await setStoredValues(page, {
+      'catalogo:colecoes': JSON.stringify(fixtureSets().filter((set) => set.nome === 'OP01')),
+      'catalogo:v2:OP01': JSON.stringify(fixtureCards('OP01')),
+    });
+    await openPhotoCamera(page, harness.webUrl);
+    await takePhoto(page);
+    await resultDrawn(page);
+    const first = await page.getByTestId('scan-row-0-code').innerText();
+    await page.getByRole('button', { name: `Informar o código certo no lugar de ${first}` }).click();
+    const field = page.getByPlaceholder('OP17-024');
+    const send = page.getByRole('button', { name: 'Enviar', exact: true });
+
+    await field.fill('OP01-999');
+    await send.click();
+    await page.getByText('Nenhuma carta com este código.').waitFor();
+
+    await nextReply(harness.imagesUrl, { caminho: '/catalogo/OP02.json', atraso_ms: 1500 });
+    await field.fill('OP02-001');
+    await send.click();
+    await page.getByText('Conferindo o código…').waitFor();
+    await expect(send.getAttribute('aria-disabled')).resolves.toBe('true');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.screenshot({ path: path.join(ARTIFACTS, `scan-correction-checking-${scheme}.png`) });
+    }
+    await page.getByTestId('scan-row-0-status').getByText('Correção enviada. Obrigado!').waitFor();
+    await expect(page.getByTestId('scan-row-0-code').innerText()).resolves.toBe('OP02-001');
+    const sets = await storedJson<{ nome: string }[]>(page, 'catalogo:colecoes');
+    expect(sets?.map((set) => set.nome)).toEqual(['OP01', 'OP02', 'ST01']);
+    const { correcoes } = await keptDiagnostics(harness.appUrl);
+    expect(correcoes.map(({ corpo }) => corpo.correto)).toContain('OP02-001');
+    expect(correcoes.map(({ corpo }) => corpo.correto)).not.toContain('OP01-999');
     expect(errors).toEqual([]);
   });
 });

@@ -154,13 +154,69 @@ function keepsStoredCopy(answer: readonly unknown[] | Record<string, unknown>, s
   return Array.isArray(stored) ? stored.length > 0 : isRecord(stored) && Object.keys(stored).length > 0;
 }
 
-export async function fetchCollections(): Promise<CatalogCollection[]> {
+// ---- what the server served
+
+/** A list fetched less than this long ago is taken as what the server serves now. */
+export const FRESH_LIST_MS = 60_000;
+
+/** What the server served for a list: entries, none (an empty or missing file), or no answer at all. */
+export type ServedList = 'listed' | 'empty' | 'failed';
+
+// Per storage key of a list, the latest fetch of this run: when it started,
+// what it served (pending while it runs, so callers at once share it) and
+// the key's version once it was stored. The stored copy stands for what was
+// served only while nothing else has written it since. A fetch that failed
+// is dropped once it has: the next caller tries again.
+interface Served {
+  at: number;
+  version: string | null;
+  answer: Promise<ServedList>;
+}
+const served = new Map<string, Served>();
+
+/** Notes what the server served for the list under `key`, once its answer is stored (or kept out). */
+function noteServed(key: string, answer: readonly unknown[]): ServedList {
+  const outcome: ServedList = answer.length > 0 ? 'listed' : 'empty';
+  served.set(key, { at: Date.now(), version: keyVersion(key), answer: Promise.resolve(outcome) });
+  return outcome;
+}
+
+/** What the server serves for the list under `key`, fetched by `fetch` unless a fetch started within the minute. */
+function servedNow(key: string, fetch: () => Promise<ServedList>): Promise<ServedList> {
+  const last = served.get(key);
+  if (last && Date.now() - last.at < FRESH_LIST_MS && (last.version === null || last.version === keyVersion(key)))
+    return last.answer;
+  const entry: Served = {
+    at: Date.now(),
+    version: null,
+    answer: fetch().catch((): ServedList => {
+      if (served.get(key) === entry) served.delete(key);
+      return 'failed';
+    }),
+  };
+  served.set(key, entry);
+  return entry.answer;
+}
+
+async function fetchSetList(): Promise<{ list: CatalogCollection[]; served: ServedList }> {
   const answer = await getCatalogCollections();
   const list = Array.isArray(answer) ? answer : [];
   const stored = storedCollections();
-  if (keepsStoredCopy(list, stored)) return stored!;
+  if (keepsStoredCopy(list, stored)) return { list: stored!, served: noteServed(COLLECTIONS_KEY, list) };
   Storage.setItemSync(COLLECTIONS_KEY, JSON.stringify(list));
-  return list;
+  return { list, served: noteServed(COLLECTIONS_KEY, list) };
+}
+
+export async function fetchCollections(): Promise<CatalogCollection[]> {
+  return (await fetchSetList()).list;
+}
+
+/**
+ * The set list brought up to date, at most once a minute: what the server
+ * served for it, the stored list being then that answer when it was "listed".
+ */
+export function currentCollections(): Promise<ServedList> {
+  return servedNow(COLLECTIONS_KEY, async () => (await fetchSetList()).served);
 }
 
 const keptRefresh = keptRead(async (): Promise<CatalogCollection[] | null> => {
@@ -182,9 +238,14 @@ export function refreshCollectionsOnce(): Promise<CatalogCollection[] | null> {
 async function fetchSetCards(set: string): Promise<{ cards: CatalogCard[]; taken: boolean }> {
   const answer = await getCatalogCards(set);
   const cards = Array.isArray(answer) ? answer.filter(isCard) : [];
+  const key = setKey(CARDS_PREFIX, set);
   const stored = storedCards(set);
-  if (keepsStoredCopy(cards, stored)) return { cards: stored!, taken: false };
-  Storage.setItemSync(setKey(CARDS_PREFIX, set), JSON.stringify(cards));
+  if (keepsStoredCopy(cards, stored)) {
+    noteServed(key, cards);
+    return { cards: stored!, taken: false };
+  }
+  Storage.setItemSync(key, JSON.stringify(cards));
+  noteServed(key, cards);
   if (cards.length === 0) return { cards, taken: false };
   const version = setVersion(set);
   if (version !== null) Storage.setItemSync(setKey(VERSION_PREFIX, set), version);
@@ -193,6 +254,11 @@ async function fetchSetCards(set: string): Promise<{ cards: CatalogCard[]; taken
 
 export async function fetchCards(set: string): Promise<CatalogCard[]> {
   return (await fetchSetCards(set)).cards;
+}
+
+/** The set's cards brought up to date, at most once a minute; what the server served for them. */
+export function currentCards(set: string): Promise<ServedList> {
+  return servedNow(setKey(CARDS_PREFIX, set), async () => ((await fetchSetCards(set)).taken ? 'listed' : 'empty'));
 }
 
 /** The set's cards fetched again when its version in the set list changed; else null. */

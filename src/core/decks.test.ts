@@ -154,11 +154,23 @@ describe('deck-list text', () => {
         invalid: ['2000000000xOP01-016', 'OP01-017 x51', '12345678901234567890 OP01-018'],
       },
     ],
+    [
+      'lines of one code add up to at most a whole deck',
+      '50xOP01-016\n50xOP01-016\nop01-016 x50\n30xOP01-017\n30xOP01-017_p1',
+      { leader: null, cards: [card('OP01-016', 50), card('OP01-017', 50, 'OP01-017_p1')] },
+    ],
     ['nothing to read', '', { leader: null, leaderVariant: null, cards: [], invalid: [] }],
     [
       'a code its stored set lacks, or of a set the stored set list lacks, is left out and named',
-      '1xST01-001\n4xOP01-999\n2xXX99-001\n4xOP01-016',
-      { leader: 'ST01-001', cards: [card('OP01-016', 4)], unknown: ['OP01-999', 'XX99-001'] },
+      '1xST01-001\n4xOP01-999\n2xXX99-001\n4xOP01-016\n2xOP01-999',
+      {
+        leader: 'ST01-001',
+        cards: [card('OP01-016', 4)],
+        unknown: [
+          { code: 'OP01-999', quantity: 6 },
+          { code: 'XX99-001', quantity: 2 },
+        ],
+      },
       { ...CACHED, 'catalogo:colecoes': JSON.stringify([{ nome: 'OP01' }, { nome: 'OP02' }, { nome: 'ST01' }]) },
     ],
     [
@@ -247,6 +259,45 @@ describe('rules', () => {
   });
 });
 
+describe('the notice of codes left out', () => {
+  const left = (n: number, quantity = 1) =>
+    Array.from({ length: n }, (_, i) => ({ code: `EB05-${String(i + 1).padStart(3, '0')}`, quantity }));
+  const CODES_20 = left(20)
+    .map((entry) => entry.code)
+    .join(', ');
+
+  it.each<[string, ReturnType<typeof left>, string | null]>([
+    ['none', [], null],
+    ['one code of one copy', left(1), '1 código fora do catálogo ficou de fora (1 carta): EB05-001'],
+    ['one code of 4 copies', left(1, 4), '1 código fora do catálogo ficou de fora (4 cartas): EB05-001'],
+    [
+      'two codes',
+      [
+        { code: 'ST10-002', quantity: 4 },
+        { code: 'EB05-033', quantity: 1 },
+      ],
+      '2 códigos fora do catálogo ficaram de fora (5 cartas): ST10-002, EB05-033',
+    ],
+    ['20 codes, all named', left(20, 2), `20 códigos fora do catálogo ficaram de fora (40 cartas): ${CODES_20}`],
+    [
+      '23 codes, the first 20 named',
+      left(23),
+      `23 códigos fora do catálogo ficaram de fora (23 cartas): ${CODES_20} e mais 3`,
+    ],
+  ])('%s', (_name, codes, notice) => {
+    const { decks } = withImages();
+    expect(decks.leftOutNotice(codes)).toBe(notice);
+  });
+
+  it('speaks English', () => {
+    const { decks } = withImages({ idioma: 'en' });
+    expect(decks.leftOutNotice(left(1))).toBe('1 code not in the catalog was left out (1 card): EB05-001');
+    expect(decks.leftOutNotice(left(21, 2))).toBe(
+      `21 codes not in the catalog were left out (42 cards): ${CODES_20} and 1 more`,
+    );
+  });
+});
+
 describe('catalog look-ups', () => {
   it('fetches only the sets that are not cached, and reports whether one came', async () => {
     const core = withImages({ 'catalogo:v2:ST01': CACHED['catalogo:v2:ST01'] });
@@ -259,6 +310,56 @@ describe('catalog look-ups', () => {
 
     await nextReply(server.imagesUrl, { caminho: '/catalogo/OP02.json', status: 500 });
     await expect(core.decks.ensureCatalog(['OP02-001'])).resolves.toBe(false);
+  });
+
+  describe('a typed code, with a stored set list of OP01 only and its cards', () => {
+    const OP01_ONLY = {
+      'catalogo:colecoes': JSON.stringify([{ nome: 'OP01', versao: '1' }]),
+      'catalogo:v2:OP01': CACHED['catalogo:v2:OP01'],
+    };
+    const REFUSED = { error: 'Nenhuma carta com este código.' };
+    const LIST = '/catalogo/colecoes.json';
+    const paths = async () => (await seenRequests(server.imagesUrl)).map((r) => r.caminho);
+
+    it.each<[string, string, object, string[]]>([
+      ['a card of a set listed since is taken', 'OP02-001', { code: 'OP02-001' }, [LIST, '/catalogo/OP02.json']],
+      ['a code its set as served lacks is refused', 'op01-999', REFUSED, [LIST, '/catalogo/OP01.json']],
+      ['a set the list as served lacks is refused', 'XX99-001', REFUSED, [LIST]],
+      ['a card of the stored cards is taken at once', 'OP01-016', { code: 'OP01-016' }, []],
+    ])('%s: %s', async (_name, typed, expected, fetched) => {
+      const { decks } = withImages(OP01_ONLY);
+      await expect(decks.typedCardCode(typed)).resolves.toEqual(expected);
+      expect(await paths()).toEqual(fetched);
+    });
+
+    it.each<[string, string, { caminho: string; status?: number; json?: unknown }]>([
+      ['the set list cannot be fetched', 'XX99-001', { caminho: LIST, status: 500 }],
+      ['the set list is served empty', 'XX99-001', { caminho: LIST, json: { colecoes: [] } }],
+      ["the set's cards cannot be fetched", 'OP01-999', { caminho: '/catalogo/OP01.json', status: 500 }],
+      ["the set's cards are served empty", 'OP01-999', { caminho: '/catalogo/OP01.json', json: { cartas: [] } }],
+    ])('takes a code as unknown when %s', async (_name, code, reply) => {
+      const { decks } = withImages(OP01_ONLY);
+      await nextReply(server.imagesUrl, reply);
+      await expect(decks.typedCardCode(code)).resolves.toEqual({ code });
+      // A list that failed is asked for again at the next check; one served empty only after a minute.
+      await expect(decks.missingCode(code)).resolves.toBe(!reply.json);
+    });
+
+    it('fetches each list at most once a minute, one fetch serving the checks made at once', async () => {
+      const { decks } = withImages(OP01_ONLY);
+      const now = jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-03-01T10:00:00Z'));
+      await expect(Promise.all(['OP01-999', 'OP01-998', 'XX99-001'].map(decks.missingCode))).resolves.toEqual([
+        true,
+        true,
+        true,
+      ]);
+      now.mockReturnValue(Date.parse('2026-03-01T10:00:59Z'));
+      await expect(decks.missingCode('OP01-997')).resolves.toBe(true);
+      expect(await paths()).toEqual([LIST, '/catalogo/OP01.json']);
+      now.mockReturnValue(Date.parse('2026-03-01T10:01:01Z'));
+      await expect(decks.missingCode('OP01-997')).resolves.toBe(true);
+      expect(await paths()).toEqual([LIST, '/catalogo/OP01.json', LIST, '/catalogo/OP01.json']);
+    });
   });
 
   it('searches the cached cards of the given sets, up to the limit', () => {

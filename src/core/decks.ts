@@ -1,9 +1,16 @@
 // The user's decks under one storage key, read and written whole on every
 // call; the deck rules, card-list operations and the deck-list text (one line
 // per card: count, the letter x and the code, leader first).
-import { fetchCards, storedCard, storedCards, storedCollections } from '@/core/catalog';
+import {
+  currentCards,
+  currentCollections,
+  fetchCards,
+  storedCard,
+  storedCards,
+  storedCollections,
+} from '@/core/catalog';
 import { parseCardCode } from '@/core/collection';
-import { t } from '@/core/i18n';
+import { t, tn } from '@/core/i18n';
 import { Storage, subscribeKey } from '@/core/storage';
 import { isRecord, readStoredJson } from '@/core/stored-json';
 import type { CardCode, CatalogCard } from '@/core/types';
@@ -32,14 +39,20 @@ export interface Deck {
   updatedAt: string;
 }
 
+/** A code left out of a list because no card has it, and the copies the list gave it. */
+export interface LeftOutCode {
+  code: CardCode;
+  quantity: number;
+}
+
 export interface ParsedDeckList {
   leader: CardCode | null;
   leaderVariant: string | null;
   cards: DeckCard[];
   /** The trimmed lines that could not be read, in order. */
   invalid: string[];
-  /** The codes of lines left out because the phone knows no card has them (`knownMissingCode`), in order. */
-  unknown: CardCode[];
+  /** The codes of lines left out because no card has them, with their copies, in the order of their first line. */
+  unknown: LeftOutCode[];
 }
 
 // ---- store
@@ -216,29 +229,69 @@ function readLine(line: string): ListLine | null {
   return { code: normal, art: suffix ? `${normal}_${suffix.toLowerCase()}` : null, count: copies };
 }
 
-export function parseDeckList(text: string): ParsedDeckList {
+/** Copies of `code` added to a list being built, the sum bounded by a whole deck. */
+function addCopies(list: readonly DeckCard[], code: CardCode, count: number): DeckCard[] {
+  const sofar = list.find((entry) => entry.code === code)?.quantity ?? 0;
+  return withQuantity(list, code, Math.min(sofar + count, DECK_SIZE));
+}
+
+/**
+ * The deck in deck-list text. `missing` tells a code no card has (by default
+ * as far as the stored lists tell): its lines are left out and named.
+ */
+export function parseDeckList(text: string, missing: (code: CardCode) => boolean = knownMissingCode): ParsedDeckList {
   const lines: ListLine[] = [];
   const invalid: string[] = [];
-  const unknown: CardCode[] = [];
+  let unknown: LeftOutCode[] = [];
   for (const raw of text.split('\n')) {
     const line = raw.trim();
     if (line === '' || line.startsWith('#') || line.startsWith('//')) continue;
     const read = readLine(line);
     if (!read) invalid.push(line);
-    else if (knownMissingCode(read.code)) unknown.push(read.code);
+    else if (missing(read.code)) unknown = addCopies(unknown, read.code, read.count);
     else lines.push(read);
   }
   let leaderAt = lines.findIndex((line) => findCard(line.code)?.tipo === 'Leader');
-  if (leaderAt < 0 && lines.length > 0 && lines[0].count === 1) leaderAt = 0;
+  if (leaderAt < 0 && lines.length > 0 && lines[0].count === 1 && mayLead(lines[0].code)) leaderAt = 0;
   let cards: DeckCard[] = [];
   lines.forEach((line, at) => {
     if (at === leaderAt) return;
-    const sofar = cards.find((card) => card.code === line.code)?.quantity ?? 0;
-    cards = withQuantity(cards, line.code, sofar + line.count);
+    cards = addCopies(cards, line.code, line.count);
     if (line.art) cards = withVariant(cards, line.code, line.art);
   });
   const leader = leaderAt < 0 ? null : lines[leaderAt];
   return { leader: leader?.code ?? null, leaderVariant: leader?.art ?? null, cards, invalid, unknown };
+}
+
+/**
+ * Whether a card may lead a deck when no card of the list is a known leader:
+ * only one whose type the stored catalog does not know. A card known as
+ * another type never does.
+ */
+export function mayLead(code: CardCode): boolean {
+  const type = findCard(code)?.tipo;
+  return typeof type !== 'string' || type === '';
+}
+
+const LEFT_OUT_SHOWN = 20;
+
+/**
+ * The notice of the codes a list left out: how many, their copies and the
+ * first 20 codes; null when none was.
+ */
+export function leftOutNotice(left: readonly LeftOutCode[]): string | null {
+  if (left.length === 0) return null;
+  let copies = 0;
+  for (const entry of left) copies += entry.quantity;
+  const shown = left.slice(0, LEFT_OUT_SHOWN).map((entry) => entry.code);
+  const more = left.length - shown.length;
+  const codes = more > 0 ? `${shown.join(', ')} ${t('e mais {n}', { n: more })}` : shown.join(', ');
+  return tn(
+    left.length,
+    '{n} código fora do catálogo ficou de fora ({copies}): {codes}',
+    '{n} códigos fora do catálogo ficaram de fora ({copies}): {codes}',
+    { copies: tn(copies, '{n} carta', '{n} cartas'), codes },
+  );
 }
 
 // ---- catalog look-ups
@@ -248,9 +301,10 @@ export function findCard(code: CardCode): CatalogCard | null {
 }
 
 /**
- * The phone knows that no card has this code: its set's stored card list
- * lacks it, or the stored set list lacks its set. Where neither list is
- * stored (a set not opened yet, no connection) nothing is known: false.
+ * The stored lists tell, without asking the server, that no card has this
+ * code: its set's stored card list lacks it, or the stored set list lacks its
+ * set. Where neither list is stored nothing is known: false. Stored lists may
+ * be old: a code is refused only after `missingCode`.
  */
 export function knownMissingCode(code: CardCode): boolean {
   if (!code.includes('-')) return false;
@@ -266,14 +320,48 @@ export function knownMissingCode(code: CardCode): boolean {
 }
 
 /**
- * A code the user typed: the normalised code, or the translated reason it is
- * refused (not in the form of a code, or a code the phone knows no card has).
+ * Whether no card has this code, as the server serves the lists now: a code
+ * the stored cards of its set hold is a card; any other has the set list
+ * brought up to date (and its set's cards, when the set is listed), each at
+ * most once a minute. A list the server could not serve, or served empty,
+ * refuses nothing: the code is then taken as unknown.
  */
-export function typedCardCode(text: string): { code: CardCode } | { error: string } {
+export async function missingCode(code: CardCode): Promise<boolean> {
+  if (!code.includes('-')) return false;
+  const set = collectionOf(code);
+  if (storedCard(set, code)) return false;
+  if ((await currentCollections()) !== 'listed') return false;
+  // The stored copies stand for what was served; one gone since (a restore) tells nothing.
+  const sets = storedCollections() ?? [];
+  if (sets.length === 0) return false;
+  if (!sets.some((one) => typeof one.nome === 'string' && one.nome.toUpperCase() === set)) return true;
+  if ((await currentCards(set)) !== 'listed') return false;
+  const cards = storedCards(set) ?? [];
+  return cards.length > 0 && !cards.some((card) => card.codigo === code);
+}
+
+export type TypedCode = { code: CardCode } | { error: string };
+
+/**
+ * What can be told at once of a code the user typed: the reason it is not in
+ * the form of a code, or the code when the stored cards of its set hold it;
+ * null when the server must be asked (`typedCardCode`).
+ */
+export function typedCardCodeNow(text: string): TypedCode | null {
   const code = parseCardCode(text);
   if (!code) return { error: t('Use o formato do código da carta, como OP17-024 ou P-001.') };
-  if (knownMissingCode(code)) return { error: t('Nenhuma carta com este código.') };
-  return { code };
+  return code.includes('-') && !storedCard(collectionOf(code), code) ? null : { code };
+}
+
+/**
+ * A code the user typed: the normalised code, or the translated reason it is
+ * refused (not in the form of a code, or a code no card has, `missingCode`).
+ */
+export async function typedCardCode(text: string): Promise<TypedCode> {
+  const now = typedCardCodeNow(text);
+  if (now) return now;
+  const code = parseCardCode(text)!;
+  return (await missingCode(code)) ? { error: t('Nenhuma carta com este código.') } : { code };
 }
 
 /** Fetches the sets of the codes that are not cached; true when at least one came now. Never rejects. */

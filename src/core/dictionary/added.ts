@@ -11,6 +11,15 @@ export const en: Readonly<Record<string, string>> = {
   'Página não encontrada': 'Page not found',
   'Ir para o início': 'Go to Home',
   'Nenhuma carta com este código.': 'No card with this code.',
+  // A code checked against the catalog as the server serves it now, and the codes a list left out
+  'Conferindo o código…': 'Checking the code…',
+  'Conferindo os códigos…': 'Checking the codes…',
+  'Buscando {set}…': 'Fetching {set}…',
+  '{n} código fora do catálogo ficou de fora ({copies}): {codes}':
+    '{n} code not in the catalog was left out ({copies}): {codes}',
+  '{n} códigos fora do catálogo ficaram de fora ({copies}): {codes}':
+    '{n} codes not in the catalog were left out ({copies}): {codes}',
+  'e mais {n}': 'and {n} more',
   'E-mail a convidar': 'E-mail to invite',
   'O arquivo não está mais aberto neste aparelho: escolha-o de novo.':
     'The file is no longer open on this device: choose it again.',

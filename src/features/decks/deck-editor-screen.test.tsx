@@ -4,7 +4,7 @@ import type { Deck } from '@/core/decks';
 import { IconGlyphs } from '@/ui/themed';
 
 import { storedCatalog } from '../../../tests/catalog-fixture';
-import { sampleServerForSuite } from '../../../tests/sample-server';
+import { clearRequests, sampleServerForSuite, seenRequests } from '../../../tests/sample-server';
 import { advance, styleNow } from '../../../tests/ui';
 
 const mockParams: { id: string } = { id: 'd1' };
@@ -134,17 +134,38 @@ describe('cards', () => {
     expect(stored()?.cards.map((card) => card.code)).toEqual(['OP01-016']);
   });
 
-  it('offers a well-formed code typed in lower case once, unless the search lists it', () => {
+  it('offers a well-formed code typed in lower case once, unless the search lists it', async () => {
     store({});
     render(<DeckEditorScreen />);
     search('o');
     expect(screen.queryByTestId('deck-results')).toBeNull();
     search('OP01-016');
     expect(screen.queryByText('Adicionar OP01-016')).toBeNull();
+    // The server has no EB01: once its fetch has failed, the code is added with one copy.
     search(' eb01-016 ');
-    fireEvent.press(screen.getByText('Adicionar EB01-016'));
+    expect(screen.getByText('Buscando EB01…')).toBeTruthy();
+    fireEvent.press(await screen.findByText('Adicionar EB01-016'));
     expect(stored()?.cards).toEqual([{ code: 'EB01-016', quantity: 1 }]);
     expect(screen.getByTestId('deck-search').props.value).toBe('');
+  });
+
+  it('fetches the set of a typed code not stored, so that a leader added by its code leads', async () => {
+    store({});
+    // A set list from before ST01 came out: the name search does not reach it.
+    storage.Storage.removeItemSync('catalogo:v2:ST01');
+    storage.Storage.setItemSync('catalogo:colecoes', JSON.stringify([{ nome: 'OP01' }, { nome: 'OP02' }]));
+    await clearRequests(server.imagesUrl);
+    render(<DeckEditorScreen />);
+    search('st01-002');
+    search('st01-001');
+    expect(screen.getByTestId('deck-code-fetching').props.children[1].props.children).toBe('Buscando ST01…');
+    expect(screen.queryByText('Adicionar ST01-001')).toBeNull();
+    fireEvent.press(await screen.findByText('Adicionar ST01-001'));
+    // One fetch of the set for both codes typed while it ran.
+    const fetched = (await seenRequests(server.imagesUrl)).filter((r) => r.caminho === '/catalogo/ST01.json');
+    expect(fetched).toHaveLength(1);
+    expect(stored()).toMatchObject({ leader: 'ST01-001', cards: [] });
+    expect(status()).toBe('0 de 50 cartas');
   });
 
   it('shows the ready line once the deck follows the rules, and the problem again after a removal', () => {

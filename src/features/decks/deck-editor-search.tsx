@@ -1,11 +1,11 @@
 // The deck editor's search that adds cards: a field for a name or a code, and
 // under it the catalog's matches and, for a well-formed code it does not know,
 // a line that adds that code.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { storedCollections } from '@/core/catalog';
-import { findCard, isCardCode, normalizeCode, searchCatalog } from '@/core/decks';
+import { storedCards, storedCollections } from '@/core/catalog';
+import { collectionOf, ensureCatalog, findCard, isCardCode, normalizeCode, searchCatalog } from '@/core/decks';
 import { t } from '@/core/i18n';
 import type { CardCode, CatalogCard } from '@/core/types';
 import { FieldRow } from '@/ui/field-focus';
@@ -21,15 +21,40 @@ export interface DeckSearchProps {
   onAdd: (code: CardCode, card: CatalogCard | null) => void;
 }
 
+/**
+ * The typed code's set, fetched (`ensureCatalog`) when its cards are not
+ * stored, so that the code is added with its record; the set's name while
+ * that runs, else null. A set that could not be fetched is not asked again
+ * while the field stays: its code is added without a record.
+ */
+function useTypedSet(code: CardCode | null): { fetching: string | null; fetched: number } {
+  const set = code ? collectionOf(code) : null;
+  const [tried, setTried] = useState<ReadonlySet<string>>(() => new Set());
+  // Sets being fetched: the next code typed of the same set waits for the same fetch.
+  const pending = useRef(new Set<string>());
+  const unstored = set !== null && storedCards(set) === null && !tried.has(set);
+  useEffect(() => {
+    if (!unstored || !code || !set || pending.current.has(set)) return;
+    pending.current.add(set);
+    void ensureCatalog([code]).then(() => {
+      pending.current.delete(set);
+      setTried((before) => new Set(before).add(set));
+    });
+  }, [unstored, code, set]);
+  return { fetching: unstored ? set : null, fetched: tried.size };
+}
+
 export function DeckSearch({ generation, onAdd }: DeckSearchProps) {
   const colors = useTheme();
   const [search, setSearch] = useState('');
+  const typedCode = normalizeCode(search);
+  const { fetching, fetched } = useTypedSet(isCardCode(typedCode) ? typedCode : null);
   const results = useMemo(() => {
     void generation;
+    void fetched;
     const sets = (storedCollections() ?? []).map((set) => set.nome);
     return searchCatalog(search, sets);
-  }, [search, generation]);
-  const typedCode = normalizeCode(search);
+  }, [search, generation, fetched]);
   const offerCode = isCardCode(typedCode) && !results.some((card) => card.codigo === typedCode);
 
   const add = (code: CardCode, card: CatalogCard | null) => {
@@ -66,11 +91,19 @@ export function DeckSearch({ generation, onAdd }: DeckSearchProps) {
 
       {offerCode || results.length > 0 ? (
         <View style={[styles.box, styles.results, { borderColor: colors.border }]} testID="deck-results">
-          {offerCode ? (
+          {offerCode && fetching ? (
+            <View style={styles.result} testID="deck-code-fetching">
+              <Icon name="refresh" size={16} color={colors.textSecondary} />
+              <ThemedText type="small" themeColor="textSecondary" accessibilityLiveRegion="polite">
+                {t('Buscando {set}…', { set: fetching })}
+              </ThemedText>
+            </View>
+          ) : offerCode ? (
             <Pressable
               accessibilityRole="button"
               onPress={() => add(typedCode, findCard(typedCode))}
               style={({ pressed }) => [styles.result, pressed ? { backgroundColor: colors.backgroundElement } : null]}
+              testID="deck-add-code"
             >
               <Icon name="plus" size={16} color={colors.text} />
               <ThemedText type="smallBold">{t('Adicionar {code}', { code: typedCode })}</ThemedText>

@@ -8,6 +8,7 @@ import { injectMrbPdf } from '@/platform/pdf/fake';
 import type { MrbPdfModule } from '@/platform/pdf';
 
 import { storedCatalog } from '../../../tests/catalog-fixture';
+import { sampleServerForSuite } from '../../../tests/sample-server';
 import { ImportDeckScreen } from './import-deck-screen';
 
 jest.mock('expo-router', () => ({
@@ -21,8 +22,10 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('import-d
 const preview = () => screen.queryByTestId('import-deck-preview')?.props.children ?? null;
 const createButton = () => screen.getByTestId('import-deck-create');
 
+const server = sampleServerForSuite();
 beforeAll(() => {
-  for (const [key, value] of Object.entries(storedCatalog(['ST01']))) Storage.setItemSync(key, value);
+  const stored = { ...storedCatalog(['ST01']), apiUrl: server.cardsUrl };
+  for (const [key, value] of Object.entries(stored)) Storage.setItemSync(key, value);
 });
 beforeEach(() => {
   Storage.removeItemSync('decks');
@@ -31,9 +34,9 @@ beforeEach(() => {
 
 it.each([
   ['# a comment\n// another', 'Líder: não encontrado · 0 cartas em 0 linhas', false],
-  // OP02 is in the stored set list, its cards are not stored: its codes are taken as they come.
+  // OP02 is in the stored set list, its cards are not stored: its codes are checked with the server first.
   ['1xOP02-001\n4xOP02-002', 'Líder: OP02-001 · 4 cartas em 1 linha', true],
-  ['4xOP02-001\n4xOP02-002', 'Líder: não encontrado · 8 cartas em 2 linhas', true],
+  ['4xOP02-003\n4xOP02-004', 'Líder: não encontrado · 8 cartas em 2 linhas', true],
   ['4xST01-002\n1xST01-001\n2xST01-003\n2 x st01-003', 'Líder: ST01-001 · 8 cartas em 2 linhas', true],
   ['0xST01-002\nST01-001', 'Líder: ST01-001 · 0 cartas em 0 linhas', true],
   [
@@ -41,23 +44,33 @@ it.each([
     'Líder: ST01-001 · 4 cartas em 1 linha · 4 linhas ignoradas: bad one, bad two, bad three',
     true,
   ],
-])('previews %j', (text, expected, ready) => {
+])('previews %j', async (text, expected, ready) => {
   render(<ImportDeckScreen />);
   expect(preview()).toBeNull();
   type(text);
+  await waitFor(() => expect(screen.queryByTestId('import-deck-unknown')).toBeNull());
   expect(preview()).toBe(expected);
   expect(createButton().props.accessibilityState.disabled).toBe(!ready);
 });
 
-it('leaves out and names the codes no card has, of a stored set or of a set the set list lacks', () => {
+it('leaves out and names the codes no card has, once checked with the server, with their copies', async () => {
   render(<ImportDeckScreen />);
-  type('1xST01-001\n4xST01-999\n2xZZ09-001\n4xST01-002');
-  expect(preview()).toBe('Líder: ST01-001 · 4 cartas em 1 linha');
-  expect(screen.getByTestId('import-deck-unknown').props.children).toBe(
-    'Nenhuma carta com este código. ST01-999, ZZ09-001',
+  type('1xST01-001\n4xST01-999\n2xZZ09-001\n4xST01-002\n2xOP02-003\nST01-999 x1');
+  const notice = () => screen.getByTestId('import-deck-unknown').props.children;
+  expect(notice()).toBe('Conferindo os códigos…');
+  expect(createButton().props.accessibilityState.disabled).toBe(true);
+  await waitFor(() =>
+    expect(notice()).toBe('2 códigos fora do catálogo ficaram de fora (7 cartas): ST01-999, ZZ09-001'),
   );
+  expect(preview()).toBe('Líder: ST01-001 · 6 cartas em 2 linhas');
   fireEvent.press(createButton());
-  expect(loadDecks()[0]).toMatchObject({ leader: 'ST01-001', cards: [{ code: 'ST01-002', quantity: 4 }] });
+  expect(loadDecks()[0]).toMatchObject({
+    leader: 'ST01-001',
+    cards: [
+      { code: 'ST01-002', quantity: 4 },
+      { code: 'OP02-003', quantity: 2 },
+    ],
+  });
 });
 
 it.each([

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { createDeck, parseDeckList } from '@/core/decks';
+import { createDeck, leftOutNotice, parseDeckList } from '@/core/decks';
 import { t, tn } from '@/core/i18n';
 import { fileImportAvailable, pickCardFile } from '@/features/file-import';
 import { showAlert } from '@/platform/alert';
@@ -13,6 +13,8 @@ import { PressableScale, useOnePress } from '@/ui/pressables';
 import { ScreenColumn } from '@/ui/screen-column';
 import { Icon, ThemedText } from '@/ui/themed';
 import { Spacing, Type, useTheme } from '@/ui/theme';
+
+import { useCheckedCodes } from './checked-codes';
 
 /** The file button's action: the picker, then the file import in deck mode. */
 export async function importFile(): Promise<void> {
@@ -33,10 +35,12 @@ export function ImportDeckScreen() {
   const colors = useTheme();
   const [name, setName] = useState('');
   const [text, setText] = useState('');
-  const parsed = useMemo(() => parseDeckList(text), [text]);
+  const { missing, checking } = useCheckedCodes(text);
+  const parsed = useMemo(() => parseDeckList(text, missing), [text, missing]);
   let total = 0;
   for (const card of parsed.cards) total += card.quantity;
-  const ready = parsed.cards.length > 0 || parsed.leader !== null;
+  const ready = (parsed.cards.length > 0 || parsed.leader !== null) && !checking;
+  const leftOut = checking ? t('Conferindo os códigos…') : leftOutNotice(parsed.unknown);
 
   const preview = () => {
     const leader = t('Líder: {leader}', { leader: parsed.leader ?? t('não encontrado') });
@@ -124,9 +128,14 @@ export function ImportDeckScreen() {
           {preview()}
         </ThemedText>
       ) : null}
-      {parsed.unknown.length > 0 ? (
-        <ThemedText type="small" themeColor="accentText" testID="import-deck-unknown">
-          {`${t('Nenhuma carta com este código.')} ${parsed.unknown.join(', ')}`}
+      {leftOut ? (
+        <ThemedText
+          type="small"
+          themeColor={checking ? 'textSecondary' : 'warning'}
+          accessibilityLiveRegion="polite"
+          testID="import-deck-unknown"
+        >
+          {leftOut}
         </ThemedText>
       ) : null}
 

@@ -1,10 +1,11 @@
 // The analysis of one picked file: a PDF's text first, then its rendered
 // pages, or the image itself, each picture recognised by tiles and passes.
 // Progress and the result go out as actions of the import state.
-import { fetchCollections, storedCollections } from '@/core/catalog';
+import { currentCollections, storedCollections } from '@/core/catalog';
 import { deleteFileQuietly } from '@/core/crops';
+import type { LeftOutCode } from '@/core/decks';
 
-import { cardCodesInText, groupDetections } from './import-cards';
+import { groupDetections, type ImportCard, readCardCodes } from './import-cards';
 import { type FileImportAction, type FoundCard, foundFromDetection, type ImportImage } from './import-state';
 import { pdfPages, pdfText, type PickedFile } from './picked-files';
 import {
@@ -46,12 +47,22 @@ export function newFoundId(): string {
   return Date.now().toString(36) + Math.random().toString(36).slice(2, 8);
 }
 
-/** The set names the catalog lists, in capitals; none (no filter) without a list or with an empty one. */
-async function knownSets(): Promise<ReadonlySet<string> | undefined> {
-  let list = storedCollections();
-  if (!list) list = await fetchCollections().catch(() => null);
-  if (!list || list.length === 0) return undefined;
-  return new Set(list.map((set) => set.nome.toUpperCase()));
+function storedSetNames(): Set<string> {
+  return new Set(
+    (storedCollections() ?? []).flatMap((set) => (typeof set.nome === 'string' ? [set.nome.toUpperCase()] : [])),
+  );
+}
+
+/**
+ * The sets whose codes the PDF's text may give, for the codes it holds: the
+ * stored set list when it lists all their sets, else the list brought up to
+ * date from the server. None (no filter) when the server could not serve the
+ * list or served it empty: codes of sets not stored are then taken as unknown.
+ */
+async function knownSets(codes: readonly ImportCard[]): Promise<ReadonlySet<string> | undefined> {
+  const stored = storedSetNames();
+  if (codes.every((card) => stored.has(card.collection))) return stored.size > 0 ? stored : undefined;
+  return (await currentCollections()) === 'listed' ? storedSetNames() : undefined;
 }
 
 async function timedStage<T>(run: AnalysisRun, stage: 'texto' | 'paginas', step: () => Promise<T>): Promise<T> {
@@ -101,12 +112,12 @@ export async function analyseFile(run: AnalysisRun): Promise<void> {
     }
 
     dispatch({ type: 'progress', step: 'texto' });
-    const [text, sets] = await timedStage(run, 'texto', () =>
-      Promise.all([pdfText(file.uri, TEXT_BOUND), knownSets()]),
-    );
-    const listed = cardCodesInText(text, sets);
+    const { cards: listed, leftOut } = await timedStage(run, 'texto', async () => {
+      const text = await pdfText(file.uri, TEXT_BOUND);
+      return readCardCodes(text, await knownSets(readCardCodes(text).cards));
+    });
     if (listed.length > 0) {
-      if (!cancelled()) dispatch({ type: 'analyzed', source: 'texto', cards: listed });
+      if (!cancelled()) dispatch({ type: 'analyzed', source: 'texto', cards: listed, leftOut });
       return;
     }
     if (cancelled()) return;
@@ -126,10 +137,12 @@ export async function analyseFile(run: AnalysisRun): Promise<void> {
     } finally {
       for (const page of rendered.paginas) deleteFileQuietly(page.uri);
     }
+    // Codes of the text left out still are: the pages' cards come with their notice.
     finish(run, images, found, {
       pages: rendered.paginas.length,
       totalPages: rendered.total,
       skippedPages: skipped,
+      ...(leftOut.length > 0 ? { leftOut } : {}),
     });
   } catch (error) {
     for (const image of images) deleteFileQuietly(image.uri);
@@ -141,7 +154,7 @@ function finish(
   run: AnalysisRun,
   images: ImportImage[],
   found: FoundCard[],
-  pdf: { pages: number; totalPages: number; skippedPages: readonly number[] } | null,
+  pdf: { pages: number; totalPages: number; skippedPages: readonly number[]; leftOut?: readonly LeftOutCode[] } | null,
 ): void {
   if (run.cancelled()) return;
   run.dispatch({ type: 'analyzed', source: 'imagem', cards: groupDetections(found), images, found, ...pdf });

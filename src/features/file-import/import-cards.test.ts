@@ -1,5 +1,8 @@
+import { findCard, mayLead, parseDeckList } from '@/core/decks';
+import { Storage } from '@/core/storage';
 import type { PriceRecord } from '@/core/types';
 
+import { storedCatalog } from '../../../tests/catalog-fixture';
 import {
   cardCodesInText,
   cardKey,
@@ -7,6 +10,7 @@ import {
   groupDetections,
   importSummary,
   type ImportCard,
+  readCardCodes,
   unitPrice,
   withCardDelta,
   withImportQuantity,
@@ -53,6 +57,18 @@ describe('cardCodesInText', () => {
     const cards = cardCodesInText('2 OP01-017\r\n4 OP01-016\r\nOP01-017 x1\n\nnotes: OP01-016');
     expect(summary(cards)).toEqual(['OP01-017| 3', 'OP01-016| 5']);
     expect(cards[0]).toEqual({ key: 'OP01-017|', code: 'OP01-017', collection: 'OP01', quantity: 3, confidence: null });
+  });
+
+  it('names the codes of unknown sets it leaves out, with the copies each was given', () => {
+    const text = '4 ZZ99-001 OP01-016\n2x ZZ99-002\nZZ99-001 x3\n1 OP01-016';
+    expect(readCardCodes(text, new Set(['OP01']))).toEqual({
+      cards: [expect.objectContaining({ code: 'OP01-016', quantity: 5 })],
+      leftOut: [
+        { code: 'ZZ99-001', quantity: 7 },
+        { code: 'ZZ99-002', quantity: 2 },
+      ],
+    });
+    expect(readCardCodes(text).leftOut).toEqual([]);
   });
 
   it('leaves out unknown sets, and the line count goes to the first code accepted', () => {
@@ -163,6 +179,35 @@ describe('deckFromImport', () => {
     const deck = deckFromImport(cardCodesInText(text), isLeader, fromText);
     expect([deck.leader, deck.leaderVariant]).toEqual([leader, leaderVariant]);
     expect(deck.cards.length).toBe(leader ? 1 : 2);
+  });
+
+  describe('with the cards of OP01 stored, a first line of one copy when no line is a known leader', () => {
+    const stored = storedCatalog(['OP01']);
+    beforeAll(() => Object.entries(stored).forEach(([key, value]) => Storage.setItemSync(key, value)));
+    afterAll(() => Object.keys(stored).forEach((key) => Storage.removeItemSync(key)));
+    const roads: [string, (text: string) => string | null][] = [
+      ['a pasted list', (text) => parseDeckList(text, () => false).leader],
+      [
+        'the PDF text',
+        (text) =>
+          deckFromImport(cardCodesInText(text), (code) => findCard(code)?.tipo === 'Leader', true, mayLead).leader,
+      ],
+    ];
+    it.each(
+      roads.flatMap(([road, leaderOf]) =>
+        (
+          [
+            ['a Character the catalog knows', '1xOP01-006\n4xOP01-016', null],
+            ['an Event the catalog knows', '1xOP01-022\n4xOP01-016', null],
+            ['a card of a set not stored', '1xOP02-006\n4xOP01-016', 'OP02-006'],
+            ['a code the stored set lacks', '1xOP01-099\n4xOP01-016', 'OP01-099'],
+            ['any, when a later line is a known Leader', '1xOP01-006\n1xOP01-002', 'OP01-002'],
+          ] as const
+        ).map(([kind, text, leader]) => [road, kind, text, leader, leaderOf] as const),
+      ),
+    )('on %s: %s leads %p', (_road, _kind, text, leader, leaderOf) => {
+      expect(leaderOf(text)).toBe(leader);
+    });
   });
 
   it('holds at most a deck’s size of one code, over its arts too', () => {

@@ -2,7 +2,7 @@
 // found cards grouped by code and art, quantity edits, prices and the deck
 // made from the list. Every function returns new values and leaves its
 // arguments as they were.
-import { collectionOf, DECK_SIZE, isCardCode, normalizeCode } from '@/core/decks';
+import { collectionOf, DECK_SIZE, isCardCode, type LeftOutCode, normalizeCode } from '@/core/decks';
 import { artPrice } from '@/core/market';
 import type { CardCode, PriceRecord } from '@/core/types';
 
@@ -92,30 +92,55 @@ const OCCURRENCE =
   /(?:(?<!\d)(\d{1,3})[ \t]*[xX×][ \t]*|(?<![A-Za-z0-9]))([A-Z]{1,4}\d{0,2}-\d{3})(?:_([A-Za-z]\d*))?(?![A-Za-z0-9_-])(?:[ \t]*[xX×][ \t]*(\d{1,2})(?!\d))?/g;
 const LINE_COUNT = /^[ \t]*(\d{1,3})[ \t]+[A-Z]{1,4}\d{0,2}-\d{3}/;
 
+/** What deck-list-like text gives: its cards, and the codes left out as of sets not known, with their copies. */
+export interface CodesInText {
+  cards: ImportCard[];
+  leftOut: LeftOutCode[];
+}
+
 /**
  * The cards of deck-list-like text: every code of every line with its count
  * (before or after it with a multiplication mark, or the count that starts the
  * line for the line's first card). With `knownSets` (set names in capitals),
- * codes of other sets are left out.
+ * codes of other sets are left out, each counted with the copies it was
+ * given (the line's count when it stands first), in order of first sight.
  */
-export function cardCodesInText(text: string, knownSets?: ReadonlySet<string>): ImportCard[] {
+export function readCardCodes(text: string, knownSets?: ReadonlySet<string>): CodesInText {
   const list: ImportCard[] = [];
   const index = new Map<string, number>();
+  const leftOut: LeftOutCode[] = [];
   for (const line of text.split(/\r?\n/)) {
     const lineCount = LINE_COUNT.exec(line)?.[1];
     let first = true;
+    let leading = true;
     for (const match of line.matchAll(OCCURRENCE)) {
       const [, before, rawCode, suffix, after] = match;
       const code = normalizeCode(rawCode);
       if (!isCardCode(code)) continue;
-      if (knownSets && !knownSets.has(collectionOf(code))) continue;
+      const count = (at: boolean) => {
+        const given = before ?? after ?? (at ? lineCount : undefined);
+        return Math.max(1, given === undefined ? 1 : Number(given));
+      };
+      if (knownSets && !knownSets.has(collectionOf(code))) {
+        const copies = count(leading);
+        leading = false;
+        const seen = leftOut.find((entry) => entry.code === code);
+        if (seen) seen.quantity += copies;
+        else leftOut.push({ code, quantity: copies });
+        continue;
+      }
       const art = suffix ? `${code}_${suffix.toLowerCase()}` : undefined;
-      const count = before ?? after ?? (first ? lineCount : undefined);
+      addTo(list, index, code, art, count(first), null);
       first = false;
-      addTo(list, index, code, art, Math.max(1, count === undefined ? 1 : Number(count)), null);
+      leading = false;
     }
   }
-  return list;
+  return { cards: list, leftOut };
+}
+
+/** The cards of deck-list-like text (`readCardCodes`), without the codes left out. */
+export function cardCodesInText(text: string, knownSets?: ReadonlySet<string>): ImportCard[] {
+  return readCardCodes(text, knownSets).cards;
 }
 
 /** Found cards grouped by code and art: copies add up, the lowest similarity stays. */
@@ -174,16 +199,18 @@ export function importSummary(cards: readonly ImportCard[], prices: PricesByCode
 
 /**
  * The deck an import proposes: the first leader card leads (from text, without
- * one, a first entry of exactly one copy does); the other entries are merged by
- * code, each to at most the copies a deck holds.
+ * one, a first entry of exactly one copy does, unless `mayLead` says its card
+ * is known to be of another type); the other entries are merged by code, each
+ * to at most the copies a deck holds.
  */
 export function deckFromImport(
   cards: readonly ImportCard[],
   isLeader: (code: CardCode) => boolean,
   fromText = false,
+  mayLead: (code: CardCode) => boolean = () => true,
 ): ProposedDeck {
   let leaderAt = cards.findIndex((card) => isLeader(card.code));
-  if (leaderAt < 0 && fromText && cards.length > 0 && cards[0].quantity === 1) leaderAt = 0;
+  if (leaderAt < 0 && fromText && cards.length > 0 && cards[0].quantity === 1 && mayLead(cards[0].code)) leaderAt = 0;
   const merged: ProposedDeck['cards'] = [];
   const byCode = new Map<CardCode, number>();
   cards.forEach((card, i) => {

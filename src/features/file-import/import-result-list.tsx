@@ -5,7 +5,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
-import { DECK_SIZE } from '@/core/decks';
+import { DECK_SIZE, leftOutNotice } from '@/core/decks';
 import { formatMoney, t, tn } from '@/core/i18n';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText } from '@/ui/themed';
@@ -69,6 +69,7 @@ export function Result(props: FileImportResultProps & { state: ImportResultState
   const { file, state, prices, summary, names, deckMode, deck, onQuantity, onOpenCard, onOpenImage } = props;
   // The first pages taken: those analysed and those that could not be drawn.
   const firstPages = state.pages + state.skippedPages.length;
+  const leftOut = leftOutNotice(state.leftOut ?? []);
   const header = (
     <View style={styles.header}>
       <ThemedText type="smallBold" numberOfLines={2}>
@@ -77,6 +78,11 @@ export function Result(props: FileImportResultProps & { state: ImportResultState
       <ThemedText type="small" themeColor="textSecondary">
         {sourceLine(state, file.kind)}
       </ThemedText>
+      {leftOut ? (
+        <ThemedText type="small" themeColor="warning" testID="import-left-out">
+          {leftOut}
+        </ThemedText>
+      ) : null}
       {state.images.length > 0 ? (
         <PressableScale
           scaleTo={0.98}

@@ -141,6 +141,13 @@ describe('the message faces', () => {
     fireEvent.press(screen.getByText('Marcar as cartas na imagem'));
     expect(calls.onOpenImage).toHaveBeenCalledWith({ image: 0, mark: true });
   });
+
+  it('names the codes of the text left out when no card was found, instead of saying the PDF has none', () => {
+    show(result([], { leftOut: [{ code: 'EB05-033', quantity: 4 }] }));
+    expect(screen.getByText('Nenhuma carta encontrada')).toBeTruthy();
+    expect(screen.getByText('1 código fora do catálogo ficou de fora (4 cartas): EB05-033')).toBeTruthy();
+    expect(screen.queryByText(/^O PDF não tem códigos de carta/)).toBeNull();
+  });
 });
 
 describe('the result face', () => {
@@ -204,6 +211,19 @@ describe('the result face', () => {
     expect(screen.queryByText('Conferir na imagem')).toBeNull();
     expect(screen.queryByText('!')).toBeNull();
     expect(screen.queryByText(/Só as primeiras/)).toBeNull();
+  });
+
+  it('names the codes of the text left out, under its source line', () => {
+    const leftOut = [
+      { code: 'EB05-033', quantity: 4 },
+      { code: 'ST10-002', quantity: 1 },
+    ];
+    show(result([row('OP01-016', 2)], { source: 'texto', images: [], pages: 0, totalPages: 0, leftOut }));
+    expect(screen.getByTestId('import-left-out').props.children).toBe(
+      '2 códigos fora do catálogo ficaram de fora (5 cartas): EB05-033, ST10-002',
+    );
+    show(result([row('OP01-016', 2)], { source: 'texto', images: [], pages: 0, totalPages: 0 }));
+    expect(screen.queryByTestId('import-left-out')).toBeNull();
   });
 
   it('warns when only the first pages were analysed', () => {

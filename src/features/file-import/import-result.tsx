@@ -4,6 +4,7 @@
 // and reports every action through a callback.
 import { useMemo } from 'react';
 
+import { leftOutNotice } from '@/core/decks';
 import { t } from '@/core/i18n';
 import { useLeaveGuard } from '@/ui/navigation';
 
@@ -33,7 +34,8 @@ export function FileImportResult(props: FileImportResultProps) {
         title={t('Nenhuma carta encontrada')}
         text={
           file.kind === 'pdf'
-            ? t('O PDF não tem códigos de carta (como OP01-016) nem imagens de cartas que o app reconheça.')
+            ? (leftOutNotice(state.leftOut ?? []) ??
+              t('O PDF não tem códigos de carta (como OP01-016) nem imagens de cartas que o app reconheça.'))
             : t('Use uma imagem com as cartas inteiras e nítidas, sem cortar as bordas.')
         }
         onPickAnother={onPickAnother}

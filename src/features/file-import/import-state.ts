@@ -1,6 +1,7 @@
 // The state of one file import: analysing, then a result the user edits (or
 // an error). The reducer is its only writer and never changes its input; an
 // action that changes nothing gives back the very record it was given.
+import type { LeftOutCode } from '@/core/decks';
 import type { Point } from '@/core/geometry';
 import type { CardCode } from '@/core/types';
 import type { Alternative, Detection } from '@/recognition/types';
@@ -72,6 +73,8 @@ export interface ImportResultState {
   totalPages: number;
   /** Numbers of the PDF's pages that could not be drawn and were left out. */
   skippedPages: readonly number[];
+  /** Codes of the PDF's text left out because the catalog lacks their sets, with their copies; none when absent. */
+  leftOut?: readonly LeftOutCode[];
   /** Targets sent to since the result last changed, oldest first. */
   imported: readonly ImportTarget[];
   images: readonly ImportImage[];
@@ -94,6 +97,7 @@ export type FileImportAction =
       pages?: number;
       totalPages?: number;
       skippedPages?: readonly number[];
+      leftOut?: readonly LeftOutCode[];
       images?: readonly ImportImage[];
       found?: readonly FoundCard[];
     }
@@ -253,6 +257,7 @@ export function fileImportReducer(state: FileImportState, action: FileImportActi
         pages: action.pages ?? 0,
         totalPages: action.totalPages ?? 0,
         skippedPages: action.skippedPages ?? [],
+        ...(action.leftOut ? { leftOut: action.leftOut } : {}),
         imported: [],
         images: action.images ?? [],
         found: action.found ?? [],

@@ -158,14 +158,17 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
+  Storage.removeItemSync('apiUrl');
   injectMrbPdf(null);
   jest.restoreAllMocks();
 });
 
 describe('the analysis', () => {
   it('reads a PDF whose text holds codes of known sets without rendering a page', async () => {
-    Storage.setItemSync(COLLECTIONS_KEY, JSON.stringify([{ nome: 'op01' }, { nome: 'ST01' }]));
-    pdfModule('Deck\r\n1x OP01-001\n4x OP01-016\n2 ZZ09-001\n3x ST01-002', 3);
+    // A stored set list from before ST01: the list as the server serves it now decides.
+    Storage.setItemSync(COLLECTIONS_KEY, JSON.stringify([{ nome: 'op01' }]));
+    Storage.setItemSync('apiUrl', server.cardsUrl);
+    pdfModule('Deck\r\n1x OP01-001\n4x OP01-016\n2 ZZ09-001\n3x ST01-002\nZZ09-001 x2\n1x EB05-033', 3);
     const { id, file } = await picked('deck.pdf', 'pdf');
     const view = mount(file);
     const state = await resultOf(view);
@@ -175,6 +178,10 @@ describe('the analysis', () => {
       ['OP01-016', 4],
       ['ST01-002', 3],
     ]);
+    expect(state.leftOut).toEqual([
+      { code: 'ZZ09-001', quantity: 4 },
+      { code: 'EB05-033', quantity: 1 },
+    ]);
     expect(pdfCalls).toEqual([['texto', file.uri, TEXT_BOUND]]);
     expect(recognised).toEqual([]);
     // The picked copy is deleted once the analysis has ended, and its id forgotten.
@@ -183,15 +190,35 @@ describe('the analysis', () => {
     view.unmount();
   });
 
+  it('takes codes of sets the stored list lacks as unknown while the catalog cannot be reached', async () => {
+    Storage.setItemSync(COLLECTIONS_KEY, JSON.stringify([{ nome: 'OP01' }]));
+    Storage.removeItemSync('apiUrl');
+    pdfModule('2x ZZ09-001\n1x OP01-016', 3);
+    const view = mount((await picked('deck.pdf', 'pdf')).file);
+    const state = await resultOf(view);
+    expect(state.cards.map((c) => [c.code, c.quantity])).toEqual([
+      ['ZZ09-001', 2],
+      ['OP01-016', 1],
+    ]);
+    expect(state.leftOut).toEqual([]);
+    view.unmount();
+  });
+
   it('goes on to the pages when the text holds only codes of sets the catalog does not list', async () => {
     Storage.setItemSync(COLLECTIONS_KEY, JSON.stringify([{ nome: 'OP01' }]));
+    Storage.setItemSync('apiUrl', server.cardsUrl);
     pdfModule('2x ZZ09-001', 10, 25);
     answers = [[card('OP01-016', [10, 10, 200, 280])], [], [card('OP01-016', [10, 10, 200, 280], 0.8, 3)]];
     const view = mount((await picked('lista.pdf', 'pdf')).file);
     const state = await resultOf(view);
     expect(pdfCalls[1]).toEqual(['paginas', expect.any(String), PAGE_WIDTH, PAGE_COUNT]);
     expect(recognised).toHaveLength(10);
-    expect(state).toMatchObject({ source: 'imagem', pages: 10, totalPages: 25 });
+    expect(state).toMatchObject({
+      source: 'imagem',
+      pages: 10,
+      totalPages: 25,
+      leftOut: [{ code: 'ZZ09-001', quantity: 2 }],
+    });
     expect(state.images.map((image) => image.page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(state.found.map((f) => [f.image, f.copies])).toEqual([
       [0, 1],

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { ensureProducts } from '@/core/catalog';
 import { addCards } from '@/core/collection';
 import { deleteFileQuietly } from '@/core/crops';
-import { collectionOf, createDeck, deckProblems, ensureCatalog, findCard } from '@/core/decks';
+import { collectionOf, createDeck, deckProblems, ensureCatalog, findCard, mayLead } from '@/core/decks';
 import type { Point } from '@/core/geometry';
 import { t } from '@/core/i18n';
 import { saveListChange } from '@/core/list-save';
@@ -139,7 +139,7 @@ export function useFileImport(file: PickedFile): FileImport {
 
   const summary = useMemo(() => importSummary(cards, prices), [cards, prices]);
   const proposed: ProposedDeck = useMemo(
-    () => deckFromImport(cards, isLeader, source === 'texto'),
+    () => deckFromImport(cards, isLeader, source === 'texto', mayLead),
     // The catalog round brings leader records that arrived since.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [cards, source, catalogRound],

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -164,7 +164,15 @@ describe('marking a card', () => {
     await act(async () => undefined);
     fireEvent.changeText(screen.getByLabelText('Código da carta'), 'OP05-118');
     fireEvent.press(screen.getByText('Adicionar'));
-    expect(calls.onMark).toHaveBeenCalledWith(0, { x: 400, y: 260, w: 120, h: 180 }, 'OP05-118', undefined, IDENTIFIED);
+    await waitFor(() =>
+      expect(calls.onMark).toHaveBeenCalledWith(
+        0,
+        { x: 400, y: 260, w: 120, h: 180 },
+        'OP05-118',
+        undefined,
+        IDENTIFIED,
+      ),
+    );
     expect(screen.queryByTestId('mark-panel')).toBeNull();
   });
 

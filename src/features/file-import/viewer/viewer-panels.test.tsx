@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Storage } from '@/core/storage';
@@ -6,6 +6,7 @@ import type { Detection } from '@/recognition/types';
 import { Colors } from '@/ui/theme';
 
 import { storedCatalog } from '../../../../tests/catalog-fixture';
+import { sampleServerForSuite } from '../../../../tests/sample-server';
 import type { FoundCard } from '@/features/file-import/import-state';
 import { CardPanel, CodeInput, CopiesRow, MarkPanel, SendStatus } from './viewer-panels';
 
@@ -33,12 +34,14 @@ function found(changes: Partial<FoundCard> = {}): FoundCard {
 
 const field = () => screen.getByLabelText('Código da carta');
 
-/** Runs `check` with the fixture set list and the cards of ST01 stored. */
-function withCatalog(check: () => void): void {
-  const stored = storedCatalog(['ST01']);
+const server = sampleServerForSuite();
+
+/** Runs `check` with the fixture set list and the cards of ST01 stored, and the card-data server answering. */
+async function withCatalog(check: () => Promise<void>): Promise<void> {
+  const stored = { ...storedCatalog(['ST01']), apiUrl: server.cardsUrl };
   for (const [key, value] of Object.entries(stored)) Storage.setItemSync(key, value);
   try {
-    check();
+    await check();
   } finally {
     for (const key of Object.keys(stored)) Storage.removeItemSync(key);
   }
@@ -60,12 +63,12 @@ describe('the code input', () => {
     ['OP01 - 16', 'OP01-016'],
     ['p-1', 'P-001'],
     ['don', 'DON'],
-  ])('reads %p as %s', (typed, code) => {
+  ])('reads %p as %s', async (typed, code) => {
     const onSubmit = jest.fn();
     render(<CodeInput initial="" action="Corrigir" onSubmit={onSubmit} />);
     fireEvent.changeText(field(), typed);
     fireEvent(field(), 'submitEditing');
-    expect(onSubmit).toHaveBeenCalledWith(code);
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledWith(code));
     expect(screen.queryByText(FORMAT)).toBeNull();
   });
 
@@ -83,15 +86,19 @@ describe('the code input', () => {
   });
 
   it.each([
-    ['ST01-999', 'a code the stored set lacks', true],
-    ['ZZ09-001', 'a code of a set the stored set list lacks', true],
-    ['OP02-999', 'a code of a listed set whose cards are not stored', false],
-  ])('%s, %s: refused with "Nenhuma carta com este código." = %s', (typed, _name, refused) => {
-    withCatalog(() => {
+    ['ST01-999', 'a code the set lacks', true],
+    ['ZZ09-001', 'a code of a set the set list lacks', true],
+    ['OP02-001', 'a card of a listed set whose cards were not stored', false],
+    ['OP02-999', 'a code of a listed set whose cards were not stored', true],
+  ])('%s, %s: checked, then refused with "Nenhuma carta com este código." = %s', async (typed, _name, refused) => {
+    await withCatalog(async () => {
       const onSubmit = jest.fn();
       render(<CodeInput initial="" action="Corrigir" onSubmit={onSubmit} />);
       fireEvent.changeText(field(), typed);
       fireEvent.press(screen.getByText('Corrigir'));
+      expect(screen.getByText('Conferindo o código…')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Corrigir' }).props.accessibilityState.disabled).toBe(true);
+      await waitFor(() => expect(screen.queryByText('Conferindo o código…')).toBeNull());
       expect(onSubmit.mock.calls).toEqual(refused ? [] : [[typed]]);
       expect(!!screen.queryByText('Nenhuma carta com este código.')).toBe(refused);
     });
@@ -154,7 +161,7 @@ describe('the card panel', () => {
     return calls;
   }
 
-  it('shows the similarity and corrects by a chip (with its art) or by a typed code (without one)', () => {
+  it('shows the similarity and corrects by a chip (with its art) or by a typed code (without one)', async () => {
     const calls = panel(
       found({
         alternatives: [
@@ -168,7 +175,7 @@ describe('the card panel', () => {
     expect(calls.onCorrect).toHaveBeenLastCalledWith('OP01-017', 'OP01-017_p1');
     fireEvent.changeText(field(), 'OP01-016');
     fireEvent.press(screen.getByText('Corrigir'));
-    expect(calls.onCorrect).toHaveBeenLastCalledWith('OP01-016');
+    await waitFor(() => expect(calls.onCorrect).toHaveBeenLastCalledWith('OP01-016'));
     fireEvent.press(screen.getByLabelText('Fechar'));
     expect(calls.onClose).toHaveBeenCalled();
   });
@@ -231,7 +238,7 @@ describe('the mark panel', () => {
     expect(calls.onRedo).toHaveBeenCalled();
   });
 
-  it('asks for the code when nothing was found, and refuses an empty one', () => {
+  it('asks for the code when nothing was found, and refuses an empty one', async () => {
     const { calls } = panel({ state: 'done', result: null });
     expect(screen.getByText('Nenhuma carta parecida. Informe o código abaixo.')).toBeTruthy();
     expect(screen.getByText('Ou informe o código')).toBeTruthy();
@@ -241,7 +248,7 @@ describe('the mark panel', () => {
     expect(screen.getByText(FORMAT)).toBeTruthy();
     fireEvent.changeText(field(), 'op05119');
     fireEvent.press(screen.getByText('Adicionar'));
-    expect(calls.onConfirm).toHaveBeenCalledWith('OP05-119');
+    await waitFor(() => expect(calls.onConfirm).toHaveBeenCalledWith('OP05-119'));
   });
 
   it('shows a failed identification without the identify button', () => {

@@ -6,9 +6,9 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { catalogImageUrl } from '@/core/card-data';
-import { typedCardCode } from '@/core/decks';
 import { formatDecimal, t, tn } from '@/core/i18n';
 import type { CardCode } from '@/core/types';
+import { useTypedCode } from '@/core/typed-code';
 import type { Detection } from '@/recognition/types';
 import { ScanButton } from '@/ui/feedback';
 import { PressableScale } from '@/ui/pressables';
@@ -47,13 +47,8 @@ export interface CodeInputProps {
 export function CodeInput({ initial, action, onSubmit }: CodeInputProps) {
   const colors = useTheme();
   const [text, setText] = useState(() => codePrefix(initial));
-  const [refusal, setRefusal] = useState<string | null>(null);
+  const { refusal, checking, submit, reset } = useTypedCode(onSubmit);
   const invalid = refusal !== null;
-  const submit = () => {
-    const typed = typedCardCode(text);
-    if ('code' in typed) onSubmit(typed.code);
-    else setRefusal(typed.error);
-  };
   return (
     <View style={styles.gap}>
       <View style={styles.inputRow}>
@@ -61,9 +56,9 @@ export function CodeInput({ initial, action, onSubmit }: CodeInputProps) {
           value={text}
           onChangeText={(next) => {
             setText(next);
-            setRefusal(null);
+            reset();
           }}
-          onSubmitEditing={submit}
+          onSubmitEditing={() => submit(text)}
           autoCapitalize="characters"
           autoCorrect={false}
           returnKeyType="send"
@@ -72,9 +67,13 @@ export function CodeInput({ initial, action, onSubmit }: CodeInputProps) {
           accessibilityLabel={t('Código da carta')}
           style={[styles.input, { color: colors.text, borderColor: invalid ? colors.accentText : colors.border }]}
         />
-        <ScanButton label={action} icon="check" onPress={submit} />
+        <ScanButton label={action} icon="check" onPress={() => submit(text)} disabled={checking} />
       </View>
-      {invalid ? (
+      {checking ? (
+        <ThemedText type="small" themeColor="textSecondary" accessibilityLiveRegion="polite">
+          {t('Conferindo o código…')}
+        </ThemedText>
+      ) : invalid ? (
         <ThemedText type="small" themeColor="accentText">
           {refusal}
         </ThemedText>

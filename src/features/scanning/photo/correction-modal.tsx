@@ -1,13 +1,13 @@
 // The dialog in which the user types the code printed on a card that the
-// recognizer named wrongly. It checks the form of the code, and that the
-// phone knows of no card missing it, and hands the normalised code back; the
-// photo-scan hook sends it.
+// recognizer named wrongly. It checks the form of the code, and that a card
+// has it (asking the server when the phone cannot tell), and hands the
+// normalised code back; the photo-scan hook sends it.
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { typedCardCode } from '@/core/decks';
 import { t } from '@/core/i18n';
 import type { CardCode } from '@/core/types';
+import { useTypedCode } from '@/core/typed-code';
 import { ScanButton } from '@/ui/feedback';
 import { Shake } from '@/ui/motion';
 import { ThemedText } from '@/ui/themed';
@@ -32,25 +32,17 @@ export function CorrectionModal({ current, onCancel, onSend }: CorrectionModalPr
   const colors = useTheme();
   const [seen, setSeen] = useState(current);
   const [text, setText] = useState(() => correctionPrefix(current));
-  const [refusal, setRefusal] = useState<string | null>(null);
-  const invalid = refusal !== null;
   const [shakes, setShakes] = useState(0);
+  const { refusal, checking, submit, reset } = useTypedCode(onSend, () => setShakes((n) => n + 1));
+  const invalid = refusal !== null;
   // Each opening, and each other card, starts afresh from its prefix.
   if (current !== seen) {
     setSeen(current);
     setText(correctionPrefix(current));
-    setRefusal(null);
+    reset();
   }
 
-  const send = () => {
-    const typed = typedCardCode(text);
-    if ('code' in typed) {
-      onSend(typed.code);
-      return;
-    }
-    setRefusal(typed.error);
-    setShakes((n) => n + 1);
-  };
+  const send = () => submit(text);
 
   return (
     <Dialog visible={current !== null} onRequestClose={onCancel} testID="correction-modal">
@@ -69,7 +61,7 @@ export function CorrectionModal({ current, onCancel, onSend }: CorrectionModalPr
           value={text}
           onChangeText={(next) => {
             setText(next);
-            setRefusal(null);
+            reset();
           }}
           autoFocus
           autoCapitalize="characters"
@@ -85,14 +77,18 @@ export function CorrectionModal({ current, onCancel, onSend }: CorrectionModalPr
           ]}
         />
       </Shake>
-      {invalid ? (
+      {checking ? (
+        <ThemedText type="small" themeColor="textSecondary" accessibilityLiveRegion="polite">
+          {t('Conferindo o código…')}
+        </ThemedText>
+      ) : invalid ? (
         <ThemedText type="small" themeColor="accentText" accessibilityLiveRegion="polite">
           {refusal}
         </ThemedText>
       ) : null}
       <View style={styles.buttons}>
         <ScanButton label={t('Cancelar')} variant="secondary" onPress={onCancel} />
-        <ScanButton label={t('Enviar')} icon="check" onPress={send} />
+        <ScanButton label={t('Enviar')} icon="check" onPress={send} disabled={checking} />
       </View>
     </Dialog>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { formatMoney, setLanguageChoice } from '@/core/i18n';
@@ -197,11 +197,11 @@ describe('corrections', () => {
     expect(screen.getByTestId('scan-row-0-status')).toHaveTextContent('Correção enviada. Obrigado!');
   });
 
-  it('sends the typed code for the card whose modal is open', () => {
+  it('sends the typed code for the card whose modal is open', async () => {
     const view = show(result([card('OP01-001'), card('OP17-024')], { fixing: 1 }));
     fireEvent.changeText(screen.getByPlaceholderText('OP17-024'), 'op17-25');
     fireEvent.press(screen.getByText('Enviar'));
-    expect(view.calls.onCorrect).toHaveBeenCalledWith(1, 'OP17-025');
+    await waitFor(() => expect(view.calls.onCorrect).toHaveBeenCalledWith(1, 'OP17-025'));
   });
 });
 
