@@ -36,6 +36,8 @@ export const en: Readonly<Record<string, string>> = {
   'O backup automático está pausado: os dados deste aparelho vieram de outra conta. Faça um backup ou restaure.':
     'Automatic backup is paused: the data on this device came from another account. Back up or restore.',
   'Não foi possível salvar a lista.': "Couldn't save the list.",
+  'Não foi possível salvar a coleção.': "Couldn't save the collection.",
+  'Não foi possível salvar o deck.': "Couldn't save the deck.",
   'O modelo não deu a saída {saida} esperada. Baixe o pacote local de novo em Ajustes.':
     "The model didn't give the expected {saida} output. Download the card package again in Settings.",
   'A área marcada precisa de quatro cantos.': 'The marked area needs four corners.',
