@@ -71,6 +71,19 @@ async function everyRow(page: Page): Promise<Row[]> {
   return found;
 }
 
+/** Fills the origin's localStorage with junk keys until not even one more character fits. */
+const FILL_STORAGE = `(() => {
+  let size = 1 << 20;
+  for (let i = 0; size >= 1; i++) {
+    try {
+      localStorage.setItem('cheio-' + i, 'x'.repeat(size));
+    } catch {
+      size = Math.floor(size / 2);
+    }
+  }
+})()`;
+const EMPTY_FILL = `Object.keys(localStorage).filter((key) => key.startsWith('cheio-')).forEach((key) => localStorage.removeItem(key))`;
+
 const listed = (cards: readonly (readonly [string, number])[]) => cards.map(([code, n]) => `${code} ×${n}`).sort();
 
 /**
@@ -233,6 +246,44 @@ describe('importing a file', () => {
     expectCardsOf(await everyRow(page), deckText);
     await expect(page.getByText('Conferir na imagem', { exact: true }).count()).resolves.toBe(0);
     await page.emulateMedia({ colorScheme: 'light' });
+    expect(errors).toEqual([]);
+  });
+
+  it('tells an add to the collection that the full browser storage refuses, and adds once there is room', async () => {
+    await openApp(page, harness.webUrl);
+    await pickFile(page, homeFileButton(page), made.path(deckText.file));
+    await page.getByText('Códigos lidos no texto do PDF.').waitFor({ timeout: 60000 });
+    const copies = deckText.cards.reduce((sum, [, n]) => sum + n, 0);
+    const owned = async () =>
+      Object.values((await storedJson<Record<string, { quantity: number }>>(page, 'collection')) ?? {}).reduce(
+        (sum, entry) => sum + entry.quantity,
+        0,
+      );
+    const before = await owned();
+    const add = page.getByRole('button', { name: 'Adicionar à coleção' });
+
+    // The origin's storage filled to the last few bytes, as a heavy user's browser can be.
+    await page.evaluate(FILL_STORAGE);
+    // The alert holds the page until it is answered, the click with it.
+    const told = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.accept();
+      }),
+    );
+    await add.click();
+    expect(await told).toMatch(/^Não foi possível salvar a coleção\.\n\n.*quota/);
+    await page.evaluate(EMPTY_FILL);
+    expect(await owned()).toBe(before);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-storage-full-light.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-storage-full-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    // The same button tries again.
+    await add.click();
+    await page.getByText('Cartas na coleção').waitFor();
+    expect(await owned()).toBe(before + copies);
     expect(errors).toEqual([]);
   });
 });

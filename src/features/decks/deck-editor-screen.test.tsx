@@ -263,6 +263,18 @@ describe('the name', () => {
     expect(stored()?.name).toBe('Azul');
   });
 
+  it('typed just before leaving and refused by the storage is told on the way out', () => {
+    store({});
+    const view = render(<DeckEditorScreen />);
+    fireEvent.changeText(screen.getByTestId('deck-name'), 'Azul');
+    alerts.shownAlerts.length = 0;
+    const full = refuseWrites('decks');
+    view.unmount();
+    full.mockRestore();
+    expect(alerts.shownAlerts).toEqual([{ title: 'Não foi possível salvar o deck.', message: QUOTA_EXCEEDED }]);
+    expect(stored()?.name).toBe('Teste');
+  });
+
   it('is not saved over a deleted deck', async () => {
     store({});
     const view = render(<DeckEditorScreen />);
