@@ -11,10 +11,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { type ImportFile, makeImportFiles } from '../tests/import-files';
 import {
   ARTIFACTS,
+  emptyFilledStorage,
+  fillStorage,
   harnessForSuite,
   homeFileButton,
   IMAGES_LOADED,
   leaveAsks,
+  nextAlert,
   openApp,
   pickFile,
   scannerReady,
@@ -70,19 +73,6 @@ async function everyRow(page: Page): Promise<Row[]> {
   await scrollList(page, 'start');
   return found;
 }
-
-/** Fills the origin's localStorage with junk keys until not even one more character fits. */
-const FILL_STORAGE = `(() => {
-  let size = 1 << 20;
-  for (let i = 0; size >= 1; i++) {
-    try {
-      localStorage.setItem('cheio-' + i, 'x'.repeat(size));
-    } catch {
-      size = Math.floor(size / 2);
-    }
-  }
-})()`;
-const EMPTY_FILL = `Object.keys(localStorage).filter((key) => key.startsWith('cheio-')).forEach((key) => localStorage.removeItem(key))`;
 
 const listed = (cards: readonly (readonly [string, number])[]) => cards.map(([code, n]) => `${code} ×${n}`).sort();
 
@@ -262,18 +252,11 @@ describe('importing a file', () => {
     const before = await owned();
     const add = page.getByRole('button', { name: 'Adicionar à coleção' });
 
-    // The origin's storage filled to the last few bytes, as a heavy user's browser can be.
-    await page.evaluate(FILL_STORAGE);
-    // The alert holds the page until it is answered, the click with it.
-    const told = new Promise<string>((resolve) =>
-      page.once('dialog', (dialog) => {
-        resolve(dialog.message());
-        void dialog.accept();
-      }),
-    );
+    await fillStorage(page);
+    const told = nextAlert(page);
     await add.click();
     expect(await told).toMatch(/^Não foi possível salvar a coleção\.\n\n.*quota/);
-    await page.evaluate(EMPTY_FILL);
+    await emptyFilledStorage(page);
     expect(await owned()).toBe(before);
     await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-storage-full-light.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
