@@ -8,10 +8,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   ARTIFACTS,
-  emptyFilledStorage,
-  fillStorage,
+  clickOnFullStorage,
   harnessForSuite,
-  nextAlert,
   openApp,
   setStoredValue,
   signInWithPassword,
@@ -193,11 +191,7 @@ it('tells a plus that the full browser storage refuses, keeps the count and adds
     (await storedJson<Record<string, { quantity: number }>>(page, 'collection'))!['ST01-007'].quantity;
   await row.getByLabel('9 cópias').waitFor();
   const plus = row.getByRole('button', { name: 'Adicionar uma cópia de ST01-007' });
-  await fillStorage(page);
-  const told = nextAlert(page);
-  await plus.click();
-  expect(await told).toMatch(/^Não foi possível salvar a coleção\.\n\n.*quota/);
-  await emptyFilledStorage(page);
+  expect(await clickOnFullStorage(page, plus)).toMatch(/^Não foi possível salvar a coleção\.\n\n.*quota/);
   expect(await copies()).toBe(9);
   await row.getByLabel('9 cópias').waitFor();
   await plus.click();

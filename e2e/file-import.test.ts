@@ -11,13 +11,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { type ImportFile, makeImportFiles } from '../tests/import-files';
 import {
   ARTIFACTS,
-  emptyFilledStorage,
-  fillStorage,
+  clickOnFullStorage,
   harnessForSuite,
   homeFileButton,
   IMAGES_LOADED,
   leaveAsks,
-  nextAlert,
   openApp,
   pickFile,
   scannerReady,
@@ -252,11 +250,7 @@ describe('importing a file', () => {
     const before = await owned();
     const add = page.getByRole('button', { name: 'Adicionar à coleção' });
 
-    await fillStorage(page);
-    const told = nextAlert(page);
-    await add.click();
-    expect(await told).toMatch(/^Não foi possível salvar a coleção\.\n\n.*quota/);
-    await emptyFilledStorage(page);
+    expect(await clickOnFullStorage(page, add)).toMatch(/^Não foi possível salvar a coleção\.\n\n.*quota/);
     expect(await owned()).toBe(before);
     await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-storage-full-light.png') });
     await page.emulateMedia({ colorScheme: 'dark' });

@@ -78,7 +78,7 @@ export async function storedJson<T = unknown>(page: Page, key: string): Promise<
  * replaces a value by one as long still fits). `emptyFilledStorage` takes
  * the junk out.
  */
-export async function fillStorage(page: Page): Promise<void> {
+async function fillStorage(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     let size = 1 << 20;
     for (let i = 0; size >= 1; i++) {
@@ -99,7 +99,7 @@ export async function fillStorage(page: Page): Promise<void> {
   })()`);
 }
 
-export async function emptyFilledStorage(page: Page): Promise<void> {
+async function emptyFilledStorage(page: Page): Promise<void> {
   await page.evaluate(
     `Object.keys(localStorage).filter((key) => key.startsWith('cheio-') || key.length === 1).forEach((key) => localStorage.removeItem(key))`,
   );
@@ -109,7 +109,7 @@ export async function emptyFilledStorage(page: Page): Promise<void> {
  * The text of the next alert of the page, which is answered at once: an alert
  * holds the page, and the click that opened it, until it is answered.
  */
-export async function nextAlert(page: Page): Promise<string> {
+async function nextAlert(page: Page): Promise<string> {
   const dialog = await page.waitForEvent('dialog', {
     predicate: (shown) => {
       void shown.accept();
@@ -117,6 +117,21 @@ export async function nextAlert(page: Page): Promise<string> {
     },
   });
   return dialog.message();
+}
+
+/**
+ * Clicks `button` while the storage is full (`fillStorage`) and gives the
+ * text of the alert that the click brings; the junk is taken out after.
+ */
+export async function clickOnFullStorage(page: Page, button: Locator): Promise<string> {
+  await fillStorage(page);
+  try {
+    const told = nextAlert(page);
+    await button.click();
+    return await told;
+  } finally {
+    await emptyFilledStorage(page);
+  }
 }
 
 /**
