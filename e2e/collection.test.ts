@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   ARTIFACTS,
+  clickOnFullStorage,
   harnessForSuite,
   openApp,
   setStoredValue,
@@ -172,5 +173,29 @@ it('draws the collection and the card in dark', async () => {
   await shot('card-detail-dark');
   await page.getByText('Comprar em Baú TCG').scrollIntoViewIfNeeded();
   await shot('card-detail-bottom-dark');
+  expect(errors).toEqual([]);
+});
+
+it('tells a plus that the full browser storage refuses, keeps the count and adds once there is room', async () => {
+  // Nine copies: the tenth makes the stored text longer, which a full storage has no room for.
+  await setStoredValue(
+    page,
+    'collection',
+    JSON.stringify({ ...COLLECTION, 'ST01-007': { ...COLLECTION['ST01-007'], quantity: 9 } }),
+  );
+  await setStoredValue(page, 'colecao:modo', 'lista');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openApp(page, `${harness.webUrl}/colecao`);
+  const row = page.getByTestId('row-ST01-007');
+  const copies = async () =>
+    (await storedJson<Record<string, { quantity: number }>>(page, 'collection'))!['ST01-007'].quantity;
+  await row.getByLabel('9 cópias').waitFor();
+  const plus = row.getByRole('button', { name: 'Adicionar uma cópia de ST01-007' });
+  expect(await clickOnFullStorage(page, plus)).toMatch(/^Não foi possível salvar a coleção\.\n\n.*quota/);
+  expect(await copies()).toBe(9);
+  await row.getByLabel('9 cópias').waitFor();
+  await plus.click();
+  await row.getByLabel('10 cópias').waitFor();
+  expect(await copies()).toBe(10);
   expect(errors).toEqual([]);
 });

@@ -14,6 +14,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { type ImportFile, makeImportFiles } from '../tests/import-files';
 import {
   ARTIFACTS,
+  clickOnFullStorage,
   harnessForSuite,
   homeFileButton,
   IMAGES_LOADED,
@@ -270,6 +271,33 @@ describe('importing a file', () => {
     await page.getByText('Códigos lidos no texto do PDF.').waitFor();
     expectCardsOf(await everyRow(page), deckText);
     await page.emulateMedia({ colorScheme: 'light' });
+    expect(errors).toEqual([]);
+  });
+
+  it('tells an add to the collection that the full browser storage refuses, and adds once there is room', async () => {
+    await openApp(page, harness.webUrl);
+    await pickFile(page, homeFileButton(page), made.path(deckText.file));
+    await page.getByText('Códigos lidos no texto do PDF.').waitFor({ timeout: 60000 });
+    const copies = deckText.cards.reduce((sum, [, n]) => sum + n, 0);
+    const owned = async () =>
+      Object.values((await storedJson<Record<string, { quantity: number }>>(page, 'collection')) ?? {}).reduce(
+        (sum, entry) => sum + entry.quantity,
+        0,
+      );
+    const before = await owned();
+    const add = page.getByRole('button', { name: 'Adicionar à coleção' });
+
+    expect(await clickOnFullStorage(page, add)).toMatch(/^Não foi possível salvar a coleção\.\n\n.*quota/);
+    expect(await owned()).toBe(before);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-storage-full-light.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'file-import-storage-full-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    // The same button tries again.
+    await add.click();
+    await page.getByText('Cartas na coleção').waitFor();
+    expect(await owned()).toBe(before + copies);
     expect(errors).toEqual([]);
   });
 });

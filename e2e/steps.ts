@@ -72,6 +72,69 @@ export async function storedJson<T = unknown>(page: Page, key: string): Promise<
 }
 
 /**
+ * Fills the origin's localStorage with junk keys until not even one more
+ * character fits, as a heavy user's browser can be: every write of the app
+ * that needs more room then meets the browser's quota error (one that only
+ * replaces a value by one as long still fits). `emptyFilledStorage` takes
+ * the junk out.
+ */
+async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    let size = 1 << 20;
+    for (let i = 0; size >= 1; i++) {
+      try {
+        localStorage.setItem('cheio-' + i, 'x'.repeat(size));
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    // The last bytes: keys of one character without a value.
+    for (let code = 0x21; code < 0x7f; code++) {
+      try {
+        localStorage.setItem(String.fromCharCode(code), '');
+      } catch {
+        break;
+      }
+    }
+  })()`);
+}
+
+async function emptyFilledStorage(page: Page): Promise<void> {
+  await page.evaluate(
+    `Object.keys(localStorage).filter((key) => key.startsWith('cheio-') || key.length === 1).forEach((key) => localStorage.removeItem(key))`,
+  );
+}
+
+/**
+ * The text of the next alert of the page, which is answered at once: an alert
+ * holds the page, and the click that opened it, until it is answered.
+ */
+async function nextAlert(page: Page): Promise<string> {
+  const dialog = await page.waitForEvent('dialog', {
+    predicate: (shown) => {
+      void shown.accept();
+      return true;
+    },
+  });
+  return dialog.message();
+}
+
+/**
+ * Clicks `button` while the storage is full (`fillStorage`) and gives the
+ * text of the alert that the click brings; the junk is taken out after.
+ */
+export async function clickOnFullStorage(page: Page, button: Locator): Promise<string> {
+  await fillStorage(page);
+  try {
+    const told = nextAlert(page);
+    await button.click();
+    return await told;
+  } finally {
+    await emptyFilledStorage(page);
+  }
+}
+
+/**
  * Signs in on the login screen with a demo account's user name and password;
  * `say` gives the screen's texts in its language (Portuguese: as they are).
  */

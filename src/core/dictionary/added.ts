@@ -49,6 +49,8 @@ export const en: Readonly<Record<string, string>> = {
   'outra conta': 'another account',
   'Não foi possível consultar o backup: {erro}': 'Could not check the backup: {erro}',
   'Não foi possível salvar a lista.': "Couldn't save the list.",
+  'Não foi possível salvar a coleção.': "Couldn't save the collection.",
+  'Não foi possível salvar o deck.': "Couldn't save the deck.",
   'O modelo não deu a saída {saida} esperada. Baixe o pacote local de novo em Ajustes.':
     "The model didn't give the expected {saida} output. Download the card package again in Settings.",
   'A área marcada precisa de quatro cantos.': 'The marked area needs four corners.',

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type Deck, deleteDeck, duplicateDeck, formatDeckList } from '@/core/decks';
 import { t } from '@/core/i18n';
+import { saveDeckChange } from '@/core/store-save';
 import { confirmAlert } from '@/platform/alert';
 import { fileStem, shareText } from '@/platform/share';
 import { useOnePress } from '@/ui/pressables';
@@ -25,7 +26,11 @@ export function DeckActions({ deck }: { deck: Deck }) {
 
   const duplicate = () =>
     duplicating.press(() => {
-      const copy = duplicateDeck(deck);
+      const copy = saveDeckChange(() => duplicateDeck(deck));
+      if (copy === null) {
+        duplicating.release();
+        return;
+      }
       router.replace({ pathname: '/decks/[id]', params: { id: copy.id } });
     });
 
@@ -37,8 +42,7 @@ export function DeckActions({ deck }: { deck: Deck }) {
       t('Excluir'),
     );
     if (!confirmed) return;
-    deleteDeck(deck.id);
-    router.back();
+    if (saveDeckChange(() => deleteDeck(deck.id)) !== null) router.back();
   };
 
   return (

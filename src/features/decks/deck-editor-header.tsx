@@ -39,7 +39,8 @@ export interface LeaderBoxProps {
   /** The leader's art picker is open. */
   picking: boolean;
   onTogglePicker: () => void;
-  save: (changes: Partial<Deck>) => void;
+  /** False when the storage refused the change. */
+  save: (changes: Partial<Deck>) => boolean;
   /** An art was chosen in the picker. */
   onPicked: () => void;
 }
@@ -88,8 +89,7 @@ export function LeaderBox({ deck, picking, onTogglePicker, save, onPicked }: Lea
           variants={leaderArts}
           selected={deck.leaderVariant}
           onSelect={(art) => {
-            save({ leaderVariant: art });
-            onPicked();
+            if (save({ leaderVariant: art })) onPicked();
           }}
         />
       ) : null}

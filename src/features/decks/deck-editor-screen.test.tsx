@@ -4,6 +4,7 @@ import type { Deck } from '@/core/decks';
 import { IconGlyphs } from '@/ui/themed';
 
 import { storedCatalog } from '../../../tests/catalog-fixture';
+import { QUOTA_EXCEEDED, refuseWrites } from '../../../tests/full-storage';
 import { clearRequests, sampleServerForSuite, seenRequests } from '../../../tests/sample-server';
 import { advance, styleNow } from '../../../tests/ui';
 
@@ -201,6 +202,70 @@ it('throws confetti when the deck turns legal, not when it opens nor when it tur
   }
 });
 
+describe('a change the storage refuses', () => {
+  const refused = { title: 'Não foi possível salvar o deck.', message: QUOTA_EXCEEDED };
+  const none = () => undefined;
+  it.each([
+    [
+      'a card from the search',
+      () => search('OP01-003'),
+      () => fireEvent.press(screen.getByTestId('deck-result-OP01-003')),
+      {
+        cards: [
+          { code: 'OP01-016', quantity: 1 },
+          { code: 'OP01-003', quantity: 1 },
+        ],
+      },
+    ],
+    [
+      'a copy more',
+      none,
+      () => press('Adicionar uma cópia de OP01-016'),
+      { cards: [{ code: 'OP01-016', quantity: 2 }] },
+    ],
+    ['a copy less', none, () => press('Remover uma cópia de OP01-016'), { cards: [] }],
+    ['the leader taken away', none, () => press('Tirar o líder'), { leader: null }],
+    [
+      'a new name',
+      () => fireEvent.changeText(screen.getByTestId('deck-name'), 'Azul'),
+      () => fireEvent(screen.getByTestId('deck-name'), 'blur'),
+      { name: 'Azul' },
+    ],
+  ])('(%s) is told, leaves the deck as stored and can be made again', (_, before, change, after) => {
+    store({ leader: 'OP01-001', cards: [{ code: 'OP01-016', quantity: 1 }] });
+    render(<DeckEditorScreen />);
+    const kept = storage.Storage.getItemSync('decks');
+    before();
+    alerts.shownAlerts.length = 0;
+    const full = refuseWrites('decks');
+    change();
+    full.mockRestore();
+    expect(alerts.shownAlerts).toEqual([refused]);
+    expect(storage.Storage.getItemSync('decks')).toBe(kept);
+    change();
+    expect(stored()).toMatchObject(after);
+    expect(alerts.shownAlerts).toHaveLength(1);
+  });
+
+  it.each([
+    ['Duplicar', () => mockRouter.replace, 2],
+    ['Excluir', () => mockRouter.back, 0],
+  ])('on "%s" is told, keeps the editor and can be pressed again', async (button, route, decksAfter) => {
+    store({ cards: [{ code: 'OP01-016', quantity: 4 }] });
+    render(<DeckEditorScreen />);
+    alerts.shownAlerts.length = 0;
+    const full = refuseWrites('decks');
+    await act(async () => press(button));
+    full.mockRestore();
+    expect(alerts.shownAlerts).toEqual([refused]);
+    expect(decks.loadDecks()).toHaveLength(1);
+    expect(route()).not.toHaveBeenCalled();
+    await act(async () => press(button));
+    expect(decks.loadDecks()).toHaveLength(decksAfter);
+    expect(route()).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the name', () => {
   it('gets the old name back when emptied or blank, and keeps a new one typed just before leaving', () => {
     store({});
@@ -217,6 +282,18 @@ describe('the name', () => {
     fireEvent.changeText(field(), ' Azul ');
     view.unmount();
     expect(stored()?.name).toBe('Azul');
+  });
+
+  it('typed just before leaving and refused by the storage is told on the way out', () => {
+    store({});
+    const view = render(<DeckEditorScreen />);
+    fireEvent.changeText(screen.getByTestId('deck-name'), 'Azul');
+    alerts.shownAlerts.length = 0;
+    const full = refuseWrites('decks');
+    view.unmount();
+    full.mockRestore();
+    expect(alerts.shownAlerts).toEqual([{ title: 'Não foi possível salvar o deck.', message: QUOTA_EXCEEDED }]);
+    expect(stored()?.name).toBe('Teste');
   });
 
   it('is not saved over a deleted deck', async () => {

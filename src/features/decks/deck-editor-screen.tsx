@@ -18,6 +18,7 @@ import {
 } from '@/core/decks';
 import { t } from '@/core/i18n';
 import { isAdmin, useSession } from '@/core/session';
+import { saveDeckChange } from '@/core/store-save';
 import type { CardCode, CatalogCard } from '@/core/types';
 import { DeckListsBox } from '@/features/lists';
 import { paramText } from '@/ui/navigation';
@@ -79,7 +80,7 @@ export function DeckEditorScreen() {
     () => () => {
       const typed = latestName.current.trim();
       const stored = getDeck(id);
-      if (stored && typed !== '' && typed !== stored.name) saveDeck({ ...stored, name: typed });
+      if (stored && typed !== '' && typed !== stored.name) saveDeckChange(() => saveDeck({ ...stored, name: typed }));
     },
     [id],
   );
@@ -98,20 +99,23 @@ export function DeckEditorScreen() {
 
   if (!deck) return <Missing />;
 
-  const save = (changes: Partial<Deck>) => setDeck(updateDeck(deck.id, changes));
+  /** Saves the changes onto the deck as stored; false when the storage refused them (the user was told). */
+  const save = (changes: Partial<Deck>): boolean =>
+    saveDeckChange(() => setDeck(updateDeck(deck.id, changes))) !== null;
   const count = cardCount(deck);
   void generation;
 
-  const add = (code: CardCode, card: CatalogCard | null) => {
+  const add = (code: CardCode, card: CatalogCard | null): boolean => {
     const hasArts = artsOf(card).length > 0;
     if (card?.tipo === 'Leader') {
-      save({ leader: code, leaderVariant: null });
+      if (!save({ leader: code, leaderVariant: null })) return false;
       setPicker(hasArts ? LEADER_PICKER : null);
     } else {
       const current = deck.cards.find((entry) => entry.code === code)?.quantity ?? 0;
-      save({ cards: withQuantity(deck.cards, code, current + 1) });
+      if (!save({ cards: withQuantity(deck.cards, code, current + 1) })) return false;
       if (current === 0 && hasArts) setPicker(code);
     }
+    return true;
   };
 
   const step = (code: CardCode, quantity: number) => {
@@ -128,8 +132,7 @@ export function DeckEditorScreen() {
   const togglePicker = (key: string) => setPicker((open) => (open === key ? null : key));
 
   const pickArt = (code: CardCode, art: string | null) => {
-    save({ cards: withVariant(deck.cards, code, art) });
-    setPicker(null);
+    if (save({ cards: withVariant(deck.cards, code, art) })) setPicker(null);
   };
 
   return (

@@ -17,8 +17,8 @@ import { HIT_SLOP } from './deck-editor-parts';
 export interface DeckSearchProps {
   /** Goes up when more of the catalog is stored: the matches are sought again. */
   generation: number;
-  /** A match or a typed code was tapped; the field is emptied after. */
-  onAdd: (code: CardCode, card: CatalogCard | null) => void;
+  /** A match or a typed code was tapped; the field is emptied after, unless the add was refused (false). */
+  onAdd: (code: CardCode, card: CatalogCard | null) => boolean;
 }
 
 /**
@@ -58,8 +58,7 @@ export function DeckSearch({ generation, onAdd }: DeckSearchProps) {
   const offerCode = isCardCode(typedCode) && !results.some((card) => card.codigo === typedCode);
 
   const add = (code: CardCode, card: CatalogCard | null) => {
-    onAdd(code, card);
-    setSearch('');
+    if (onAdd(code, card)) setSearch('');
   };
 
   return (

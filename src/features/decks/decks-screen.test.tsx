@@ -3,10 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Deck } from '@/core/decks';
 
 import { storedCatalog } from '../../../tests/catalog-fixture';
+import { QUOTA_EXCEEDED, refuseWrites } from '../../../tests/full-storage';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Storage } from '@/core/storage';
+import { shownAlerts } from '@/platform/alert/fake';
 
 import { DecksScreen } from './decks-screen';
 
@@ -92,6 +94,19 @@ it('"Novo deck" tapped twice before the screen redraws makes one deck, and anoth
   focusAgain();
   fireEvent.press(screen.getByTestId('new-deck'));
   expect(deckCount()).toBe(2);
+});
+
+it('"Novo deck" that the storage refuses is told, makes no deck and can be pressed again', () => {
+  show();
+  shownAlerts.length = 0;
+  const full = refuseWrites('decks');
+  fireEvent.press(screen.getByTestId('new-deck'));
+  full.mockRestore();
+  expect(shownAlerts).toEqual([{ title: 'Não foi possível salvar o deck.', message: QUOTA_EXCEEDED }]);
+  expect([Storage.getItemSync('decks'), mockRouter.push.mock.calls]).toEqual([null, []]);
+  fireEvent.press(screen.getByTestId('new-deck'));
+  expect(Object.keys(JSON.parse(Storage.getItemSync('decks')!))).toHaveLength(1);
+  expect(mockRouter.push).toHaveBeenCalledTimes(1);
 });
 
 it('lists decks most recently changed first, with leader and rule status', () => {

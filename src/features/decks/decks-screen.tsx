@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardCount, createDeck, type Deck, deckProblems, findCard, loadDecks } from '@/core/decks';
 import { t, tn } from '@/core/i18n';
+import { saveDeckChange } from '@/core/store-save';
 import { ScanButton } from '@/ui/feedback';
 import { useOnePress } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
@@ -16,10 +17,10 @@ import { CARD_RATIO, CardThumb } from './pieces';
 
 const THUMB_WIDTH = 48;
 
-/** Stores a new empty deck at once and opens it in the editor. */
-export function newDeck(): Deck {
-  const deck = createDeck('');
-  router.push({ pathname: '/decks/[id]', params: { id: deck.id } });
+/** Stores a new empty deck at once and opens it in the editor; null when the storage refused it (the user was told). */
+export function newDeck(): Deck | null {
+  const deck = saveDeckChange(() => createDeck(''));
+  if (deck) router.push({ pathname: '/decks/[id]', params: { id: deck.id } });
   return deck;
 }
 
@@ -88,7 +89,11 @@ function Top() {
           <ScanButton
             label={t('Novo deck')}
             icon="plus"
-            onPress={() => press(newDeck)}
+            onPress={() =>
+              press(() => {
+                if (!newDeck()) release();
+              })
+            }
             disabled={busy}
             testID="new-deck"
           />

@@ -8,6 +8,7 @@ import { injectMrbPdf } from '@/platform/pdf/fake';
 import type { MrbPdfModule } from '@/platform/pdf';
 
 import { storedCatalog } from '../../../tests/catalog-fixture';
+import { QUOTA_EXCEEDED, refuseWrites } from '../../../tests/full-storage';
 import { sampleServerForSuite } from '../../../tests/sample-server';
 import { ImportDeckScreen } from './import-deck-screen';
 
@@ -103,6 +104,21 @@ it('"Criar deck" tapped twice before the screen redraws makes one deck', () => {
   expect(loadDecks()).toHaveLength(1);
   expect(mockRouter.replace).toHaveBeenCalledTimes(1);
   expect(createButton().props.accessibilityState.disabled).toBe(true);
+});
+
+it('"Criar deck" that the storage refuses is told, makes no deck and can be pressed again', () => {
+  render(<ImportDeckScreen />);
+  type('1xST01-001\n4xST01-002');
+  shownAlerts.length = 0;
+  const full = refuseWrites('decks');
+  fireEvent.press(createButton());
+  full.mockRestore();
+  expect(shownAlerts).toEqual([{ title: 'Não foi possível salvar o deck.', message: QUOTA_EXCEEDED }]);
+  expect([loadDecks(), mockRouter.replace.mock.calls]).toEqual([[], []]);
+  expect(createButton().props.accessibilityState.disabled).toBe(false);
+  fireEvent.press(createButton());
+  expect(loadDecks()).toHaveLength(1);
+  expect(mockRouter.replace).toHaveBeenCalledTimes(1);
 });
 
 it('tells to update the app when file import is missing, keeping the texts', async () => {

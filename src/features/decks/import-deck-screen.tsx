@@ -6,6 +6,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { createDeck, leftOutNotice, parseDeckList } from '@/core/decks';
 import { t, tn } from '@/core/i18n';
+import { saveDeckChange } from '@/core/store-save';
 import { fileImportAvailable, pickCardFile } from '@/features/file-import';
 import { showAlert } from '@/platform/alert';
 import { ScanButton } from '@/ui/feedback';
@@ -56,15 +57,16 @@ export function ImportDeckScreen() {
     return `${leader} · ${lines}${ignored}`;
   };
 
-  const { busy, press } = useOnePress();
+  const { busy, press, release } = useOnePress();
   const create = () =>
     press(() => {
-      const deck = createDeck(
-        name === '' ? t('Deck importado') : name,
-        parsed.leader,
-        parsed.cards,
-        parsed.leaderVariant,
+      const deck = saveDeckChange(() =>
+        createDeck(name === '' ? t('Deck importado') : name, parsed.leader, parsed.cards, parsed.leaderVariant),
       );
+      if (deck === null) {
+        release();
+        return;
+      }
       router.replace({ pathname: '/decks/[id]', params: { id: deck.id } });
     });
 

@@ -26,6 +26,7 @@ import { injectMrbPdf } from '@/platform/pdf/fake';
 import type { Detection } from '@/recognition/types';
 import { haptic } from '@/ui/pressables';
 
+import { QUOTA_EXCEEDED, refuseWrites } from '../../../tests/full-storage';
 import { clearDiagnostics, demoPassword, keptDiagnostics } from '../../../tests/sample-server';
 import { PAGE_COUNT, PAGE_WIDTH, TEXT_BOUND, titleFromFile } from './file-analysis';
 import type { FileImportState, ImportResultState } from './import-state';
@@ -495,25 +496,38 @@ describe('sends', () => {
     view.unmount();
   });
 
-  it('a new list the storage refuses is told, leaves no list, and can be sent again', async () => {
-    const view = await result('mesa.jpg');
-    const lists = loadSaleLists().length;
-    const full = jest.spyOn(Storage, 'setItemSync').mockImplementation(() => {
-      throw new Error('The quota has been exceeded.');
-    });
-    act(() => now(view).toList('venda'));
-    full.mockRestore();
-    expect(shownAlerts.at(-1)).toEqual({
-      title: 'Não foi possível salvar a lista.',
-      message: 'The quota has been exceeded.',
-    });
-    expect(loadSaleLists()).toHaveLength(lists);
-    expect(now(view).state).toMatchObject({ imported: [] });
-    act(() => now(view).toList('venda'));
-    expect(loadSaleLists()).toHaveLength(lists + 1);
-    expect(loadSaleLists()[0].items.map((item) => item.code)).toEqual(['OP01-016', 'OP01-003']);
-    view.unmount();
-  });
+  // What each target stores: the copies of OP01-016 in the collection, the lists, the decks.
+  const stored = () => [loadCollection()['OP01-016']?.quantity ?? 0, loadSaleLists().length, loadDecks().length];
+  it.each([
+    [
+      'the collection',
+      'collection',
+      'Não foi possível salvar a coleção.',
+      (d: FileImport) => d.toCollection(),
+      [2, 0, 0],
+    ],
+    ['a new list', 'listasVenda', 'Não foi possível salvar a lista.', (d: FileImport) => d.toList('venda'), [0, 1, 0]],
+    ['a new deck', 'decks', 'Não foi possível salvar o deck.', (d: FileImport) => void d.toDeck(), [0, 0, 1]],
+  ])(
+    'a send to %s that the storage refuses is told, stores nothing and can be sent again',
+    async (_, key, sentence, send, gained) => {
+      const view = await result('mesa.jpg');
+      const before = stored();
+      const full = refuseWrites(key);
+      act(() => send(now(view)));
+      full.mockRestore();
+      expect(shownAlerts.at(-1)).toEqual({ title: sentence, message: QUOTA_EXCEEDED });
+      expect(stored()).toEqual(before);
+      expect(now(view).state).toMatchObject({ imported: [] });
+      act(() => send(now(view)));
+      expect(stored()).toEqual(before.map((n, i) => n + gained[i]));
+      expect(now(view).state).toMatchObject({ imported: [{}] });
+      if (key === 'listasVenda') {
+        expect(loadSaleLists()[0].items.map((item) => item.code)).toEqual(['OP01-016', 'OP01-003']);
+      }
+      view.unmount();
+    },
+  );
 
   it('a file named only .pdf makes a deck named "Deck importado"', async () => {
     pdfModule('', 1);

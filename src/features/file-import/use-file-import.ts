@@ -13,6 +13,7 @@ import { t } from '@/core/i18n';
 import { saveListChange } from '@/core/list-save';
 import { ensurePrices, loadStoredPrices } from '@/core/prices';
 import { createSaleList, newSaleItemId, type SaleKind } from '@/core/sale-lists';
+import { saveCollectionChange, saveDeckChange } from '@/core/store-save';
 import { noteSpan, SPANS } from '@/core/timing';
 import type { CardCode } from '@/core/types';
 import { sendCorrection } from '@/recognition/diagnostics';
@@ -308,18 +309,20 @@ export function useFileImport(file: PickedFile): FileImport {
   const toCollection = useCallback(() => {
     const current = latest.current;
     if (current.status !== 'result' || !claim(current, 'colecao')) return;
-    addCards(
-      current.cards.flatMap((card) =>
-        Array.from({ length: card.quantity }, () => ({
-          code: card.code,
-          collection: card.collection,
-          variant: card.variant,
-        })),
-      ),
+    const items = current.cards.flatMap((card) =>
+      Array.from({ length: card.quantity }, () => ({
+        code: card.code,
+        collection: card.collection,
+        variant: card.variant,
+      })),
     );
+    if (saveCollectionChange(() => addCards(items)) === null) {
+      release(current, 'colecao');
+      return;
+    }
     haptic('sucesso');
     dispatch({ type: 'imported', target: { kind: 'colecao' } });
-  }, [claim]);
+  }, [claim, release]);
 
   const toList = useCallback(
     (listKind: SaleKind) => {
@@ -346,12 +349,12 @@ export function useFileImport(file: PickedFile): FileImport {
   const toDeck = useCallback((): string | null => {
     const current = latest.current;
     if (current.status !== 'result' || !claim(current, 'deck')) return null;
-    let made;
-    try {
-      made = createDeck(title || t('Deck importado'), proposed.leader, proposed.cards, proposed.leaderVariant);
-    } catch (error) {
+    const made = saveDeckChange(() =>
+      createDeck(title || t('Deck importado'), proposed.leader, proposed.cards, proposed.leaderVariant),
+    );
+    if (made === null) {
       release(current, 'deck');
-      throw error;
+      return null;
     }
     haptic('sucesso');
     dispatch({ type: 'imported', target: { kind: 'deck', id: made.id } });

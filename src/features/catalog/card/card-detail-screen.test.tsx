@@ -7,7 +7,9 @@ import { COLLECTION_KEY } from '@/core/collection';
 import { PRICES_KEY } from '@/core/prices';
 import { Storage } from '@/core/storage';
 import type { CatalogCard, Collection, PriceRecord } from '@/core/types';
+import { shownAlerts } from '@/platform/alert/fake';
 
+import { QUOTA_EXCEEDED, refuseWrites } from '../../../../tests/full-storage';
 import { settle } from '../../../../tests/ui';
 import { CardDetailScreen } from './card-detail-screen';
 
@@ -127,6 +129,20 @@ it('creates the entry with the resolved set on plus and removes it on the last m
   fireEvent.press(screen.getByLabelText('Remover uma cópia de OP01-016 (Paralela 1)'));
   expect(stored()['OP01-016']).toBeUndefined();
   expect(screen.queryByLabelText('Remover uma cópia de OP01-016 (Paralela 1)')).toBeNull();
+});
+
+it('a copy of an art the storage refuses is told, stores nothing and can be added again', async () => {
+  seed({}, { 'OP01-016': null });
+  await open('/carta/OP01-016');
+  const add = () => fireEvent.press(screen.getByLabelText('Adicionar uma cópia de OP01-016 à coleção'));
+  shownAlerts.length = 0;
+  const full = refuseWrites(COLLECTION_KEY);
+  add();
+  full.mockRestore();
+  expect(shownAlerts).toEqual([{ title: 'Não foi possível salvar a coleção.', message: QUOTA_EXCEEDED }]);
+  expect([stored(), ownership()]).toEqual([{}, 'Esta arte está fora da coleção']);
+  add();
+  expect(stored()['OP01-016']).toMatchObject({ quantity: 1 });
 });
 
 it('shows a leader’s life, a cost of 0, a counter only where there is one, and the facts of the chosen art', async () => {

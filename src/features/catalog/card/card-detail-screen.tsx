@@ -14,6 +14,7 @@ import { artLabelFull, CARD_COLORS } from '@/core/catalog-labels';
 import { artQuantity, setArtQuantity, useCollection } from '@/core/collection';
 import { t } from '@/core/i18n';
 import { ensurePrices, loadStoredPrices } from '@/core/prices';
+import { saveCollectionChange } from '@/core/store-save';
 import type { CardCode, CatalogCard, PriceRecord } from '@/core/types';
 import { EffectText } from '@/ui/effect-text';
 import { Bump } from '@/ui/motion';
@@ -185,7 +186,7 @@ function CardDetail({ code, opening, setParam, tag }: CardDetailProps) {
 
   const step = (by: number) => {
     haptic('passo');
-    setArtQuantity(code, art, count + by, set);
+    saveCollectionChange(() => setArtQuantity(code, art, count + by, set));
   };
 
   const subtitle = [code, art ? artLabelFull(art) : null, card?.raridade, card?.tipo].filter(

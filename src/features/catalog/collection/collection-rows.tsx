@@ -7,6 +7,7 @@ import Animated, { ZoomIn } from 'react-native-reanimated';
 import { setQuantity } from '@/core/collection';
 import { t, tn } from '@/core/i18n';
 import { formatBRL, ownedValue, priceSources } from '@/core/market';
+import { saveCollectionChange } from '@/core/store-save';
 import type { CollectionEntry } from '@/core/types';
 import { Chevron } from '@/ui/controls';
 import { ProgressBar } from '@/ui/feedback';
@@ -126,7 +127,7 @@ export const ListRow = memo(function ListRow({ entry, prices, reduced }: ListRow
   const change = (by: number) => {
     haptic('passo');
     if (entry.quantity + by <= 0 && !reduced) animateNextLayout();
-    setQuantity(entry.code, entry.quantity + by);
+    saveCollectionChange(() => setQuantity(entry.code, entry.quantity + by));
   };
   return (
     <View style={styles.row} testID={`row-${entry.code}`}>

@@ -8,8 +8,10 @@ import { formatMoney } from '@/core/i18n';
 import { HISTORY_KEY, PRICES_KEY } from '@/core/prices';
 import { Storage } from '@/core/storage';
 import type { Collection, PriceRecord } from '@/core/types';
+import { shownAlerts } from '@/platform/alert/fake';
 import { sharedTexts } from '@/platform/share/fake';
 
+import { QUOTA_EXCEEDED, refuseWrites } from '../../../../tests/full-storage';
 import { settle } from '../../../../tests/ui';
 import { CollectionScreen } from './collection-screen';
 
@@ -141,6 +143,24 @@ it('sorts by value with the unpriced last, keeps the choice, and changes counts 
   fireEvent.press(screen.getByLabelText('Remover uma cópia de ST01-001'));
   expect(JSON.parse(Storage.getItemSync(COLLECTION_KEY)!)['ST01-001']).toBeUndefined();
   expect(screen.queryByTestId('row-ST01-001')).toBeNull();
+});
+
+it.each([
+  ['+', 'Adicionar uma cópia de OP01-016', 3],
+  ['−', 'Remover uma cópia de OP01-016', 1],
+])('a %s the storage refuses is told, keeps the count and can be tried again', async (_, label, copies) => {
+  seed(COLLECTION, PRICES, { 'colecao:modo': 'lista' });
+  await open();
+  shownAlerts.length = 0;
+  const stored = Storage.getItemSync(COLLECTION_KEY);
+  const full = refuseWrites(COLLECTION_KEY);
+  fireEvent.press(screen.getByLabelText(label));
+  full.mockRestore();
+  expect(shownAlerts).toEqual([{ title: 'Não foi possível salvar a coleção.', message: QUOTA_EXCEEDED }]);
+  expect(Storage.getItemSync(COLLECTION_KEY)).toBe(stored);
+  expect(within(screen.getByTestId('row-OP01-016')).getByLabelText('2 cópias')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText(label));
+  expect(JSON.parse(Storage.getItemSync(COLLECTION_KEY)!)['OP01-016'].quantity).toBe(copies);
 });
 
 it('shows the price changes of 10 % or more', async () => {

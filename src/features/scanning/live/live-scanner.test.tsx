@@ -5,6 +5,7 @@ import * as prices from '@/core/prices';
 import { PRICES_KEY } from '@/core/prices';
 import { Storage } from '@/core/storage';
 import type { CardCode, PriceRecord } from '@/core/types';
+import { shownAlerts } from '@/platform/alert/fake';
 import { mountedCameras } from '@/platform/frame-camera/fake';
 import { cacheDirectory, uriToPath } from '@/platform/files/fake';
 import { fakePhotoCamera, PhotoCamera, setFakePhotoCamera } from '@/platform/photo-camera/fake';
@@ -17,6 +18,7 @@ import type { RawFrame } from '@/recognition/raw-frame';
 import type { DetectedImage, Detection, RecognitionResult } from '@/recognition/types';
 import sharp from 'sharp';
 
+import { QUOTA_EXCEEDED, refuseWrites } from '../../../../tests/full-storage';
 import { LiveScanner, LiveScannerView } from './live-scanner';
 
 const FRAME: RawFrame = {
@@ -199,6 +201,31 @@ describe('adding', () => {
     expect(screen.getByText('Lote: 4')).toBeTruthy();
     expect([quantity('OP01-016'), quantity('OP01-020')]).toEqual([2, 1]);
   });
+
+  const press = (label: RegExp) => () => fireEvent.press(screen.getAllByLabelText(label)[0]);
+  it.each([
+    ['a chip', [], press(/^Adicionar OP01-016 à coleção$/), 1],
+    ['"add all"', [], press(/^Adicionar todas \(2\)$/), 2],
+    ['the batch', ['Escanear em lote'], press(/^Adicionar lote \(2\)/), 2],
+  ])(
+    'an add by %s that the storage refuses is told, adds nothing and can be tried again',
+    async (_, before, add, copies) => {
+      pricesFrom({});
+      script = [[card('OP01-016', 40), card('OP01-016', 300)]];
+      await shown('rapida');
+      await until(1);
+      for (const label of before) fireEvent.press(screen.getByLabelText(label));
+      shownAlerts.length = 0;
+      const full = refuseWrites('collection');
+      add();
+      full.mockRestore();
+      expect(shownAlerts).toEqual([{ title: 'Não foi possível salvar a coleção.', message: QUOTA_EXCEEDED }]);
+      expect([quantity('OP01-016'), addedChip('OP01-016')]).toEqual([0, []]);
+      add();
+      expect(quantity('OP01-016')).toBe(copies);
+      expect(shownAlerts).toHaveLength(1);
+    },
+  );
 });
 
 describe('prices', () => {

@@ -8,6 +8,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { addCards, type CollectionItem } from '@/core/collection';
 import { ensurePrices, loadStoredPrices } from '@/core/prices';
+import { saveCollectionChange } from '@/core/store-save';
 import { noteSpan, SPANS } from '@/core/timing';
 import type { CardCode } from '@/core/types';
 import { FrameCamera } from '@/platform/frame-camera';
@@ -84,10 +85,6 @@ export interface LiveScannerViewProps extends LiveScannerProps {
   frames?: CameraFrames;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function LiveScannerView({ active, clearTop = 0, frames }: LiveScannerViewProps) {
   const [state, dispatch] = useReducer(liveReducer, undefined, () => initialLiveState(loadStoredPrices().precos));
   const [tracker] = useState(() => new CardTracker());
@@ -151,12 +148,7 @@ export function LiveScannerView({ active, clearTop = 0, frames }: LiveScannerVie
   }, [unbuzzed]);
 
   const add = useCallback((items: CollectionItem[], codes: CardCode[]): boolean => {
-    try {
-      addCards(items);
-    } catch (error) {
-      dispatch({ type: 'failed', message: messageOf(error) });
-      return false;
-    }
+    if (saveCollectionChange(() => addCards(items)) === null) return false;
     dispatch({ type: 'added', codes });
     return true;
   }, []);

@@ -27,6 +27,7 @@ import { compactDetections } from '@/recognition/diagnostics';
 import * as identify from '@/recognition/identify';
 import type { Detection } from '@/recognition/types';
 
+import { QUOTA_EXCEEDED, refuseWrites } from '../../../../tests/full-storage';
 import { clearDiagnostics, demoPassword, keptDiagnostics, nextReply } from '../../../../tests/sample-server';
 import type { ResultState } from './photo-scan';
 import { type PhotoScan, usePhotoScan } from './use-photo-scan';
@@ -371,6 +372,19 @@ describe('the collection', () => {
     expect([entry.quantity - before, entry.variants?.['OP05-001_p1']]).toEqual([2, 1]);
     expect(result(view).saved).toBe(true);
     expect(played).toEqual(['virtual-key', 'confirm']);
+  });
+
+  it('an add the storage refuses is told, keeps the collection as it was and can be tried again', async () => {
+    const { view } = await scanned(await photoFile(960, 1280), [card('OP05-001', [50, 60, 250, 340])]);
+    const before = loadCollection();
+    const full = refuseWrites('collection');
+    act(() => now(view).addToCollection());
+    full.mockRestore();
+    expect(shownAlerts).toEqual([{ title: 'Não foi possível salvar a coleção.', message: QUOTA_EXCEEDED }]);
+    expect([loadCollection(), result(view).saved]).toEqual([before, false]);
+    act(() => now(view).addToCollection());
+    expect(loadCollection()['OP05-001'].quantity).toBe((before['OP05-001']?.quantity ?? 0) + 1);
+    expect(result(view).saved).toBe(true);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   type SaleList,
   useSaleLists,
 } from '@/core/sale-lists';
+import { saveCollectionChange } from '@/core/store-save';
 import type { CardCode, PriceRecord } from '@/core/types';
 import { showAlert } from '@/platform/alert';
 import { readFile } from '@/platform/files';
@@ -268,9 +269,12 @@ export function usePhotoScan(camera: RefObject<PhotoCameraHandle | null>, listId
   const addToCollection = useCallback(() => {
     const now = drawn.current;
     if (now.status !== 'result' || now.saved || savedScan.current === now.scan.uri) return;
-    addCards(
-      now.scan.detections.map((card) => ({ code: card.label, collection: card.collection, variant: card.variant })),
-    );
+    const items = now.scan.detections.map((card) => ({
+      code: card.label,
+      collection: card.collection,
+      variant: card.variant,
+    }));
+    if (saveCollectionChange(() => addCards(items)) === null) return;
     savedScan.current = now.scan.uri;
     haptic('sucesso');
     dispatch({ type: 'savedToCollection' });
