@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
@@ -245,7 +245,7 @@ describe('the scan buttons', () => {
     answerPicks({ uri: 'file:///cache/a.pdf', name: 'a.pdf', mimeType: 'application/pdf' });
     const app = renderHome();
     await act(async () => fireEvent.press(importButton()));
-    expect(app.getPathname()).toBe('/importar');
+    await waitFor(() => expect(app.getPathname()).toBe('/importar'));
     expect(app.getSearchParams()).toEqual({ arquivo: expect.stringMatching(/^[0-9a-z]+$/) });
     expect(shownAlerts).toEqual([]);
   });
