@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import type { SaleList } from '@/core/sale-lists';
+
 import type { PackageFileEntry, PackageManifest } from '../src/recognition/types';
 import { FIXTURE_LIST } from '../tests/fixture-list';
 import { demoPassword, packageFault } from '../tests/sample-server';
@@ -121,6 +123,61 @@ const LIST = { ...FIXTURE_LIST, items: FIXTURE_LIST.items.slice(1) };
 
 /** The one of a kind of element that the screen on top shows (the screens beneath stay in the page). */
 const shown = (locator: Locator) => locator.filter({ visible: true });
+
+/** The names of the photo crops in the origin's private file system, sorted (in the page). */
+const CROP_NAMES = `(async () => {
+  const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+  const names = [];
+  try {
+    for await (const name of (await documents.getDirectoryHandle('lista-venda')).keys()) names.push(name);
+  } catch {}
+  return names.sort();
+})()`;
+
+it('shows in one tab the photo of a list item taken in the other, in the list and the sheet, and deletes its file', async () => {
+  const { page, context, errors } = await harness.newPage();
+  await signInWithPassword(page, harness.webUrl, 'ana', {
+    listasVenda: JSON.stringify({ lists: [LIST], lastUsed: LIST.id }),
+  });
+  await tabsShown(page);
+  await scannerReady(page);
+  await openApp(page, `${harness.webUrl}/venda?id=${LIST.id}`);
+  await page.getByTestId(`sale-row-${LIST.items[0].id}`).waitFor();
+
+  // The other tab photographs a card for the list.
+  const other = await context.newPage();
+  collectErrors(other, errors);
+  await openApp(other, `${harness.webUrl}/escanear?modo=foto&lista=${LIST.id}`);
+  await photoCameraShown(other);
+  const [code] = await namedCards(other, expectedCards().length);
+  await other.getByRole('button', { name: `Pôr ${code} numa lista de venda` }).click();
+  await other.getByRole('button', { name: `Abrir "${LIST.title}"` }).waitFor();
+  const item = (await storedJson<{ lists: SaleList[] }>(page, 'listasVenda'))!.lists[0].items.find(
+    (one) => one.code === code,
+  )!;
+  const crop = decodeURIComponent(item.cropUri!.split('/').pop()!);
+  expect(await page.evaluate(CROP_NAMES)).toEqual([crop]);
+
+  // This tab draws the row with the photo, 540 pixels wide as every crop, and the sheet holds it.
+  await page.waitForFunction(
+    `(() => { const img = document.querySelector('[data-testid="sale-row-${item.id}"] img'); return img && img.complete && img.naturalWidth === 540; })()`,
+    undefined,
+    { timeout: 15000 },
+  );
+  await page.screenshot({ path: path.join(ARTIFACTS, 'tabs-list-photo-light.png') });
+  await page.getByRole('button', { name: 'PDF' }).click();
+  await page.waitForFunction(`document.getElementById('mrb-print-frame')?.srcdoc?.includes(${JSON.stringify(code)})`);
+  const sheet = (await page.evaluate(`document.getElementById('mrb-print-frame').srcdoc`)) as string;
+  expect(sheet).toContain('<img class="pic" src="data:image/jpeg;base64,');
+  expect(sheet).not.toContain('Foto indisponível');
+
+  // Taken off the list here, its photo file goes.
+  await page.getByRole('button', { name: `Tirar ${code} da lista` }).click();
+  await page.getByTestId(`sale-row-${item.id}`).waitFor({ state: 'detached' });
+  await page.waitForFunction(`${CROP_NAMES}.then((names) => names.length === 0)`);
+  expect(errors).toEqual([]);
+  await context.close();
+});
 
 it('a reload asks while one scan result is unkept after the one above it was kept, and not once both are', async () => {
   const { page, context, errors } = await harness.newPage();
