@@ -142,3 +142,14 @@ it('has two tabs that both find no package download it in turn, the second takin
     expect(Buffer.from(await recognition.pkg.decryptModel('embedder.onnx')).equals(source)).toBe(true);
   }
 });
+
+it('has a removal asked in one tab while the other downloads wait for the install, then remove the package', async () => {
+  const disk = new PrivateFileSystem();
+  const [one, other] = [load(disk), load(disk)];
+  other.storage.setStorageBackend(one.backend);
+  const download = one.recognition.pkg.downloadPackage();
+  await other.recognition.pkg.removePackage();
+  await expect(download).resolves.toMatchObject({ manifest: v1.manifest });
+  expect(installedOn(disk)).toEqual({});
+  for (const { recognition } of [one, other]) expect(recognition.pkg.installedManifest()).toBeNull();
+});

@@ -249,9 +249,10 @@ export async function decryptModel(nome: string): Promise<Uint8Array> {
 }
 
 /**
- * Removes the installed package. The manifest and the key go first, so that
- * nothing claims files on their way out; a folder that cannot be deleted is
- * only logged (the next install empties it).
+ * Removes the installed package, once any download under way in another
+ * instance has ended (it would install again what this removes). The manifest
+ * and the key go first, so that nothing claims files on their way out; a
+ * folder that cannot be deleted is only logged (the next install empties it).
  */
 export function removePackage(): Promise<void> {
   return oneAtATime(PACKAGE_LOCK, async () => {
