@@ -25,6 +25,7 @@ import {
   openTestTable,
   reloadApp,
   reloadSeeingDialogs,
+  scannerReady,
   setStoredValue,
   setStoredValues,
   storedJson,
@@ -121,6 +122,8 @@ describe.each<Language>(['pt', 'en'])('with the sample server stopped (%s)', (la
     const { page, context, errors } = await harness.newPage();
     await page.setViewportSize({ width: 412, height: 2400 });
     await openSignedIn(page, { collection: storedCollection({ 'ST01-001': [1], 'OP01-016': [2] }) }, language);
+    // The package download that the sign-in starts ends before the server stops (a transfer cut short is a console error).
+    await scannerReady(page, (text) => say(language, text));
     const settings = async () => {
       await openTab(page, 'ajustes');
       await page.getByTestId('admin-pending-count').waitFor();
