@@ -5,7 +5,7 @@
 // would be compiled by the test transform, whose helpers do not exist there.)
 import path from 'node:path';
 
-import type { FileChooser, Locator, Page } from 'playwright-core';
+import type { Dialog, FileChooser, Locator, Page } from 'playwright-core';
 
 import { webStorageKey } from '../src/platform/kv/key';
 import { demoPassword } from '../tests/sample-server';
@@ -53,6 +53,19 @@ export async function openApp(page: Page, url: string): Promise<void> {
 export async function reloadApp(page: Page): Promise<void> {
   await page.reload();
   await splashPlayed(page);
+}
+
+/** Loads the page again as `reloadApp` does: the kinds of the dialogs the browser showed meanwhile. */
+export async function reloadSeeingDialogs(page: Page): Promise<string[]> {
+  const dialogs: string[] = [];
+  const seen = (dialog: Dialog) => dialogs.push(dialog.type());
+  page.on('dialog', seen);
+  try {
+    await reloadApp(page);
+  } finally {
+    page.off('dialog', seen);
+  }
+  return dialogs;
 }
 
 /** Stores a value the way the app's key-value store keeps it on the web. */
@@ -199,6 +212,11 @@ export async function toastGone(page: Page, timeout = 30000): Promise<void> {
 /** Opens the scan screen in photo mode and waits for the camera's picture, allowing the camera where the page asks. */
 export async function openPhotoCamera(page: Page, webUrl: string): Promise<void> {
   await openApp(page, `${webUrl}/escanear`);
+  await photoCameraShown(page);
+}
+
+/** Waits for the photo camera's picture on the scan screen, allowing the camera where the page asks. */
+export async function photoCameraShown(page: Page): Promise<void> {
   // The browser answers the camera's question by itself: the page asks, or opens the camera at once.
   const allow = page.getByText('Permitir câmera');
   const hint = page.getByText('Enquadre as cartas inteiras e toque no botão redondo');

@@ -13,6 +13,7 @@ import { EN } from '../src/core/dictionary';
 import { webStorageKey } from '../src/platform/kv/key';
 import { storedCatalog, storedCollection } from '../tests/catalog-fixture';
 import { FIXTURE_DECK } from '../tests/fixture-deck';
+import { FIXTURE_LIST } from '../tests/fixture-list';
 import {
   ARTIFACTS,
   collectErrors,
@@ -23,6 +24,8 @@ import {
   openTab,
   openTestTable,
   reloadApp,
+  reloadSeeingDialogs,
+  scannerReady,
   setStoredValue,
   setStoredValues,
   storedJson,
@@ -32,32 +35,7 @@ import {
 
 const harness = harnessForSuite();
 
-const LIST: SaleList = {
-  id: 'lista-1',
-  kind: 'venda',
-  title: 'Minhas cartas',
-  contact: '',
-  items: [
-    {
-      id: 'a',
-      code: 'OP01-016',
-      collection: 'OP01',
-      quantity: 1,
-      condition: 'NM',
-      addedAt: '2026-12-01T10:00:00.000Z',
-    },
-    {
-      id: 'b',
-      code: 'ST01-007',
-      collection: 'ST01',
-      quantity: 1,
-      condition: 'NM',
-      addedAt: '2026-12-01T10:00:00.000Z',
-    },
-  ],
-  createdAt: '2026-12-01T10:00:00.000Z',
-  updatedAt: '2026-12-01T10:00:00.000Z',
-};
+const LIST = FIXTURE_LIST;
 const DECK = FIXTURE_DECK;
 
 type Language = 'pt' | 'en';
@@ -144,6 +122,8 @@ describe.each<Language>(['pt', 'en'])('with the sample server stopped (%s)', (la
     const { page, context, errors } = await harness.newPage();
     await page.setViewportSize({ width: 412, height: 2400 });
     await openSignedIn(page, { collection: storedCollection({ 'ST01-001': [1], 'OP01-016': [2] }) }, language);
+    // The package download that the sign-in starts ends before the server stops (a transfer cut short is a console error).
+    await scannerReady(page, (text) => say(language, text));
     const settings = async () => {
       await openTab(page, 'ajustes');
       await page.getByTestId('admin-pending-count').waitFor();
@@ -235,10 +215,7 @@ it('a test game under way asks before the page is left, and a game set back does
   await page.getByRole('button', { name: 'Nova partida', exact: true }).click();
   await page.getByTestId('board-setup').waitFor();
   expect(await leaveAsks(page)).toBe(false);
-  const dialogs: string[] = [];
-  page.on('dialog', (one) => dialogs.push(one.type()));
-  await reloadApp(page);
-  expect(dialogs).toEqual([]);
+  expect(await reloadSeeingDialogs(page)).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -1,7 +1,9 @@
 // A stand-in for the browser's origin private file system, in memory: folder
 // and file handles with the calls the web files layer makes, a quota that a
-// write cannot pass, and file handles with or without `move`. Put in place
-// with `installPrivateFileSystem` before the layer is loaded.
+// write cannot pass, and file handles with or without `move`; and for the
+// broadcast channels and the Web Locks of the tabs of the origin. Put in place with
+// `installPrivateFileSystem` before the layer is loaded: layers loaded over
+// one disk are tabs of one origin.
 import { Blob } from 'node:buffer';
 import { WritableStream } from 'node:stream/web';
 
@@ -108,6 +110,10 @@ export class PrivateFileSystem {
   /** A failure for one kind of change ("move", "remove"), when the test wants one. */
   failing: ((change: 'move' | 'remove', name: string) => Error | null) | null = null;
   readonly root = new FakeFolder(this, '');
+  /** The broadcast channels of the tabs over this disk. */
+  readonly tabs = new TabChannels();
+  /** The Web Locks of the tabs over this disk. */
+  readonly locks = new TabLocks();
   private writing = 0;
 
   check(change: 'move' | 'remove', entry: Entry): void {
@@ -194,11 +200,83 @@ export class PrivateFileSystem {
   }
 }
 
-/** Makes `navigator.storage.getDirectory()` answer with this disk's root. */
+/**
+ * The broadcast channels of the tabs over one disk: a message posted on one
+ * reaches every other open channel of its name, not the one that posted it,
+ * when `deliver` is called (the browser hands it over a moment later, and a
+ * test says when that moment is).
+ */
+export class TabChannels {
+  private readonly open = new Set<{ name: string; onmessage: ((event: { data: unknown }) => void) | null }>();
+  private queue: (() => void)[] = [];
+
+  /** The class that the layers loaded from now on find as `BroadcastChannel`. */
+  channelClass() {
+    const hub = this;
+    return class {
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      constructor(readonly name: string) {
+        hub.open.add(this);
+      }
+      postMessage(data: unknown): void {
+        const copy = structuredClone(data);
+        for (const other of hub.open) {
+          if (other !== this && other.name === this.name) hub.queue.push(() => other.onmessage?.({ data: copy }));
+        }
+      }
+      close(): void {
+        hub.open.delete(this);
+      }
+    };
+  }
+
+  /** Hands over every message posted so far; gives how many there were. */
+  deliver(): number {
+    const now = this.queue;
+    this.queue = [];
+    for (const message of now) message();
+    return now.length;
+  }
+}
+
+/**
+ * Exclusive locks by name, granted in the order they were asked for, each
+ * held until its callback's promise settles (`navigator.locks.request(name,
+ * callback)`); `granted` lists the names in the order granted.
+ */
+export class TabLocks {
+  readonly granted: string[] = [];
+  private readonly queues = new Map<string, Promise<void>>();
+
+  request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+    const run = (this.queues.get(name) ?? Promise.resolve()).then(() => {
+      this.granted.push(name);
+      return callback();
+    });
+    this.queues.set(
+      name,
+      run.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    return run;
+  }
+}
+
+/**
+ * Makes `navigator.storage.getDirectory()` answer with this disk's root,
+ * `navigator.locks` the disk's locks and `BroadcastChannel` its tab channels.
+ */
 export function installPrivateFileSystem(disk: PrivateFileSystem): void {
   const storage = { getDirectory: async () => disk.root };
   Object.defineProperty(globalThis, 'navigator', {
-    value: { storage },
+    value: { storage, locks: disk.locks },
+    writable: true,
+    configurable: true,
+  });
+  Object.defineProperty(globalThis, 'BroadcastChannel', {
+    value: disk.tabs.channelClass(),
     writable: true,
     configurable: true,
   });

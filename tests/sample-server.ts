@@ -167,6 +167,8 @@ export interface PackageFault {
   cortar_apos?: number;
   /** One byte of the body changes. */
   adulterar?: boolean;
+  /** The answer comes this many milliseconds late. */
+  atraso_ms?: number;
   vezes?: number;
 }
 

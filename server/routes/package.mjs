@@ -7,9 +7,10 @@
 //
 // Test control, on either role (one package and one fault list for both):
 //   POST /__controle/pacote  {pasta}: serve the package in that folder (null: none)
-//   POST /__controle/falha   {arquivo, cortar_apos?, adulterar?, vezes?}: the next
-//        transfers of that file (`vezes` of them; absent: all) stop after
-//        `cortar_apos` bytes of the body, or arrive with one byte changed
+//   POST /__controle/falha   {arquivo, cortar_apos?, adulterar?, atraso_ms?, vezes?}: the
+//        next transfers of that file (`vezes` of them; absent: all) stop after
+//        `cortar_apos` bytes of the body, or arrive with one byte changed, or
+//        answer only after `atraso_ms` milliseconds
 // The faults are dropped with the requests seen (DELETE /__controle/pedidos).
 import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
@@ -24,11 +25,13 @@ import { readJsonInside, resolveInside } from '../static.mjs';
 /** @typedef {import('../http.mjs').Request} Request */
 /** @typedef {import('../http.mjs').Response} Response */
 /**
- * A fault a test asked for: the next transfers of `arquivo` stop after `cortar_apos` bytes or arrive changed.
+ * A fault a test asked for: the next transfers of `arquivo` stop after `cortar_apos` bytes, arrive changed
+ * or answer late.
  * @typedef {object} TransferFault
  * @property {string} arquivo
  * @property {number} [cortar_apos]
  * @property {boolean} [adulterar]
+ * @property {number} [atraso_ms]
  * @property {number} [vezes]
  */
 /** @typedef {{ folder: string | null, faults: TransferFault[] }} PackageState */
@@ -77,6 +80,7 @@ function requestedRange(header, size) {
  * @param {TransferFault | null} fault
  */
 async function sendPackageFile(req, res, file, fault) {
+  if (fault?.atraso_ms) await new Promise((resolve) => setTimeout(resolve, fault.atraso_ms));
   const { size } = await stat(file);
   const range = requestedRange(req.headers.range, size);
   if (range && (range.first >= size || range.last < range.first)) {

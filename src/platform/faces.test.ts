@@ -77,6 +77,8 @@ export type Checked = {
     typeof import('./leave-page')
   >;
   locale: Faces<typeof import('./locale'), typeof import('./locale'), typeof import('./locale/fake')>;
+  // One instance of the app under Jest as on the phone: the phone's face serves the tests.
+  locks: Faces<typeof import('./locks'), typeof import('./locks/index.web'), typeof import('./locks')>;
   'mrb-ota': Faces<typeof import('./mrb-ota'), typeof import('./mrb-ota'), typeof import('./mrb-ota/fake')>;
   'page-language': Faces<
     typeof import('./page-language'),

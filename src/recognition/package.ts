@@ -21,11 +21,13 @@ import {
   makeDirectory,
   moveFile,
   readFile,
+  refreshFolder,
 } from '@/platform/files';
 import { allowSleep, keepAwake } from '@/platform/keep-awake';
+import { oneAtATime } from '@/platform/locks';
 import { deleteSecureItem, getSecureItemSync, setSecureItemSync } from '@/platform/secure-store';
 
-import { PACKAGE_FORMAT, packageFiles, pendingFiles, sameKeyId } from './package-manifest';
+import { PACKAGE_FORMAT, packageChanged, packageFiles, pendingFiles, sameKeyId } from './package-manifest';
 import { downloadPackageFile, remoteKey, remoteManifest } from './package-server';
 import type { PackageFileEntry, PackageKey, PackageManifest } from './types';
 
@@ -36,6 +38,11 @@ export const MANIFEST_KEY = 'pacoteLocal';
 export const KEY_ITEM = 'chavePacote';
 const STAGING_PREFIX = 'modelos-local-';
 const KEEP_AWAKE_TAG = 'pacote';
+/**
+ * Downloads, installs and removals take turns across the app's instances (the
+ * browser's tabs), which share the staging and the installed folders.
+ */
+const PACKAGE_LOCK = 'mirobel-pacote';
 
 export interface DownloadResult {
   manifest: PackageManifest;
@@ -139,11 +146,18 @@ async function stageUnchanged(entries: PackageFileEntry[], staging: string, oldM
 
 async function download(onProgress: PackageProgress | undefined, fetchAll: boolean): Promise<DownloadResult> {
   await filesReady();
+  // Another instance may have installed or staged a package while this one waited for its turn.
+  await Promise.all([refreshFolder(PACKAGE_DIR), refreshFolder(cacheDirectory())]);
   const remote = await remoteManifest();
   const stored = storedKey();
   const newKey = stored && sameKeyId(stored.id, remote.chave) ? null : await remoteKey(remote.chave);
 
   const installed = installedManifest();
+  if (!fetchAll && !newKey && installed && sameVersion(installed, remote) && !packageChanged(remote, installed)) {
+    // The server's very package is installed (by another instance, while this one waited): it is taken as it is.
+    onProgress?.(1, '');
+    return { manifest: installed, downloaded: 0, bytes: 0 };
+  }
   const pending = pendingFiles(remote, fetchAll ? null : installed);
   const total = pending.reduce((sum, entry) => sum + entry.bytes, 0);
 
@@ -195,15 +209,21 @@ async function download(onProgress: PackageProgress | undefined, fetchAll: boole
   return { manifest: remote, downloaded: pending.length, bytes: total };
 }
 
+function sameVersion(installed: PackageManifest, remote: PackageManifest): boolean {
+  return String(installed.versao) === String(remote.versao);
+}
+
 /**
  * Fetches what changed of the server's package and installs it. One at a
- * time: a call while another runs is refused.
+ * time: a call while another runs here is refused, and one while another
+ * instance of the app downloads waits for its end, then takes the package
+ * that one installed when it is the server's.
  */
 export async function downloadPackage(onProgress?: PackageProgress, fetchAll = false): Promise<DownloadResult> {
   if (running) throw new Error(t('O pacote local já está sendo baixado.'));
   running = true;
   try {
-    return await download(onProgress, fetchAll);
+    return await oneAtATime(PACKAGE_LOCK, () => download(onProgress, fetchAll));
   } finally {
     running = false;
   }
@@ -229,16 +249,19 @@ export async function decryptModel(nome: string): Promise<Uint8Array> {
 }
 
 /**
- * Removes the installed package. The manifest and the key go first, so that
- * nothing claims files on their way out; a folder that cannot be deleted is
- * only logged (the next install empties it).
+ * Removes the installed package, once any download under way in another
+ * instance has ended (it would install again what this removes). The manifest
+ * and the key go first, so that nothing claims files on their way out; a
+ * folder that cannot be deleted is only logged (the next install empties it).
  */
-export async function removePackage(): Promise<void> {
-  Storage.removeItemSync(MANIFEST_KEY);
-  deleteSecureItem(KEY_ITEM);
-  try {
-    await deleteTree(PACKAGE_DIR);
-  } catch (error) {
-    console.warn('[pacote] remoção', error);
-  }
+export function removePackage(): Promise<void> {
+  return oneAtATime(PACKAGE_LOCK, async () => {
+    Storage.removeItemSync(MANIFEST_KEY);
+    deleteSecureItem(KEY_ITEM);
+    try {
+      await deleteTree(PACKAGE_DIR);
+    } catch (error) {
+      console.warn('[pacote] remoção', error);
+    }
+  });
 }

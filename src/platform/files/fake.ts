@@ -125,6 +125,11 @@ export async function makeDirectory(uri: string): Promise<void> {
   mkdirSync(uriToPath(uri), { recursive: true });
 }
 
+/** Every answer comes from the disk already. */
+export async function refreshFolder(uri: string): Promise<void> {
+  void uri;
+}
+
 export function listDirectory(uri: string): string[] {
   return readdirSync(uriToPath(uri));
 }

@@ -95,6 +95,15 @@ export async function makeDirectory(uri: string): Promise<void> {
   new Directory(uri).create({ intermediates: true, idempotent: true });
 }
 
+/**
+ * Makes the layer's answers about the folder what the disk holds now, for a
+ * folder that another instance of the app may have changed; on the phone
+ * every answer comes from the disk already.
+ */
+export async function refreshFolder(uri: string): Promise<void> {
+  void uri;
+}
+
 /** The names of the folder's entries. */
 export function listDirectory(uri: string): string[] {
   return new Directory(uri).list().map((entry) => entry.name);

@@ -9,6 +9,13 @@
 // the paths concerned are read again from the disk. Without a private file
 // system (an old browser) the tree and the files' bytes live in memory for
 // the page's life.
+//
+// Every tab of the app shares the one private file system. A tab tells the
+// others which paths it changed (a broadcast channel), and they read those
+// paths again; and a call that reads, moves or deletes a file looks on the
+// disk before it takes a path the map lacks as missing, and drops from the
+// map a file the disk no longer has, so a file another tab wrote or deleted a
+// moment ago is seen as it is.
 import { useEffect, useState } from 'react';
 
 import { CHUNK_BYTES, type FileWriter } from './types';
@@ -35,7 +42,10 @@ type Movable = FileSystemFileHandle & { move?: (folder: FileSystemDirectoryHandl
 const TOPS = ['documents', 'cache'];
 const FOLDER: FolderNode = { kind: 'folder' };
 const tree = new Map<string, TreeNode>(TOPS.map((name) => [`/${name}`, FOLDER]));
+/** The other tabs' word of the paths they changed, and ours to them. */
+const CHANNEL = 'mirobel-arquivos';
 let root: FileSystemDirectoryHandle | null = null;
+let others: BroadcastChannel | null = null;
 let pending: Promise<void> = load();
 
 async function load(): Promise<void> {
@@ -45,6 +55,7 @@ async function load(): Promise<void> {
     root = null;
     return;
   }
+  others = listenToOthers(root);
   for (const top of TOPS) {
     try {
       await readTree(await root.getDirectoryHandle(top, { create: true }), `/${top}`);
@@ -54,25 +65,59 @@ async function load(): Promise<void> {
   }
 }
 
-async function readTree(folder: FileSystemDirectoryHandle, path: string): Promise<void> {
+async function readTree(folder: FileSystemDirectoryHandle, path: string, into = tree): Promise<void> {
   for await (const [name, handle] of folder.entries()) {
     // Another tab of the app may delete or move an entry while this one reads the
     // tree: that entry is left out, and the rest is still read (a tree cut short
     // would make the recognition package look missing, and download it again).
     try {
-      await readEntry(`${path}/${name}`, handle);
+      await readEntry(`${path}/${name}`, handle, into);
     } catch (error) {
       console.warn('[arquivos]', path, name, error);
     }
   }
 }
 
-async function readEntry(path: string, handle: FileSystemDirectoryHandle | FileSystemFileHandle): Promise<void> {
+async function readEntry(
+  path: string,
+  handle: FileSystemDirectoryHandle | FileSystemFileHandle,
+  into = tree,
+): Promise<void> {
   if (handle.kind === 'directory') {
-    tree.set(path, FOLDER);
-    await readTree(handle, path);
+    into.set(path, FOLDER);
+    await readTree(handle, path, into);
   } else {
-    tree.set(path, { kind: 'file', size: (await handle.getFile()).size });
+    into.set(path, { kind: 'file', size: (await handle.getFile()).size });
+  }
+}
+
+/**
+ * Reads again, behind the changes queued before, the paths another tab says
+ * it changed. Without broadcast channels, the look on the disk before a path
+ * counts as missing is all there is.
+ */
+function listenToOthers(disk: FileSystemDirectoryHandle): BroadcastChannel | null {
+  if (typeof BroadcastChannel !== 'function') return null;
+  try {
+    const channel = new BroadcastChannel(CHANNEL);
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      const paths = Array.isArray(event.data) ? event.data.filter((path) => typeof path === 'string') : [];
+      if (paths.length > 0) void inOrder(() => Promise.all(paths.map((path) => refresh(disk, path))));
+    };
+    return channel;
+  } catch (error) {
+    console.warn('[arquivos]', error);
+    return null;
+  }
+}
+
+/** Tells the other tabs that these paths changed on the disk (or may have, after a refusal). */
+function tell(paths: string[]): void {
+  if (paths.length === 0 || !others) return;
+  try {
+    others.postMessage(paths);
+  } catch (error) {
+    console.warn('[arquivos]', error);
   }
 }
 
@@ -106,24 +151,57 @@ async function guarded<T>(disk: FileSystemDirectoryHandle, paths: string[], op: 
   }
 }
 
-/** A guarded change on the private file system; nothing to do without one. */
+/** A guarded change on the private file system, told to the other tabs; nothing to do without one. */
 async function onDisk(paths: string[], op: (disk: FileSystemDirectoryHandle) => Promise<void>): Promise<void> {
   const disk = root;
-  if (disk) await guarded(disk, paths, () => op(disk));
+  if (!disk) return;
+  try {
+    await guarded(disk, paths, () => op(disk));
+  } finally {
+    tell(paths);
+  }
 }
 
-/** Puts what the disk holds at `path` (nothing, a file, a folder with its content) in the map. */
+/**
+ * Puts what the disk holds at `path` (nothing, a file, a folder with its
+ * content) in the map, all at once when it has been read: meanwhile the map's
+ * answers stay what they were.
+ */
 async function reread(disk: FileSystemDirectoryHandle, path: string): Promise<void> {
-  forget(path);
+  const found = new Map<string, TreeNode>();
   const [folder, name] = split(path);
   try {
     for await (const [child, handle] of (await folderHandle(disk, folder)).entries()) {
-      if (child === name) await readEntry(path, handle);
+      if (child === name) await readEntry(path, handle, found);
     }
   } catch (error) {
     // What cannot be read is taken as absent; a missing folder is no news.
     if ((error as { name?: string })?.name !== 'NotFoundError') console.warn('[arquivos]', error);
   }
+  forget(path);
+  for (const [entry, node] of found) tree.set(entry, node);
+}
+
+/**
+ * Reads `path` again from its first folder that the map lacks: a folder
+ * another tab made comes in with its content.
+ */
+async function refresh(disk: FileSystemDirectoryHandle, path: string): Promise<void> {
+  let from = path;
+  for (let up = split(from)[0]; up !== '/' && !tree.has(up); up = split(up)[0]) from = up;
+  await reread(disk, from);
+}
+
+/** What is at `path`, looked for on the disk when the map lacks it (another tab may have just made it). */
+async function lookUp(path: string): Promise<TreeNode | null> {
+  if (root && !tree.has(path)) await refresh(root, path);
+  return tree.get(path) ?? null;
+}
+
+/** The file at `path`, looked up as `lookUp` does. */
+async function lookUpFile(path: string): Promise<FileNode | null> {
+  const node = await lookUp(path);
+  return node?.kind === 'file' ? node : null;
 }
 
 function key(uri: string): string {
@@ -145,9 +223,9 @@ function fileNode(path: string): FileNode | null {
 }
 
 /** Fails as the phone does when the file's folder does not exist. */
-function requireFolderOf(path: string): void {
+async function requireFolderOf(path: string): Promise<void> {
   const [folder] = split(path);
-  if (tree.get(folder)?.kind !== 'folder') throw missing(asFolder(`file://${folder}`));
+  if ((await lookUp(folder))?.kind !== 'folder') throw missing(asFolder(`file://${folder}`));
 }
 
 async function folderHandle(
@@ -201,20 +279,25 @@ export function fileSize(uri: string): number | null {
 export async function readFile(uri: string): Promise<Uint8Array> {
   if (uri.startsWith('blob:') || uri.startsWith('data:')) return new Uint8Array(await (await fetch(uri)).arrayBuffer());
   const path = key(uri);
-  return inOrder(async () => {
-    const node = fileNode(path);
-    if (!node) throw missing(uri);
-    if (!root) return (node.data ?? new Uint8Array()).slice();
-    return new Uint8Array(await (await (await fileHandle(root, path)).getFile()).arrayBuffer());
-  });
+  return inOrder(async () => new Uint8Array(await (await storedBlob(uri, path)).arrayBuffer()));
 }
 
-/** The stored file as a blob: the disk's own file, or one over the bytes kept in memory. */
+/**
+ * The stored file as a blob: the disk's own file, or one over the bytes kept
+ * in memory. A file the disk no longer has (another tab deleted it) leaves the
+ * map and is missing.
+ */
 async function storedBlob(uri: string, path: string): Promise<Blob> {
-  const node = fileNode(path);
+  const node = await lookUpFile(path);
   if (!node) throw missing(uri);
-  if (!root) return new Blob([writable(node.data ?? new Uint8Array())]);
-  return (await fileHandle(root, path)).getFile();
+  const disk = root;
+  if (!disk) return new Blob([writable(node.data ?? new Uint8Array())]);
+  try {
+    return await (await fileHandle(disk, path)).getFile();
+  } catch (error) {
+    await reread(disk, path);
+    throw fileNode(path) ? error : missing(uri);
+  }
 }
 
 /**
@@ -251,7 +334,7 @@ export async function* readFileChunks(uri: string, chunkBytes = CHUNK_BYTES): As
 export async function writeFile(uri: string, data: Uint8Array): Promise<void> {
   const path = key(uri);
   await inOrder(async () => {
-    requireFolderOf(path);
+    await requireFolderOf(path);
     await onDisk([path], async (disk) => {
       const stream = await (await fileHandle(disk, path, true)).createWritable();
       try {
@@ -269,21 +352,27 @@ export async function writeFile(uri: string, data: Uint8Array): Promise<void> {
 export function openFileWriter(uri: string, append: boolean): Promise<FileWriter> {
   const path = key(uri);
   return inOrder(async () => {
-    requireFolderOf(path);
-    const start = append ? (fileNode(path)?.size ?? 0) : 0;
+    await requireFolderOf(path);
+    const start = append ? ((await lookUpFile(path))?.size ?? 0) : 0;
     const disk = root;
     if (!disk) return memoryWriter(path, start);
-    const { handle, stream } = await guarded(disk, [path], async () => {
-      const opened = await fileHandle(disk, path, true);
-      const writing = await opened.createWritable({ keepExistingData: append });
-      try {
-        if (start > 0) await writing.seek(start);
-      } catch (error) {
-        await writing.abort().catch(() => undefined);
-        throw error;
-      }
-      return { handle: opened, stream: writing };
-    });
+    let opened: { handle: Movable; stream: FileSystemWritableFileStream };
+    try {
+      opened = await guarded(disk, [path], async () => {
+        const handle = await fileHandle(disk, path, true);
+        const stream = await handle.createWritable({ keepExistingData: append });
+        try {
+          if (start > 0) await stream.seek(start);
+        } catch (error) {
+          await stream.abort().catch(() => undefined);
+          throw error;
+        }
+        return { handle, stream };
+      });
+    } finally {
+      tell([path]);
+    }
+    const { handle, stream } = opened;
     const node: FileNode = { kind: 'file', size: start };
     tree.set(path, node);
     return {
@@ -297,6 +386,7 @@ export function openFileWriter(uri: string, append: boolean): Promise<FileWriter
         } finally {
           // What the disk holds now, whether the last bytes made it or not.
           node.size = (await handle.getFile()).size;
+          tell([path]);
         }
       },
     };
@@ -321,7 +411,7 @@ function memoryWriter(path: string, start: number): FileWriter {
 export function deleteFile(uri: string): Promise<void> {
   const path = key(uri);
   return inOrder(async () => {
-    if (!fileNode(path)) throw missing(uri);
+    if (!(await lookUpFile(path))) throw missing(uri);
     await onDisk([path], (disk) => removeEntry(disk, path, false));
     tree.delete(path);
   });
@@ -331,7 +421,7 @@ export function deleteFile(uri: string): Promise<void> {
 export function deleteTree(uri: string): Promise<void> {
   const path = key(uri);
   return inOrder(async () => {
-    if (!tree.has(path)) return;
+    if (!(await lookUp(path))) return;
     await onDisk([path], (disk) => removeEntry(disk, path, true));
     forget(path);
   });
@@ -350,6 +440,18 @@ export function makeDirectory(uri: string): Promise<void> {
   });
 }
 
+/**
+ * Reads the folder again from the disk, behind the changes queued before: for
+ * a folder another tab may have changed a moment ago, whose word may not have
+ * come yet.
+ */
+export function refreshFolder(uri: string): Promise<void> {
+  const path = key(uri);
+  return inOrder(async () => {
+    if (root) await refresh(root, path);
+  });
+}
+
 export function listDirectory(uri: string): string[] {
   const path = key(uri);
   return [...tree.keys()].filter((entry) => split(entry)[0] === path).map((entry) => split(entry)[1]);
@@ -360,9 +462,9 @@ export function moveFile(from: string, to: string): Promise<void> {
   const source = key(from);
   const target = key(to);
   return inOrder(async () => {
-    const node = fileNode(source);
+    const node = await lookUpFile(source);
     if (!node) throw missing(from);
-    requireFolderOf(target);
+    await requireFolderOf(target);
     if (source === target) return;
     await onDisk([source, target], async (disk) => {
       await removeEntry(disk, target, false);

@@ -208,3 +208,85 @@ it('reads the rest of the tree when a file goes while it is read (another tab de
   expect(files.fileSize(`${D}b/pacote.bin`)).toBe(8);
   expect(files.fileExists(`${D}a/gone.jpg`)).toBe(false);
 });
+
+describe('two tabs over one disk', () => {
+  // Node has no FileReader: the one call the layer makes of it, over Node's base64.
+  beforeAll(() => {
+    class DataReader {
+      result: string | null = null;
+      error: Error | null = null;
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      readAsDataURL(blob: Blob): void {
+        blob.arrayBuffer().then((bytes) => {
+          this.result = `data:${blob.type};base64,${Buffer.from(bytes).toString('base64')}`;
+          this.onload?.();
+        });
+      }
+    }
+    Object.assign(globalThis, { FileReader: DataReader });
+  });
+  afterAll(() => {
+    delete (globalThis as { FileReader?: unknown }).FileReader;
+  });
+
+  const FOLDER = `${D}lista-venda/`;
+  const ITEM = `${FOLDER}item.jpg`;
+  const TURNED = `${FOLDER}virado.jpg`;
+
+  it.each([
+    ['told by the other tab', true],
+    ['looked up on the disk before the word comes', false],
+  ])(
+    'reads, writes beside and deletes what the other tab wrote, and misses what it deleted, %s',
+    async (_name, told) => {
+      const [here, there] = [await page(), await page()];
+      const news = async (files: WebFiles) => {
+        if (told) expect(disk.tabs.deliver()).toBeGreaterThan(0);
+        await files.filesReady();
+      };
+      await there.makeDirectory(FOLDER);
+      await there.writeFile(ITEM, new Uint8Array([1, 2, 3]));
+      await news(here);
+      await here.writeFile(TURNED, new Uint8Array([4]));
+      expect([...(await here.readFile(ITEM))]).toEqual([1, 2, 3]);
+      expect(await here.readFileBase64(ITEM)).toBe('AQID');
+      await news(there);
+      expect([...(await there.readFile(TURNED))]).toEqual([4]);
+
+      await there.deleteFile(ITEM);
+      await news(here);
+      await expect(here.readFile(ITEM)).rejects.toThrow('No such file');
+      await expect(here.readFileBase64(ITEM)).rejects.toThrow('No such file');
+      expect(here.fileExists(ITEM)).toBe(false);
+      await here.deleteFile(TURNED);
+      expect(disk.contents()).toMatchObject({ '/documents/lista-venda/': 'folder' });
+      expect(Object.keys(disk.contents()).filter((path) => path.startsWith('/documents/lista-venda/'))).toEqual([
+        '/documents/lista-venda/',
+      ]);
+    },
+  );
+
+  it("answers what exists, its size and a folder's names from the other tab's word", async () => {
+    const [here, there] = [await page(), await page()];
+    const told = async () => {
+      disk.tabs.deliver();
+      await here.filesReady();
+    };
+    await there.makeDirectory(`${FOLDER}sub/`);
+    await there.writeFile(ITEM, new Uint8Array(3));
+    const writer = await there.openFileWriter(`${FOLDER}sub/parte.bin`, false);
+    await writer.write(new Uint8Array(5));
+    await writer.close();
+    await told();
+    expect(here.listDirectory(FOLDER).sort()).toEqual(['item.jpg', 'sub']);
+    expect([here.fileExists(ITEM), here.fileSize(ITEM), here.fileSize(`${FOLDER}sub/parte.bin`)]).toEqual([true, 3, 5]);
+
+    await there.moveFile(ITEM, TURNED);
+    await there.deleteTree(`${FOLDER}sub/`);
+    await told();
+    expect(here.listDirectory(FOLDER)).toEqual(['virado.jpg']);
+    expect([here.fileExists(ITEM), here.fileSize(TURNED)]).toEqual([false, 3]);
+    expect(inLayer(here)).toEqual(inLayer(there));
+  });
+});
