@@ -164,6 +164,10 @@ it('shows in one tab the photo of a list item taken in the other, in the list an
     undefined,
     { timeout: 15000 },
   );
+  // The footer's total has counted up to the value its label gives.
+  await page.waitForFunction(
+    `(() => { const total = document.querySelector('[data-testid="sale-total"]'); return total && total.textContent === total.getAttribute('aria-label'); })()`,
+  );
   await page.screenshot({ path: path.join(ARTIFACTS, 'tabs-list-photo-light.png') });
   await page.getByRole('button', { name: 'PDF' }).click();
   await page.waitForFunction(`document.getElementById('mrb-print-frame')?.srcdoc?.includes(${JSON.stringify(code)})`);
