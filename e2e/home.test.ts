@@ -105,8 +105,13 @@ describe('the home screen', () => {
 
   it('greets the user and shows the totals, the trends and the recent cards', async () => {
     await waitForHome(page);
-    for (const name of ['Cartas: 6', `Valor: ${money(27.5)}`, 'Decks: 0']) {
-      await page.getByRole('button', { name: named(name) }).waitFor();
+    // Each tile is named by what it shows: its figure, then its word.
+    for (const [figure, word] of [
+      ['6', 'Cartas'],
+      [money(27.5), 'Valor'],
+      ['0', 'Decks'],
+    ]) {
+      await page.getByRole('button', { name: new RegExp(`^${escape(figure)}\\s*${word}$`) }).waitFor();
     }
     const risers = page.getByTestId('trends-subiram').getByRole('button');
     expect(await risers.count()).toBe(TRENDS.subiram.length);

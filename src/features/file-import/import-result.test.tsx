@@ -184,7 +184,7 @@ describe('the result face', () => {
     expect(calls.onQuantity).toHaveBeenLastCalledWith(cardKey('OP01-003'), 1);
     fireEvent.press(screen.getAllByLabelText('Uma cópia a mais')[0]);
     expect(calls.onQuantity).toHaveBeenLastCalledWith(cardKey('OP01-016'), 2);
-    fireEvent.press(screen.getByLabelText('Abrir a carta OP01-003'));
+    fireEvent.press(screen.getByLabelText(/Abrir a carta OP01-003$/));
     expect(calls.onOpenCard).toHaveBeenCalledWith(row('OP01-003', 2));
   });
 

@@ -236,7 +236,7 @@ function ArchetypePicker({ visible, archetypes, selected, onToggle, onClear, onC
                   return (
                     <Pressable
                       accessibilityRole="checkbox"
-                      accessibilityState={{ checked: chosen }}
+                      aria-checked={chosen}
                       accessibilityLabel={`${item.name}, ${tn(item.count, '{n} carta', '{n} cartas')}`}
                       onPress={() => onToggle(item.name)}
                       style={({ pressed }) => [

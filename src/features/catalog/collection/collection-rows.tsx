@@ -8,6 +8,7 @@ import { setQuantity } from '@/core/collection';
 import { t, tn } from '@/core/i18n';
 import { formatBRL, ownedValue, priceSources } from '@/core/market';
 import type { CollectionEntry } from '@/core/types';
+import { namedByContent } from '@/ui/a11y';
 import { Chevron } from '@/ui/controls';
 import { ProgressBar } from '@/ui/feedback';
 import { Bump, Burst, Shine } from '@/ui/motion';
@@ -55,8 +56,8 @@ export function SectionHeader({ section, open, onPress }: SectionHeaderProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
-      accessibilityLabel={label}
+      aria-expanded={open}
+      {...namedByContent(label)}
       onPress={() => onPress(name)}
       style={styles.sectionHeader}
       testID={`section-${name}`}
