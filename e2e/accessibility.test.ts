@@ -1,9 +1,10 @@
 // Every route and result state of the web build, at a phone's width, in light
 // and in dark theme, measured by axe-core with the WCAG 2.0 and 2.1 A and AA
-// rules: no violation (but the exceptions below, each with its reason), no
-// page or console error. Each violation is named by route, theme, rule and
-// element (its test id, its name and its selector), and a screenshot of the
-// state is saved.
+// rules (and the dialogs' names): no violation (but for an exception below,
+// each with its reason), one main landmark and, signed in, one navigation
+// landmark (the tab bar), no page or console error. Each violation is named by
+// route, theme, rule and element (its test id, its name and its selector); a
+// screenshot of every state is saved.
 import path from 'node:path';
 
 import axe from 'axe-core';
@@ -127,9 +128,10 @@ async function audit(page: Page, route: string, theme: Theme): Promise<string[]>
   if (landmarks.main !== 1 || landmarks.navigation !== tabs) {
     lines.push(`${route} (${theme}): landmarks: ${landmarks.main} main, ${landmarks.navigation} navigation`);
   }
-  if (lines.length === 0) return [];
+  // Every state's picture is kept, to look at as a user would.
   const shot = `a11y-${theme}-${slug(route) || 'inicio'}.png`;
   await page.screenshot({ path: path.join(ARTIFACTS, shot) });
+  if (lines.length === 0) return [];
   return lines.map((line) => `${line} [${shot}]`);
 }
 
