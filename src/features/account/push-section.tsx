@@ -73,8 +73,7 @@ export function PushSection({ admin }: { admin: boolean }) {
           <Switch
             value={!denied && push.prefs[kind.key]}
             disabled={denied}
-            accessibilityState={{ disabled: denied }}
-            aria-checked={!denied && push.prefs[kind.key]}
+            accessibilityState={{ disabled: denied, checked: !denied && push.prefs[kind.key] }}
             accessibilityLabel={t(kind.title)}
             trackColor={{ true: colors.accent, false: colors.border }}
             onValueChange={(on) => {

@@ -191,7 +191,13 @@ export function CatalogPicker({ listId, visible, onClose }: CatalogPickerProps) 
   const empty = short ? t('Digite pelo menos 2 letras.') : busy ? '' : t('Nenhuma carta encontrada.');
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={close}
+      aria-label={t('Adicionar do catálogo')}
+    >
       <ThemedView style={styles.screen} testID="catalog-picker">
         <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
           <View style={styles.header}>

@@ -191,7 +191,7 @@ function ArchetypePicker({ visible, archetypes, selected, onToggle, onClear, onC
   const title = selected.length > 0 ? t('Arquétipos ({n} marcados)', { n: selected.length }) : t('Arquétipos');
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+    <Modal visible={visible} animationType="slide" onRequestClose={close} aria-label={title}>
       <ThemedView style={styles.fill}>
         <SafeAreaView style={styles.fill}>
           <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

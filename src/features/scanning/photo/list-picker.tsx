@@ -90,7 +90,12 @@ export function ListPicker({ visible, createOnly = false, only, onCancel, onPick
   };
 
   return (
-    <Dialog visible={visible} onRequestClose={onCancel} testID="list-picker">
+    <Dialog
+      visible={visible}
+      onRequestClose={onCancel}
+      title={withLists ? t('Para qual lista?') : t('Nova lista')}
+      testID="list-picker"
+    >
       <View style={styles.header}>
         <ThemedText role="heading" style={[dialogStyles.title, styles.title]}>
           {withLists ? t('Para qual lista?') : t('Nova lista')}
