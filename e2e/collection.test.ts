@@ -67,8 +67,9 @@ afterAll(() => context.close());
 it('shows the stored cards by set, fetches their prices and exports the CSV', async () => {
   await openApp(page, `${harness.webUrl}/colecao`);
   await page.getByRole('heading', { name: 'Minha coleção', exact: true }).waitFor();
-  await page.getByLabel(/^OP01, 2 (de \d+ )?cartas$/).waitFor();
-  await page.getByLabel(/^ST01, 1 (de \d+ )?cartas?$/).waitFor();
+  // A set's header is named by what it shows: its code and its count.
+  await page.getByRole('button', { name: /^OP01\s*2 (de \d+|cartas)/ }).waitFor();
+  await page.getByRole('button', { name: /^ST01\s*1 (de \d+|carta)/ }).waitFor();
   // The prices of the new cards arrive: every row ends with a value.
   await page
     .getByTestId('price-status')

@@ -128,9 +128,9 @@ it('builds a deck until the rules hold, shows its missing cards and makes their 
 
   // The decks screen shows the ready deck; in its editor the box shows the list.
   await openTab(page, 'decks');
-  await page.getByLabel('Carmesim de teste, Captain Fenn Lockhart, 50 cartas').waitFor();
+  await page.getByRole('button', { name: /^Carmesim de teste\s*Captain Fenn Lockhart\s*50 cartas/ }).waitFor();
   await shots('decks-list');
-  await page.getByLabel('Carmesim de teste, Captain Fenn Lockhart, 50 cartas').click();
+  await page.getByRole('button', { name: /^Carmesim de teste\s*Captain Fenn Lockhart\s*50 cartas/ }).click();
   const box = page.getByTestId('deck-lists-box').filter({ visible: true });
   await box.getByText('Faltam 51 cartas').waitFor();
   await box.getByText('Atualizar o que falta').waitFor();
@@ -159,7 +159,7 @@ it('creates a deck from a pasted list of 51 lines', async () => {
   await page.getByTestId('deck-card-OP02-009').waitFor();
   // Back from the editor leads to the decks screen, not to the import.
   await page.goBack();
-  await page.getByLabel('Colado, Captain Fenn Lockhart, 50 cartas').waitFor();
+  await page.getByRole('button', { name: /^Colado\s*Captain Fenn Lockhart\s*50 cartas/ }).waitFor();
   expect(errors).toEqual([]);
 });
 

@@ -33,6 +33,9 @@ const money = (value: number) =>
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** An accessible name with the money's blanks as the browser gives them. */
 const named = (text: string) => new RegExp(`^${escape(text).replace(/\s/g, '\\s')}$`);
+/** The name of a control named by the texts it shows, `parts` in order (and maybe more after them). */
+const shownAs = (...parts: string[]) =>
+  new RegExp(`^${parts.map((part) => escape(part).replace(/\s/g, '\\s')).join('\\s*')}`);
 
 const at = (day: number) => `2026-12-${String(day).padStart(2, '0')}T10:00:00.000Z`;
 const entry = (code: string, quantity: number, day: number) => ({
@@ -105,13 +108,18 @@ describe('the home screen', () => {
 
   it('greets the user and shows the totals, the trends and the recent cards', async () => {
     await waitForHome(page);
-    for (const name of ['Cartas: 6', `Valor: ${money(27.5)}`, 'Decks: 0']) {
-      await page.getByRole('button', { name: named(name) }).waitFor();
+    // Each tile is named by what it shows: its figure, then its word.
+    for (const [figure, word] of [
+      ['6', 'Cartas'],
+      [money(27.5), 'Valor'],
+      ['0', 'Decks'],
+    ]) {
+      await page.getByRole('button', { name: shownAs(figure, word) }).waitFor();
     }
     const risers = page.getByTestId('trends-subiram').getByRole('button');
     expect(await risers.count()).toBe(TRENDS.subiram.length);
     const first = TRENDS.subiram[0];
-    await page.getByRole('button', { name: named(`${first.codigo}, ${first.nome}, ${money(first.para)}`) }).waitFor();
+    await page.getByRole('button', { name: shownAs(first.codigo, first.nome, money(first.para)) }).waitFor();
     const recent = page.getByTestId('recent-strip').getByRole('button');
     expect(await recent.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')))).toEqual([
       'Carta OP01-003, 2 na coleção',
@@ -136,7 +144,8 @@ describe('the home screen', () => {
 
   it('opens a trends item’s card on its art', async () => {
     const item = TRENDS.subiram.find((card) => card.arte) ?? TRENDS.subiram[0];
-    await page.getByRole('button', { name: named(`${item.codigo}, ${item.nome}, ${money(item.para)}`) }).click();
+    // The item is named by what it shows: its code, its name, its price (and its change).
+    await page.getByRole('button', { name: shownAs(item.codigo, item.nome, money(item.para)) }).click();
     await page.waitForURL((url) => url.pathname === `/carta/${item.codigo}`);
     const params = new URL(page.url()).searchParams;
     expect(Object.fromEntries(params)).toEqual({

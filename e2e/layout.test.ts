@@ -10,7 +10,6 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { FIXTURE_DECK } from '../tests/fixture-deck';
 import { makeImportFiles } from '../tests/import-files';
 import { EN } from '../src/core/dictionary';
 import {
@@ -23,6 +22,7 @@ import {
   setStoredValues,
   toastGone,
 } from './harness';
+import { AUDIT_FIXTURES, auditVisits, IMAGES_LOADED, slug, withCamera, type Visit } from './audit-visits';
 import { auditLayout, markFindings, picturesSettled, type Finding } from './layout-audit';
 
 // The camera films the photo of four cards lying straight: the live scanner confirms them at once.
@@ -40,61 +40,6 @@ const CONTENT_COLUMN = 800;
 type Language = 'pt' | 'en';
 // Without motion the screens are drawn at rest at once (and the splash is short).
 const STILL_LIGHT = { colorScheme: 'light', reducedMotion: 'reduce' } as const;
-
-const NOW = '2026-12-30T10:00:00.000Z';
-const entry = (code: string, quantity: number, variants?: Record<string, number>) => ({
-  code,
-  collection: code.slice(0, 4),
-  quantity,
-  firstSeen: NOW,
-  lastSeen: NOW,
-  ...(variants ? { variants } : {}),
-});
-const COLLECTION = Object.fromEntries(
-  [
-    entry('OP01-016', 3, { 'OP01-016_p1': 1 }),
-    entry('OP01-004', 1),
-    entry('OP01-001', 2),
-    entry('OP02-015', 4),
-    entry('ST01-007', 2),
-    entry('ST01-001', 1),
-  ].map((card) => [card.code, card]),
-);
-const item = (id: string, code: string, quantity = 1, extra: object = {}) => ({
-  id,
-  code,
-  collection: code.slice(0, 4),
-  quantity,
-  condition: 'NM',
-  addedAt: NOW,
-  ...extra,
-});
-const LISTS = {
-  lists: [
-    {
-      id: 'lista-compra',
-      kind: 'compra',
-      title: 'Procuro para o deck vermelho',
-      contact: '@mesa.de.jogo',
-      items: [item('a', 'OP01-016', 2, { variant: 'OP01-016_p1' }), item('b', 'OP02-015'), item('c', 'ST01-007', 3)],
-      createdAt: NOW,
-      updatedAt: NOW,
-    },
-    {
-      id: 'lista-venda',
-      kind: 'venda',
-      title: 'Deck carmesim à venda',
-      contact: '',
-      deckId: FIXTURE_DECK.id,
-      deckName: FIXTURE_DECK.name,
-      items: [item('d', 'ST01-001'), item('e', 'ST01-008', 4, { price: 12.5, condition: 'LP' }), item('f', 'OP01-013')],
-      createdAt: NOW,
-      updatedAt: NOW,
-    },
-  ],
-  lastUsed: 'lista-venda',
-};
-const DECKS = { [FIXTURE_DECK.id]: FIXTURE_DECK };
 
 /**
  * Texts that the screens cut with an ellipsis by choice, where their screen
@@ -127,141 +72,7 @@ const LAYERED: { within: string; reason: string }[] = [
 /** Elements that trace a card in the camera's picture, which the preview crops to cover the view. */
 const TRACING_THE_CAMERA = /^(card-outline|confirm-ring)$/;
 
-interface Visit {
-  /** The route as the audit names it. */
-  route: string;
-  /** Opens the route and waits until its screen is filled. */
-  open(page: Page, say: (text: string) => string): Promise<void>;
-  /** The screen films with the camera, which one page at a time can hold. */
-  camera?: boolean;
-  /** A state reached from this one on the same screen, audited next. */
-  next?: Visit;
-}
-
-/** Every picture in the window has loaded. */
-const IMAGES_LOADED = `[...document.images].every((image) => {
-  const box = image.getBoundingClientRect();
-  return image.complete || box.width === 0 || box.bottom <= 0 || box.top >= innerHeight;
-})`;
-
-const load = (page: Page, url: string) => openApp(page, `${harness.webUrl}${url}`);
-
 const made = makeImportFiles();
-const deckText = made.files.find((file) => file.file === 'deck-texto.pdf')!;
-
-async function pick(page: Page, press: () => Promise<void>, file: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press()]);
-  await chooser.setFiles(made.path(file));
-}
-
-const opened =
-  (url: string, testID: string, text?: string): Visit['open'] =>
-  async (page, say) => {
-    await load(page, url);
-    const screen = page.getByTestId(testID).last();
-    await screen.waitFor();
-    if (text) await screen.getByText(say(text), { exact: false }).first().waitFor();
-  };
-
-const VISITS: Visit[] = [
-  { route: '/', open: opened('/', 'recent-strip') },
-  {
-    route: '/escanear?modo=aovivo',
-    camera: true,
-    open: async (page) => {
-      await load(page, '/escanear?modo=aovivo');
-      await page.getByTestId('add-tray').getByRole('button').nth(3).waitFor({ timeout: 30000 });
-      await page.getByTestId('card-info').first().waitFor();
-    },
-    next: {
-      route: '/escanear?modo=aovivo (lote)',
-      open: async (page, say) => {
-        await page.getByRole('switch', { name: say('Escanear em lote') }).click();
-        await page.getByTestId('batch-tray').getByRole('button').nth(4).waitFor({ timeout: 30000 });
-      },
-    },
-  },
-  {
-    route: '/escanear (resultado)',
-    camera: true,
-    open: async (page, say) => {
-      await load(page, '/escanear');
-      await page.getByRole('button', { name: say('Escanear') }).click();
-      await page.getByTestId('scan-result').waitFor({ timeout: 30000 });
-      await page.getByTestId('scan-total').waitFor();
-    },
-  },
-  {
-    route: '/importar',
-    open: async (page, say) => {
-      await load(page, '/');
-      await pick(
-        page,
-        () => page.getByRole('button', { name: say('Importar cartas de uma imagem ou PDF') }).click(),
-        deckText.file,
-      );
-      await page.getByTestId('import-result').waitFor({ timeout: 60000 });
-    },
-  },
-  { route: '/listas', open: opened('/listas', 'lists-screen', 'Deck carmesim à venda') },
-  { route: '/venda (compra)', open: opened('/venda?id=lista-compra', 'sale-row-a') },
-  { route: '/venda (venda)', open: opened('/venda?id=lista-venda', 'sale-row-d') },
-  { route: '/carta/OP01-016', open: opened('/carta/OP01-016?colecao=OP01', 'card-detail-screen') },
-  {
-    route: '/ajustes',
-    open: async (page) => {
-      await load(page, '/ajustes');
-      await page.getByTestId('admin-pending-count').waitFor();
-      await page.getByTestId('admin-all-toggle').click();
-      await page.getByTestId('admin-user-4').waitFor();
-    },
-  },
-  {
-    route: '/cartas',
-    open: opened('/cartas', 'catalog-screen', 'Starter Deck ST01'),
-    next: {
-      route: '/cartas (busca)',
-      open: async (page, say) => {
-        await page.getByLabel(say('Buscar carta pelo nome, código, arquétipo ou tipo')).fill('the');
-        await page.getByText('OP01-003').first().waitFor();
-      },
-    },
-  },
-  { route: '/cartas/OP01', open: opened('/cartas/OP01', 'collection-cards-screen', 'OP01-016') },
-  { route: '/cartas/carta/OP01-016', open: opened('/cartas/carta/OP01-016?colecao=OP01', 'card-detail-screen') },
-  {
-    route: '/cartas/produto/tournament-pack-1',
-    open: opened('/cartas/produto/tournament-pack-1?grupo=promocao', 'product-screen', 'Tournament Pack Vol. 1'),
-  },
-  { route: '/colecao', open: opened('/colecao', 'collection-screen', 'OP01-016') },
-  {
-    route: '/colecao/carta/OP01-016',
-    open: opened('/colecao/carta/OP01-016?colecao=OP01', 'card-detail-screen'),
-  },
-  { route: '/decks', open: opened('/decks', 'decks-screen', FIXTURE_DECK.name) },
-  { route: `/decks/${FIXTURE_DECK.id}`, open: opened(`/decks/${FIXTURE_DECK.id}`, 'deck-editor-screen') },
-  { route: '/decks/importar', open: opened('/decks/importar', 'import-deck-screen') },
-  {
-    route: '/decks/importar-arquivo',
-    open: async (page) => {
-      await load(page, '/decks/importar');
-      await pick(page, () => page.getByTestId('import-deck-file').click(), deckText.file);
-      await page.getByTestId('import-result').waitFor({ timeout: 60000 });
-    },
-  },
-  {
-    route: `/decks/testar/${FIXTURE_DECK.id}`,
-    open: async (page, say) => {
-      await load(page, `/decks/testar/${FIXTURE_DECK.id}`);
-      await page.getByTestId('board-setup').waitFor();
-      await page.getByRole('button', { name: say('Embaralhar e tirar 5'), exact: true }).click();
-      await page.getByRole('button', { name: say('Manter a mão'), exact: true }).click();
-      await page.getByTestId('board-table').waitFor();
-    },
-  },
-];
-
-const slug = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '');
 
 /** The findings the audit keeps, each as one line naming where it is. */
 async function audit(page: Page, route: string, width: number, language: Language): Promise<string[]> {
@@ -288,14 +99,6 @@ function findingLine(route: string, width: number, language: Language, finding: 
   const at = finding.where ? ` in ${finding.where}` : '';
   const detail = finding.detail ? ` (${finding.detail})` : '';
   return `${route} at ${width} (${language}): ${finding.kind} ${JSON.stringify(finding.text)}${at}${detail} [${shot}]`;
-}
-
-// The camera is held by one page at a time: its screens wait for each other.
-let cameraFree: Promise<unknown> = Promise.resolve();
-function withCamera<T>(run: () => Promise<T>): Promise<T> {
-  const turn = cameraFree.then(run);
-  cameraFree = turn.catch(() => undefined);
-  return turn;
 }
 
 /** Opens every route on one page of the signed-in context at one width and audits it. */
@@ -359,13 +162,11 @@ async function auditLanguage(language: Language): Promise<string[]> {
     await setStoredValues(page, {
       idioma: language,
       tema: 'light',
-      collection: JSON.stringify(COLLECTION),
-      decks: JSON.stringify(DECKS),
-      listasVenda: JSON.stringify(LISTS),
+      ...AUDIT_FIXTURES,
     });
     for (const size of WIDTHS) {
       await page.setViewportSize(size);
-      await load(page, '/');
+      await openApp(page, `${harness.webUrl}/`);
       await page.getByText(say('Entrar com usuário e senha')).waitFor();
       found.push(...(await audit(page, 'login', size.width, language)));
     }
@@ -374,7 +175,7 @@ async function auditLanguage(language: Language): Promise<string[]> {
     await toastGone(page);
     // The other pages of the context share its storage: the session, the package and the fixtures.
     const widths = await Promise.all(
-      [...WIDTHS, DESKTOP].map((size) => auditWidth(context, size, language, say, VISITS)),
+      [...WIDTHS, DESKTOP].map((size) => auditWidth(context, size, language, say, auditVisits(harness.webUrl, made))),
     );
     found.push(...widths.flat(), ...errors.map((error) => `(${language}): ${error}`));
   } finally {

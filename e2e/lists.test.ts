@@ -116,7 +116,7 @@ it.each(['light', 'dark'] as const)('makes, fills, shares and deletes lists in %
   // The sell list from a deck: prices, conditions, a bundle price, the footer.
   await page.goBack();
   await page.getByTestId('lists-screen').waitFor();
-  await page.getByRole('button', { name: 'Deck vermelho à venda, 4 cartas' }).click();
+  await page.getByRole('button', { name: /Deck vermelho à venda.*\b4 cartas/ }).click();
   await page.getByText('Do deck Vermelho (excluído)').waitFor();
   await page.getByText('0 de 4 cartas com foto.', { exact: false }).waitFor();
   await typeAndLeave(page, 'Preço de OP01-016', '10');
@@ -162,7 +162,7 @@ it.each(['light', 'dark'] as const)('makes, fills, shares and deletes lists in %
   page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: 'Apagar a lista' }).click();
   await page.getByTestId('lists-screen').waitFor();
-  await page.getByRole('button', { name: 'Deck vermelho à venda, 4 cartas' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: /Deck vermelho à venda.*\b4 cartas/ }).waitFor({ state: 'detached' });
   expect((await storedLists(page)).map((list) => list.title)).toEqual(['Procuro']);
   // The filter's mark springs back into place once the screen shows again.
   await page.waitForFunction(

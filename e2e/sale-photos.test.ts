@@ -100,7 +100,8 @@ it('shows the photos of a sell list made from a scan on the list, the lists and 
 
   // The lists screen's thumbnails of the list are its crops too.
   await openApp(page, `${harness.webUrl}/listas`);
-  await page.getByRole('button', { name: `${TITLE}, ${cards} cartas` }).waitFor();
+  // The list's card is named by what it shows: its kind, its title, ..., its count.
+  await page.getByRole('button', { name: new RegExp(`^Venda\\s*${TITLE}.*\\b${cards} cartas`) }).waitFor();
   await loadedPictures(page, '[data-testid^="list-picture-"]', cards);
   await page.screenshot({ path: path.join(ARTIFACTS, 'sale-photos-lists-light.png') });
   await page.emulateMedia({ colorScheme: 'dark' });

@@ -252,7 +252,7 @@ export async function typeAndLeave(page: Page, label: string, text: string): Pro
 
 /** The home screen's "Arquivo": picks a photo or a PDF to import. */
 export const homeFileButton = (page: Page) =>
-  page.getByRole('button', { name: 'Importar cartas de uma imagem ou PDF' });
+  page.getByRole('button', { name: 'Arquivo: importar cartas de uma imagem ou PDF' });
 
 /** Clicks `button` and gives the browser's file chooser that it opens. */
 export async function fileChooser(page: Page, button: Locator): Promise<FileChooser> {

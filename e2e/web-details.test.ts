@@ -21,7 +21,7 @@ const at = '2026-12-20T10:00:00.000Z';
  */
 const VALUE_FIGURE = `(() => {
   const tile = [...document.querySelectorAll('[role="button"]')].find((one) =>
-    (one.getAttribute('aria-label') || '').startsWith('Valor: '),
+    (one.textContent || '').trim().endsWith('Valor'),
   );
   const figure = tile && [...tile.querySelectorAll('[aria-label]')].find((one) => one !== tile);
   if (!figure || figure.textContent !== figure.getAttribute('aria-label')) return null;

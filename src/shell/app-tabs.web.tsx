@@ -1,6 +1,8 @@
 // The app's five tabs in the browser, as the router's bottom tabs.
 import { Tabs, useNavigationContainerRef } from 'expo-router';
-import { Image, StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 
 import { t } from '@/core/i18n';
 import { Type, useTheme } from '@/ui/theme';
@@ -13,6 +15,9 @@ export function AppTabs() {
   return (
     <Tabs
       screenListeners={tabListeners(() => container.getRootState())}
+      // The page's landmarks: each screen is its main content, the tab bar its navigation.
+      screenLayout={mainLandmark}
+      tabBar={navigationLandmark}
       screenOptions={{
         headerShown: false,
         tabBarStyle: { backgroundColor: colors.bar, borderTopColor: colors.indicator },
@@ -51,6 +56,23 @@ export function AppTabs() {
   );
 }
 
+function mainLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+function navigationLandmark(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   label: { fontFamily: Type.medium, fontSize: 12 },
+  fill: { flex: 1 },
 });

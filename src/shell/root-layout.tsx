@@ -150,7 +150,8 @@ export function TabLayout() {
       {ready ? (
         <ThemeProvider key={language} value={theme}>
           {loginGate ? (
-            <Animated.View style={styles.fill} exiting={FadeOut.duration(Motion.standard)}>
+            // The sign-in is the page's main content (the tabs give their screens that landmark themselves).
+            <Animated.View role="main" style={styles.fill} exiting={FadeOut.duration(Motion.standard)}>
               <LoginScreen user={user} />
             </Animated.View>
           ) : (

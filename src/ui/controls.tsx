@@ -15,6 +15,7 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { toggleState } from './a11y';
 import { spring, timing } from './animation';
 import { Icon } from './themed';
 import { Motion } from './theme';
@@ -229,7 +230,7 @@ export function SegmentedControl<K, O extends SegmentOption<K>>({
           onLayout={report(i)}
           onPress={() => onChange(option.key)}
           accessibilityRole={tabs ? 'tab' : 'button'}
-          accessibilityState={{ selected: i === selected }}
+          {...toggleState(tabs ? 'tab' : 'button', i === selected)}
         >
           {renderOption(option, i === selected)}
         </Pressable>

@@ -5,7 +5,17 @@ import { setStorageBackend, Storage } from '@/core/storage';
 import * as scheme from '@/platform/color-scheme/fake';
 import { createMemoryBackend } from '@/platform/kv/fake';
 
-import { applyThemeChoice, Colors, getThemeChoice, Motion, setThemeChoice, THEME_KEY, useTheme } from './theme';
+import {
+  applyThemeChoice,
+  Colors,
+  getThemeChoice,
+  Motion,
+  OnSignal,
+  setThemeChoice,
+  THEME_KEY,
+  TintedText,
+  useTheme,
+} from './theme';
 
 function Probe() {
   const colors = useTheme();
@@ -95,5 +105,55 @@ describe('tokens', () => {
     [0.5, 0.9],
   ])('eases %p to about %p', (t, eased) => {
     expect(Motion.easing(t)).toBeCloseTo(eased, 1);
+  });
+});
+
+// WCAG's contrast of two colours (#RRGGBB); `over` lays a colour of the form #RRGGBBAA on a solid one first.
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+const contrast = (a: string, b: string) => {
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+};
+const over = (tint: string, base: string) => {
+  const alpha = parseInt(tint.slice(7, 9), 16) / 255;
+  const mix = [1, 3, 5].map((i) =>
+    Math.round(parseInt(tint.slice(i, i + 2), 16) * alpha + parseInt(base.slice(i, i + 2), 16) * (1 - alpha)),
+  );
+  return `#${mix.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+};
+
+describe('small text on tinted surfaces reaches 4.5:1', () => {
+  const pairs = (['light', 'dark'] as const).flatMap((name) => {
+    const colors = Colors[name];
+    const tinted = TintedText[name];
+    return [
+      // A chip tinted with its text's colour (at 0x22), on the element colour and on the background.
+      ...(['success', 'accentText'] as const).flatMap((key) => [
+        [
+          name,
+          `${key} on its tint over the element colour`,
+          tinted[key],
+          over(`${colors[key]}22`, colors.backgroundElement),
+        ],
+        [name, `${key} on its tint over the background`, tinted[key], over(`${colors[key]}22`, colors.background)],
+      ]),
+      ...(['gold', 'accentText', 'success'] as const).map((key) => [
+        name,
+        `${key} on the element colour`,
+        tinted[key],
+        colors.backgroundElement,
+      ]),
+      [name, 'text on a success fill', OnSignal[name], colors.success],
+      [name, 'text on a warning fill', OnSignal[name], colors.warning],
+    ];
+  });
+  it.each(pairs)('%s: %s', (_scheme, _what, text, surface) => {
+    expect(contrast(text, surface)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -47,6 +47,26 @@ export const Colors: Readonly<{ light: ColorSet; dark: ColorSet }> = Object.free
   dark: Object.freeze(dark),
 });
 
+/** The colours that small text takes on a tinted surface. */
+export type TintedTextSet = Readonly<Pick<ColorSet, 'success' | 'gold' | 'accentText'>>;
+
+/**
+ * Small text on a tinted surface (the element colour, or a chip tinted with the
+ * text's own colour), by the colour it stands for: in light one shade darker,
+ * so that each pair reaches 4.5:1; in dark the colour itself, which does.
+ */
+export const TintedText: Readonly<{ light: TintedTextSet; dark: TintedTextSet }> = Object.freeze({
+  light: Object.freeze({ success: '#1B6E3F', gold: '#8B6010', accentText: '#B72027' }),
+  dark: Object.freeze({ success: dark.success, gold: dark.gold, accentText: dark.accentText }),
+});
+
+/**
+ * Text on a fill of the success or the warning colour: white on the light
+ * set's deep fills, the ink on the dark set's bright ones (white there stays
+ * under 3:1).
+ */
+export const OnSignal: Readonly<{ light: string; dark: string }> = Object.freeze({ light: '#FFFFFF', dark: '#0F2A44' });
+
 /** Controls over camera pictures and floating toasts, in either scheme. */
 export const OnCamera = Object.freeze({
   scrim: 'rgba(10,24,38,0.72)',
@@ -150,4 +170,14 @@ export function useColorScheme(): ColorScheme | null {
 /** The colour set of the current scheme. */
 export function useTheme(): ColorSet {
   return useColorScheme() === 'dark' ? Colors.dark : Colors.light;
+}
+
+/** The colour of text on a success or warning fill in the current colour scheme. */
+export function useSignalText(): string {
+  return useColorScheme() === 'dark' ? OnSignal.dark : OnSignal.light;
+}
+
+/** The colours of small text on a tinted surface in the current colour scheme. */
+export function useTintedText(): TintedTextSet {
+  return useColorScheme() === 'dark' ? TintedText.dark : TintedText.light;
 }

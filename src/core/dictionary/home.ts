@@ -17,7 +17,7 @@ export const en: Readonly<Record<string, string>> = {
   'Tire uma foto de uma ou várias cartas, aponte a câmera para ver ao vivo ou anexe uma imagem ou PDF do celular.':
     'Take a photo of one or more cards, point the camera to scan live, or attach an image or PDF from your phone.',
   Arquivo: 'File',
-  'Importar cartas de uma imagem ou PDF': 'Import cards from an image or PDF',
+  'Arquivo: importar cartas de uma imagem ou PDF': 'File: import cards from an image or PDF',
   'Atualize o app para importar cartas de uma imagem ou PDF.': 'Update the app to import cards from an image or PDF.',
   'Importar arquivo': 'Import file',
 

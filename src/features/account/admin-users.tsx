@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import { t } from '@/core/i18n';
 import { useSession, type SessionUser } from '@/core/session';
 import { Icon, ThemedText } from '@/ui/themed';
-import { Spacing, useTheme } from '@/ui/theme';
+import { Spacing, useTheme, useTintedText } from '@/ui/theme';
 
 import { invite, listInvites, listUsers, removeInvite, updateUser, type Invite } from './admin-client';
 import { errorText, SettingsCard } from './settings-kit';
@@ -96,6 +96,7 @@ export function UserRow({ user, withStatus = false, children }: UserRowProps) {
 
 export function AdminUsers() {
   const colors = useTheme();
+  const tinted = useTintedText();
   const me = useSession()?.usuario;
   const [users, setUsers] = useState<SessionUser[] | null>(null);
   const [invites, setInvites] = useState<Invite[]>([]);
@@ -256,15 +257,15 @@ export function AdminUsers() {
       {users !== null ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ expanded: allOpen }}
+          aria-expanded={allOpen}
           onPress={() => setAllOpen((was) => !was)}
           style={styles.header}
           testID="admin-all-toggle"
         >
-          <ThemedText type="small" themeColor="accentText">
+          <ThemedText type="small" style={{ color: tinted.accentText }}>
             {t('Todos os usuários ({n})', { n: users.length })}
           </ThemedText>
-          <Icon name={allOpen ? 'chevron-down' : 'chevron-right'} size={18} color={colors.accentText} />
+          <Icon name={allOpen ? 'chevron-down' : 'chevron-right'} size={18} color={tinted.accentText} />
         </Pressable>
       ) : null}
       {allOpen

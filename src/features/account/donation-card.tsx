@@ -110,9 +110,7 @@ export function DonationCard({ config }: { config: SupportConfig }) {
                 <Pressable
                   key={value}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected, checked: selected }}
                   aria-checked={selected}
-                  aria-selected={selected}
                   onPress={() => {
                     setChosen(value);
                     setTyped('');

@@ -108,11 +108,11 @@ describe('the donation card', () => {
     await renderCard();
     const generate = () => screen.getByTestId('donation-generate');
     expect(generate()).toHaveTextContent(withMoney(`Gerar Pix de ${money(10)}`));
-    expect(screen.getByRole('radio', { name: formatMoney(10) })).toBeSelected();
+    expect(screen.getByRole('radio', { name: formatMoney(10) })).toBeChecked();
 
     fireEvent.changeText(screen.getByTestId('donation-amount'), 'abc');
     expect(generate()).toHaveTextContent(/Escolha um valor$/);
-    expect(screen.getByRole('radio', { name: formatMoney(10) })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: formatMoney(10) })).not.toBeChecked();
     fireEvent.press(generate());
     await act(async () => undefined);
     expect(screen.queryByTestId('donation-waiting')).toBeNull();

@@ -1,7 +1,7 @@
 // The sign-in screen in front of the tabs, and the legal links. The screen
 // only changes the session; the root layout follows the session.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,8 @@ import { Shake } from '@/ui/motion';
 import { Button } from '@/ui/button';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { Motion, Spacing, Type, useTheme } from '@/ui/theme';
+
+const PASSWORD_AUTOCOMPLETE = Platform.OS === 'web' ? 'current-password' : 'password';
 
 /** Where the legal pages are when no app server is configured. */
 export const BUILT_IN_APP_SERVER = 'https://mirobel.example';
@@ -164,7 +166,8 @@ export function LoginScreen({ user }: LoginScreenProps) {
               onChangeText={setSenha}
               secureTextEntry
               autoCapitalize="none"
-              autoComplete="password"
+              // The web's value for a saved password is "current-password"; the phones name it "password".
+              autoComplete={PASSWORD_AUTOCOMPLETE}
               textContentType="password"
               returnKeyType="go"
               onSubmitEditing={demoSignIn}

@@ -170,7 +170,7 @@ export function PackageCard({ installed, setInstalled, remote }: PackageCardProp
         <>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ expanded: open }}
+            aria-expanded={open}
             onPress={() => setOpen((was) => !was)}
             style={styles.row}
             testID="package-collections-toggle"

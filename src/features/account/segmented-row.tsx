@@ -27,9 +27,7 @@ export function SegmentedRow<K>({ options, value, onChange, testID }: SegmentedR
           <Pressable
             key={String(option.key)}
             accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected }}
             aria-checked={selected}
-            aria-selected={selected}
             onPress={() => onChange(option.key)}
             style={[styles.option, selected ? { backgroundColor: colors.text } : null]}
           >

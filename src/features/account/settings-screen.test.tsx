@@ -168,7 +168,7 @@ describe('the settings screen without an app server', () => {
     expect(Storage.getItemSync(THEME_KEY)).toBe('dark');
     expect(screen.getByTestId('settings-dark-mode').props.value).toBe(true);
 
-    expect(screen.getByRole('radio', { name: 'Automático' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Automático' })).toBeChecked();
     fireEvent.press(screen.getByText('English'));
     expect(Storage.getItemSync(LANGUAGE_KEY)).toBe('en');
     expect(getLanguage()).toBe('en');
@@ -179,7 +179,7 @@ describe('the settings screen without an app server', () => {
 
     fireEvent.press(screen.getByText('Rápida'));
     expect(Storage.getItemSync(LIVE_SPEED_KEY)).toBe('rapida');
-    expect(screen.getByRole('radio', { name: 'Rápida' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Rápida' })).toBeChecked();
     expect(shownAlerts).toEqual([]);
   });
 });

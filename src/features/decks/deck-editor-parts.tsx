@@ -9,6 +9,7 @@ import type { CardCode, CatalogCard } from '@/core/types';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText } from '@/ui/themed';
 import { Spacing, useTheme } from '@/ui/theme';
+import { toggleState } from '@/ui/a11y';
 
 import { CardThumb } from './pieces';
 
@@ -66,7 +67,7 @@ export function ArtPicker({ code, variants, selected, onSelect }: ArtPickerProps
             scaleTo={0.94}
             accessibilityRole="button"
             accessibilityLabel={`${code} ${label}`}
-            accessibilityState={{ selected: chosen }}
+            {...toggleState('button', chosen)}
             onPress={() => onSelect(id)}
             style={styles.pickerEntry}
           >

@@ -95,7 +95,7 @@ export function DeckMissing({ deck }: { deck: Pick<Deck, 'leader' | 'leaderVaria
     <View style={[styles.box, { borderColor: colors.border }]} testID="deck-missing">
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={styles.head}
       >

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cardCount, createDeck, type Deck, deckProblems, findCard, loadDecks } from '@/core/decks';
 import { t, tn } from '@/core/i18n';
 import { saveDeckChange } from '@/core/store-save';
+import { namedByContent } from '@/ui/a11y';
 import { ScanButton } from '@/ui/feedback';
 import { useOnePress } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
@@ -38,7 +39,7 @@ function DeckRow({ deck }: { deck: Deck }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[deck.name, leader, tn(count, '{n} carta', '{n} cartas')].join(', ')}
+      {...namedByContent([deck.name, leader, tn(count, '{n} carta', '{n} cartas')].join(', '))}
       onPress={() => router.push({ pathname: '/decks/[id]', params: { id: deck.id } })}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.backgroundElement } : null]}
       testID={`deck-row-${deck.id}`}

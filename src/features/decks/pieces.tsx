@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatDecimal, formatNumber } from '@/core/i18n';
+import { DECORATIVE, toggleState } from '@/ui/a11y';
 import { useCardPicture } from '@/ui/card-picture';
 import { ThemedText } from '@/ui/themed';
 import { Spacing, useTheme } from '@/ui/theme';
@@ -30,9 +31,11 @@ export interface CardThumbProps {
   art?: string | null;
   width: number;
   style?: StyleProp<ViewStyle>;
+  /** What screen readers hear where the picture stands alone; none where a named control around it says it. */
+  label?: string;
 }
 
-export function CardThumb({ code, art, width, style }: CardThumbProps) {
+export function CardThumb({ code, art, width, style, label = DECORATIVE }: CardThumbProps) {
   const colors = useTheme();
   const id = art ? art : code;
   const { source, onLoad } = useCardPicture(id, width);
@@ -57,6 +60,7 @@ export function CardThumb({ code, art, width, style }: CardThumbProps) {
         cachePolicy="disk"
         contentFit="cover"
         style={StyleSheet.absoluteFill}
+        accessibilityLabel={label}
         testID={`card-thumb-${id}`}
       />
     </View>
@@ -74,6 +78,7 @@ export function CardBack({ don = false, width, style }: CardBackProps) {
     <Image
       source={don ? BACKS.don : BACKS.plain}
       contentFit="contain"
+      accessibilityLabel={DECORATIVE}
       style={[{ width, height: width * CARD_RATIO }, style]}
       testID={don ? 'card-back-don' : 'card-back'}
     />
@@ -91,7 +96,7 @@ export function Chip({ label, selected, onPress }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleState('button', selected)}
       onPress={onPress}
       style={[
         styles.chip,

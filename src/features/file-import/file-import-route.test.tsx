@@ -101,7 +101,7 @@ describe('the route', () => {
   it('opens a card without an art id without `variante`, and the collection after a send', async () => {
     mockParams = { arquivo: await pickedPdf('4x OP01-016') };
     render(<FileImportRoute />);
-    fireEvent.press(await screen.findByLabelText('Abrir a carta OP01-016'));
+    fireEvent.press(await screen.findByLabelText(/Abrir a carta OP01-016$/));
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/carta/[codigo]',
       params: { codigo: 'OP01-016', colecao: 'OP01' },

@@ -191,7 +191,7 @@ describe('the result face', () => {
     expect(calls.onQuantity).toHaveBeenLastCalledWith(cardKey('OP01-003'), 1);
     fireEvent.press(screen.getAllByLabelText('Uma cópia a mais')[0]);
     expect(calls.onQuantity).toHaveBeenLastCalledWith(cardKey('OP01-016'), 2);
-    fireEvent.press(screen.getByLabelText('Abrir a carta OP01-003'));
+    fireEvent.press(screen.getByLabelText(/Abrir a carta OP01-003$/));
     expect(calls.onOpenCard).toHaveBeenCalledWith(row('OP01-003', 2));
   });
 
@@ -199,8 +199,13 @@ describe('the result face', () => {
     const { calls } = show(
       result([row('OP01-016', 2)], { found: [found('x', 'OP02-001', 1), found('a', 'OP01-016', 1, 2)] }),
     );
-    fireEvent.press(screen.getByLabelText('Conferir OP01-016 na imagem e corrigir'));
+    // The check button stands beside the row's button, not inside it (where screen readers cannot reach it).
+    const check = screen.getByLabelText('Conferir OP01-016 na imagem e corrigir');
+    const rowButton = screen.getByLabelText(/Abrir a carta OP01-016$/);
+    for (let up = check.parent; up; up = up.parent) expect(up).not.toBe(rowButton);
+    fireEvent.press(check);
     expect(calls.onOpenImage).toHaveBeenLastCalledWith({ image: 2, cardId: 'a' });
+    expect(calls.onOpenCard).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Conferir na imagem'));
     expect(calls.onOpenImage).toHaveBeenLastCalledWith({ image: 0 });
   });

@@ -17,6 +17,7 @@ import { Bump } from '@/ui/motion';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { Spacing, useTheme } from '@/ui/theme';
+import { DECORATIVE } from '@/ui/a11y';
 
 /** The pause after the last keystroke before a search starts. */
 export const SEARCH_PAUSE_MS = 300;
@@ -131,6 +132,7 @@ export function ResultRow({ card, added, onAdd }: ResultRowProps) {
         source={{ uri: catalogImageUrl(card.codigo, true) }}
         cachePolicy="disk"
         contentFit="cover"
+        accessibilityLabel={DECORATIVE}
         style={[styles.thumb, { backgroundColor: colors.backgroundElement }]}
       />
       <View style={styles.resultBody}>
@@ -189,7 +191,13 @@ export function CatalogPicker({ listId, visible, onClose }: CatalogPickerProps) 
   const empty = short ? t('Digite pelo menos 2 letras.') : busy ? '' : t('Nenhuma carta encontrada.');
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={close}
+      aria-label={t('Adicionar do catálogo')}
+    >
       <ThemedView style={styles.screen} testID="catalog-picker">
         <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
           <View style={styles.header}>

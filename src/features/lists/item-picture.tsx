@@ -6,6 +6,7 @@ import { Image, type ImageProps } from 'expo-image';
 import { isCropFile } from '@/core/crops';
 import type { SaleItem } from '@/core/sale-lists';
 import { useFileSource } from '@/platform/files';
+import { DECORATIVE } from '@/ui/a11y';
 
 import { itemImage } from './sale-sheet';
 
@@ -17,12 +18,19 @@ export interface ItemPictureProps extends Omit<ImageProps, 'source' | 'cachePoli
   onLoadEnd?: () => void;
 }
 
-export function ItemPicture({ item, thumbnail = false, onLoadEnd, ...props }: ItemPictureProps) {
+export function ItemPicture({
+  item,
+  thumbnail = false,
+  onLoadEnd,
+  accessibilityLabel = DECORATIVE,
+  ...props
+}: ItemPictureProps) {
   const crop = isCropFile(item.cropUri);
   const source = useFileSource(itemImage(item, thumbnail).uri, onLoadEnd);
   return (
     <Image
       {...props}
+      accessibilityLabel={accessibilityLabel}
       source={source === null ? null : { uri: source }}
       cachePolicy={crop ? 'none' : 'disk'}
       onLoadEnd={onLoadEnd}

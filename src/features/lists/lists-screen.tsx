@@ -11,6 +11,7 @@ import { formatBRL } from '@/core/market';
 import { loadStoredPrices } from '@/core/prices';
 import { listsOfKind, type SaleKind, type SaleList, useSaleLists } from '@/core/sale-lists';
 import { KindBadge, ListPicker } from '@/features/scanning';
+import { namedByContent } from '@/ui/a11y';
 import { SegmentedControl } from '@/ui/controls';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
@@ -58,7 +59,7 @@ export function ListCard({ list, total }: ListCardProps) {
   return (
     <PressableScale
       accessibilityRole="button"
-      accessibilityLabel={`${list.title}, ${countText}`}
+      {...namedByContent(`${list.title}, ${countText}`)}
       scaleTo={0.98}
       onPress={() => openList(list.id)}
       testID={`list-card-${list.id}`}

@@ -16,7 +16,7 @@ import { showAlert } from '@/platform/alert';
 import { Bump } from '@/ui/motion';
 import { haptic, PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText } from '@/ui/themed';
-import { Spacing, useTheme } from '@/ui/theme';
+import { Spacing, useSignalText, useTheme } from '@/ui/theme';
 
 import { PriceInput } from './fields';
 import { ItemPicture } from './item-picture';
@@ -57,6 +57,7 @@ export function SaleRow({ listId, kind, item, price }: SaleRowProps) {
     saveListChange(() => updateSaleItem(listId, item.id, { quantity: item.quantity + by }));
   };
 
+  const signalText = useSignalText();
   const picture = (
     <>
       <ItemPicture
@@ -67,7 +68,7 @@ export function SaleRow({ listId, kind, item, price }: SaleRowProps) {
       />
       {kind === 'venda' && !hasCrop ? (
         <View style={[styles.noPhoto, { backgroundColor: colors.warning }]}>
-          <ThemedText style={[styles.noPhotoText, { color: colors.onAccent }]}>{t('sem foto')}</ThemedText>
+          <ThemedText style={[styles.noPhotoText, { color: signalText }]}>{t('sem foto')}</ThemedText>
         </View>
       ) : null}
       {hasCrop ? (

@@ -17,7 +17,7 @@ import { CountUpText } from '@/ui/feedback';
 import { paramText } from '@/ui/navigation';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
-import { BottomTabInset, Motion, Spacing, Type, useTheme } from '@/ui/theme';
+import { BottomTabInset, Motion, Spacing, Type, useTheme, useTintedText } from '@/ui/theme';
 import { contentColumn } from '@/ui/screen-column';
 
 import { CatalogPicker } from './catalog-picker';
@@ -85,10 +85,12 @@ function Banner({ icon, text, children }: { icon: 'map' | 'camera'; text: string
   );
 }
 
+/** A banner's link: on the banner's element colour. */
 function Link({ label, onPress, role = 'button' }: { label: string; onPress: () => void; role?: 'button' | 'link' }) {
+  const tinted = useTintedText();
   return (
     <PressableScale accessibilityRole={role} scaleTo={0.95} onPress={onPress} hitSlop={8}>
-      <ThemedText type="smallBold" themeColor="accentText">
+      <ThemedText type="smallBold" style={{ color: tinted.accentText }}>
         {label}
       </ThemedText>
     </PressableScale>

@@ -20,6 +20,8 @@ export interface DialogProps {
   /** The system's back action. */
   onRequestClose: () => void;
   children: ReactNode;
+  /** The dialog's title, which names it for screen readers. */
+  title: string;
   testID?: string;
 }
 
@@ -45,9 +47,16 @@ function ZoomingCard({ children, testID }: { children: ReactNode; testID?: strin
   );
 }
 
-export function Dialog({ visible, onRequestClose, children, testID }: DialogProps) {
+export function Dialog({ visible, onRequestClose, children, title, testID }: DialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.backdrop}>
         <ZoomingCard testID={testID}>{children}</ZoomingCard>
       </KeyboardAvoidingView>

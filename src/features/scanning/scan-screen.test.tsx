@@ -295,7 +295,7 @@ describe('the scan screen', () => {
     previewReady();
     fireEvent.press(shutter());
     await until(() => shown('scan-result'));
-    fireEvent.press(screen.getByRole('button', { name: 'Pôr OP01-016 numa lista de venda' }));
+    fireEvent.press(screen.getByRole('button', { name: /Pôr OP01-016 numa lista de venda$/ }));
     await until(() => screen.queryByText('Abrir "Mesa"') !== null);
     fireEvent.press(screen.getByText('Abrir "Mesa"'));
     expect(app.getPathname()).toBe('/venda');

@@ -191,7 +191,7 @@ function ArchetypePicker({ visible, archetypes, selected, onToggle, onClear, onC
   const title = selected.length > 0 ? t('Arquétipos ({n} marcados)', { n: selected.length }) : t('Arquétipos');
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+    <Modal visible={visible} animationType="slide" onRequestClose={close} aria-label={title}>
       <ThemedView style={styles.fill}>
         <SafeAreaView style={styles.fill}>
           <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -236,7 +236,7 @@ function ArchetypePicker({ visible, archetypes, selected, onToggle, onClear, onC
                   return (
                     <Pressable
                       accessibilityRole="checkbox"
-                      accessibilityState={{ checked: chosen }}
+                      aria-checked={chosen}
                       accessibilityLabel={`${item.name}, ${tn(item.count, '{n} carta', '{n} cartas')}`}
                       onPress={() => onToggle(item.name)}
                       style={({ pressed }) => [

@@ -10,6 +10,7 @@ import { useCardPicture } from '@/ui/card-picture';
 import { AnimatedImage, FLYING_THUMB, PressableScale } from '@/ui/pressables';
 import { ThemedText } from '@/ui/themed';
 import { Spacing, useTheme } from '@/ui/theme';
+import { DECORATIVE, namedByContent } from '@/ui/a11y';
 
 import { cardHeight, tileAccessibilityLabel, tileCaption } from './catalog-logic';
 
@@ -47,7 +48,7 @@ function Tile({ codigo, colecao, variant, nome, quantity, width }: CardTileProps
   return (
     <PressableScale
       accessibilityRole="button"
-      accessibilityLabel={a11y}
+      {...namedByContent(a11y)}
       onPress={open}
       style={({ pressed }) => [{ width }, pressed && styles.pressed]}
       testID={`tile-${id}`}
@@ -60,6 +61,7 @@ function Tile({ codigo, colecao, variant, nome, quantity, width }: CardTileProps
           contentFit="cover"
           onLoad={onLoad}
           sharedTransitionTag={tag}
+          accessibilityLabel={DECORATIVE}
           style={[styles.image, { width, height: cardHeight(width), backgroundColor: colors.backgroundElement }]}
           testID={`tile-image-${id}`}
         />

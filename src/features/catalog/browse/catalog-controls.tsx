@@ -8,6 +8,7 @@ import { FieldRow } from '@/ui/field-focus';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText } from '@/ui/themed';
 import { Spacing, Type, useTheme } from '@/ui/theme';
+import { DECORATIVE, toggleState } from '@/ui/a11y';
 
 import { cardHeight } from './catalog-logic';
 
@@ -29,11 +30,10 @@ export interface ChipProps {
 /** A toggle chip: outlined, or filled in the text colour while selected. */
 export function Chip({ label, selected, onPress, swatch, compact, role = 'checkbox', dims = true, testID }: ChipProps) {
   const colors = useTheme();
-  const state = role === 'button' ? { selected } : { checked: selected };
   return (
     <PressableScale
       accessibilityRole={role}
-      accessibilityState={state}
+      {...toggleState(role, selected)}
       accessibilityLabel={label}
       scaleTo={0.95}
       onPress={onPress}
@@ -76,6 +76,7 @@ export function RowThumb({ id }: { id: string | null }) {
       recyclingKey={id}
       transition={150}
       contentFit="cover"
+      accessibilityLabel={DECORATIVE}
       style={box}
     />
   );

@@ -35,6 +35,7 @@ import { ProgressBar } from '@/ui/feedback';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, MaxContentWidth, OnCamera, Spacing, Type, useTheme } from '@/ui/theme';
+import { DECORATIVE, namedByContent } from '@/ui/a11y';
 
 import { SectionHeading } from './catalog-controls';
 import {
@@ -81,6 +82,8 @@ export interface CoverPictureProps {
   contentPosition?: 'bottom';
   /** Told the box the cover is drawn in, once its size is known. */
   onDrawn?: (drawn: Size) => void;
+  /** What screen readers hear; none where a named control around it already says it. */
+  label?: string;
   testID?: string;
 }
 
@@ -97,6 +100,7 @@ export function CoverPicture({
   align,
   contentPosition,
   onDrawn,
+  label = DECORATIVE,
   testID,
 }: CoverPictureProps) {
   const [area, setArea] = useState<Size | null>(null);
@@ -121,6 +125,7 @@ export function CoverPicture({
         if (wanted) onDrawn?.(unenlargedBox(wanted, size));
       }}
       style={drawn ?? StyleSheet.absoluteFill}
+      accessibilityLabel={label}
       testID={testID}
     />
   );
@@ -175,7 +180,7 @@ function Banner({ collection, owned }: { collection: CatalogCollection; owned: n
   return (
     <PressableScale
       accessibilityRole="button"
-      accessibilityLabel={setAccessibilityLabel(collection, owned)}
+      {...namedByContent(setAccessibilityLabel(collection, owned))}
       onPress={() => openSet(collection)}
       style={styles.banner}
       testID={`set-${collection.nome}`}
@@ -203,7 +208,7 @@ function Card({ collection, owned, width }: { collection: CatalogCollection; own
   return (
     <PressableScale
       accessibilityRole="button"
-      accessibilityLabel={setAccessibilityLabel(collection, owned)}
+      {...namedByContent(setAccessibilityLabel(collection, owned))}
       onPress={() => openSet(collection)}
       style={[
         styles.card,

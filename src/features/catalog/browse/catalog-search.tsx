@@ -17,6 +17,7 @@ import { activeFilterCount, cardArchetypes, EMPTY_FILTERS, type CardFilters } fr
 import { t } from '@/core/i18n';
 import { noteMoment, SPANS } from '@/core/timing';
 import type { CatalogCard, Collection } from '@/core/types';
+import { namedByContent } from '@/ui/a11y';
 import { Chevron, Collapsible } from '@/ui/controls';
 import { Skeleton } from '@/ui/feedback';
 import { PressableScale } from '@/ui/pressables';
@@ -205,7 +206,7 @@ export function SearchControls({ text, onText, filters, onFilters, panelOpen, on
         </View>
         <PressableScale
           accessibilityRole="button"
-          accessibilityState={{ expanded: panelOpen }}
+          aria-expanded={panelOpen}
           accessibilityLabel={active > 0 ? t('Filtros, {n} ligados', { n: active }) : t('Filtros')}
           onPress={onTogglePanel}
           style={[
@@ -276,10 +277,11 @@ function Result({ card, owned, first }: SearchResultProps) {
   const colors = useTheme();
   const open = () =>
     router.push({ pathname: '/cartas/carta/[codigo]', params: { codigo: card.codigo, colecao: card.colecao } });
+  const details = resultDetails(card, cardArchetypes(card));
   return (
     <PressableScale
       accessibilityRole="button"
-      accessibilityLabel={cardAccessibilityLabel(card.codigo, card.nome, owned)}
+      {...namedByContent(cardAccessibilityLabel(card.codigo, card.nome, owned))}
       onPress={open}
       style={[styles.result, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border }]}
       testID={`result-${card.codigo}`}
@@ -289,7 +291,7 @@ function Result({ card, owned, first }: SearchResultProps) {
         <ThemedText type="number">{card.codigo}</ThemedText>
         <ThemedText numberOfLines={1}>{card.nome || t('Sem informações')}</ThemedText>
         <ThemedText type="small" themeColor="textSecondary" numberOfLines={1}>
-          {resultDetails(card, cardArchetypes(card))}
+          {details}
         </ThemedText>
       </View>
       {owned > 0 ? (

@@ -9,6 +9,7 @@ import { productGroupLabel } from '@/core/catalog-labels';
 import { useCollection } from '@/core/collection';
 import { t } from '@/core/i18n';
 import type { Collection, Product, ProductArt, ProductGroup } from '@/core/types';
+import { namedByContent } from '@/ui/a11y';
 import { paramText } from '@/ui/navigation';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
@@ -42,7 +43,7 @@ function Row({ group, product, mine, first }: ProductRowProps) {
   return (
     <PressableScale
       accessibilityRole="button"
-      accessibilityLabel={`${product.nome}, ${line}`}
+      {...namedByContent(`${product.nome}, ${line}`)}
       onPress={() => router.push({ pathname: '/cartas/produto/[id]', params: { id: product.id, grupo: group } })}
       style={[styles.row, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border }]}
       testID={`product-${product.id}`}

@@ -17,6 +17,7 @@ import { paramText } from '@/ui/navigation';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
 import { BottomTabInset, MaxContentWidth, OnCamera, Spacing, Type } from '@/ui/theme';
+import { cardPictureLabel, DECORATIVE } from '@/ui/a11y';
 
 import { CardTile } from './card-tile';
 import { CoverPicture } from './catalog-screen';
@@ -108,6 +109,7 @@ export function CollectionCardsScreen() {
           transition={250}
           align="center"
           onDrawn={setCoverDrawn}
+          label={cardPictureLabel(colecao, title)}
           testID="set-cover"
         />
       </View>
@@ -208,6 +210,7 @@ export function CollectionCardsScreen() {
         cachePolicy="disk"
         contentFit="cover"
         blurRadius={24}
+        accessibilityLabel={DECORATIVE}
         style={StyleSheet.absoluteFill}
       />
       <ThemedView style={[StyleSheet.absoluteFill, styles.veil]} />

@@ -41,6 +41,7 @@ import {
   stripLabel,
 } from './card-detail';
 import { MarketPrices } from '@/features/catalog/market/market-prices';
+import { cardPictureLabel, DECORATIVE, nameShowing, toggleState } from '@/ui/a11y';
 import { TiltCard } from './tilt-card';
 
 /** The last measured sizes, shared by every opening of the screen. */
@@ -248,7 +249,7 @@ function CardDetail({ code, opening, setParam, tag }: CardDetailProps) {
             contentFit="cover"
             transition={tag ? 0 : 200}
             sharedTransitionTag={tag && art === opening ? tag : undefined}
-            accessibilityLabel={name ?? code}
+            accessibilityLabel={cardPictureLabel(code, name)}
             style={[styles.fill, styles.picture, !tag && { backgroundColor: colors.backgroundElement }]}
           />
         </TiltCard>
@@ -265,8 +266,11 @@ function CardDetail({ code, opening, setParam, tag }: CardDetailProps) {
                   key={id ?? code}
                   scaleTo={0.94}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  accessibilityLabel={owned > 0 ? `${label}, ${t('você tem {n}', { n: owned })}` : label}
+                  {...toggleState('button', chosen)}
+                  accessibilityLabel={nameShowing(
+                    [owned > 0 && `${owned}×`, label],
+                    owned > 0 ? t('você tem {n}', { n: owned }) : null,
+                  )}
                   onPress={() => setArt(id)}
                   style={styles.stripItem}
                   testID={`art-${id ?? 'base'}`}
@@ -276,6 +280,7 @@ function CardDetail({ code, opening, setParam, tag }: CardDetailProps) {
                       source={{ uri: catalogImageUrl(id ?? code, true) }}
                       cachePolicy="disk"
                       contentFit="cover"
+                      accessibilityLabel={DECORATIVE}
                       style={[
                         styles.stripThumb,
                         {

@@ -5,6 +5,7 @@ import type { ImageStyle } from 'expo-image';
 import { catalogImageUrl } from '@/core/card-data';
 import { AnimatedImage, FLYING_THUMB } from '@/ui/pressables';
 import { useTheme } from '@/ui/theme';
+import { DECORATIVE } from '@/ui/a11y';
 
 export interface CardThumbProps {
   /** The card code or art id. */
@@ -26,6 +27,7 @@ export function CardThumb({ id, tag, style, testID }: CardThumbProps) {
       recyclingKey={id}
       sharedTransitionTag={tag}
       contentFit="cover"
+      accessibilityLabel={DECORATIVE}
       style={[{ backgroundColor: colors.backgroundElement }, style]}
     />
   );

@@ -16,6 +16,7 @@ import Animated, {
 import { scheduleOnUI } from 'react-native-worklets';
 
 import { watchRotation } from '@/platform/rotation';
+import { DECORATIVE } from '@/ui/a11y';
 import { useReducedMotion } from '@/ui/motion';
 
 import {
@@ -192,6 +193,7 @@ export function TiltCard({
                 <Image
                   testID="tilt-mask"
                   source={{ uri: foilMask }}
+                  accessibilityLabel={DECORATIVE}
                   contentFit="cover"
                   cachePolicy="disk"
                   style={styles.fill}

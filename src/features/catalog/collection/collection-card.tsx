@@ -7,6 +7,7 @@ import type { CollectionEntry } from '@/core/types';
 import { useCardPicture } from '@/ui/card-picture';
 import { AnimatedImage, FLYING_THUMB } from '@/ui/pressables';
 import { Spacing, useTheme } from '@/ui/theme';
+import { DECORATIVE } from '@/ui/a11y';
 
 import { shownArt } from './collection-view';
 
@@ -41,6 +42,7 @@ export function Thumb({ entry, width, height }: { entry: CollectionEntry; width:
       onLoad={onLoad}
       recyclingKey={entry.code}
       contentFit="cover"
+      accessibilityLabel={DECORATIVE}
       style={{ width, height, borderRadius: 6, backgroundColor: colors.backgroundElement }}
     />
   );

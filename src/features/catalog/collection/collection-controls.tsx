@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { t } from '@/core/i18n';
 import { ThemedText } from '@/ui/themed';
 import { Spacing, Type, useTheme } from '@/ui/theme';
+import { toggleState } from '@/ui/a11y';
 
 import type { CollectionView, Section, SortMode } from './collection-view';
 
@@ -20,7 +21,7 @@ function Chip({ label, selected, onPress, accessibilityLabel }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleState('button', selected)}
       accessibilityLabel={accessibilityLabel ?? label}
       onPress={onPress}
       style={[

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { t, tn } from '@/core/i18n';
 import { formatBRL, ownedValue } from '@/core/market';
 import type { CollectionEntry, PriceRecord } from '@/core/types';
+import { namedByContent } from '@/ui/a11y';
 import { Bump } from '@/ui/motion';
 import { ThemedText } from '@/ui/themed';
 import { OnCamera, Spacing, useTheme } from '@/ui/theme';
@@ -33,7 +34,7 @@ export const GridCard = memo(function GridCard({ entry, price, width }: GridCard
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      {...namedByContent(label)}
       onPress={() => openCard(entry)}
       style={({ pressed }) => [{ width }, styles.tile, pressed && styles.pressed]}
       testID={`tile-${entry.code}`}

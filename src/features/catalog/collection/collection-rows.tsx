@@ -9,6 +9,7 @@ import { t, tn } from '@/core/i18n';
 import { formatBRL, ownedValue, priceSources } from '@/core/market';
 import { saveCollectionChange } from '@/core/store-save';
 import type { CollectionEntry } from '@/core/types';
+import { namedByContent } from '@/ui/a11y';
 import { Chevron } from '@/ui/controls';
 import { ProgressBar } from '@/ui/feedback';
 import { Bump, Burst, Shine } from '@/ui/motion';
@@ -56,8 +57,8 @@ export function SectionHeader({ section, open, onPress }: SectionHeaderProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
-      accessibilityLabel={label}
+      aria-expanded={open}
+      {...namedByContent(label)}
       onPress={() => onPress(name)}
       style={styles.sectionHeader}
       testID={`section-${name}`}

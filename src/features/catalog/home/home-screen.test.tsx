@@ -69,7 +69,7 @@ function storePrices(records: PriceRecord[]) {
   Storage.setItemSync(PRICES_KEY, JSON.stringify({ precos, atualizadoEm: '2026-12-20T00:00:00.000Z' }));
 }
 
-const tile = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `), { includeHiddenElements: true });
+const tile = (label: string) => screen.getByLabelText(new RegExp(` ${label}$`), { includeHiddenElements: true });
 
 beforeEach(() => {
   for (const key of [COLLECTION_KEY, PRICES_KEY, 'decks', 'listasVenda']) Storage.removeItemSync(key);
@@ -108,15 +108,15 @@ describe('the totals', () => {
     storePrices([price('OP01-016', 1.5), price('OP01-003', null, { 'OP01-003_p1': 40 })]);
     createDeck('Primeiro', 'OP01-001');
     renderHome();
-    expect(tile('Cartas').props.accessibilityLabel).toBe('Cartas: 6');
-    expect(tile('Valor').props.accessibilityLabel).toBe(`Valor: ${formatMoney(44.5)}`);
-    expect(tile('Decks').props.accessibilityLabel).toBe('Decks: 1');
+    expect(tile('Cartas').props.accessibilityLabel).toBe('6 Cartas');
+    expect(tile('Valor').props.accessibilityLabel).toBe(`${formatMoney(44.5)} Valor`);
+    expect(tile('Decks').props.accessibilityLabel).toBe('1 Decks');
   });
 
   it('shows zeros, the empty box and no link for an empty collection', () => {
     renderHome();
-    expect(tile('Cartas').props.accessibilityLabel).toBe('Cartas: 0');
-    expect(tile('Valor').props.accessibilityLabel).toBe(`Valor: ${formatMoney(0)}`);
+    expect(tile('Cartas').props.accessibilityLabel).toBe('0 Cartas');
+    expect(tile('Valor').props.accessibilityLabel).toBe(`${formatMoney(0)} Valor`);
     expect(screen.getByTestId('recent-empty')).toBeTruthy();
     expect(screen.queryByText('Ver coleção')).toBeNull();
   });
@@ -127,9 +127,9 @@ describe('the totals', () => {
     act(() => {
       createDeck('Novo', 'OP01-001');
     });
-    expect(tile('Decks').props.accessibilityLabel).toBe('Decks: 0');
+    expect(tile('Decks').props.accessibilityLabel).toBe('0 Decks');
     act(() => router.back());
-    expect(tile('Decks').props.accessibilityLabel).toBe('Decks: 1');
+    expect(tile('Decks').props.accessibilityLabel).toBe('1 Decks');
   });
 
   it.each([
@@ -227,7 +227,7 @@ describe('the scan buttons', () => {
     expect(app.getSearchParams()).toEqual({ modo });
   });
 
-  const importButton = () => screen.getByRole('button', { name: 'Importar cartas de uma imagem ou PDF' });
+  const importButton = () => screen.getByRole('button', { name: 'Arquivo: importar cartas de uma imagem ou PDF' });
   const PDF = { texto: async () => '', paginas: async () => ({ paginas: [], total: 0 }) };
 
   it('tells the user to update the app where the PDF module is missing, without opening the picker', async () => {

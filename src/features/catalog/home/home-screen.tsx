@@ -15,6 +15,7 @@ import { useSession } from '@/core/session';
 import type { Collection, CollectionEntry, PriceRecord } from '@/core/types';
 import { fileImportAvailable, pickCardFile } from '@/features/file-import';
 import { showAlert } from '@/platform/alert';
+import { namedByContent } from '@/ui/a11y';
 import { CountUpText } from '@/ui/feedback';
 import { PressableScale } from '@/ui/pressables';
 import { ScreenColumn } from '@/ui/screen-column';
@@ -131,7 +132,7 @@ export function Stat({ label, value, format, icon, href, gold = false }: StatPro
     <PressableScale
       scaleTo={0.97}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${format(value)}`}
+      {...namedByContent(`${format(value)} ${label}`)}
       onPress={() => router.navigate(href)}
       style={({ pressed }) => [styles.stat, { backgroundColor: colors.backgroundElement }, pressed && styles.dimmed]}
     >
@@ -246,7 +247,7 @@ export function HomeScreen() {
           <HeroButton
             label={t('Arquivo')}
             icon="download"
-            accessibilityLabel={t('Importar cartas de uma imagem ou PDF')}
+            accessibilityLabel={t('Arquivo: importar cartas de uma imagem ou PDF')}
             onPress={() => void importFile()}
           />
         </View>

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutCha
 import { formatMoney, t } from '@/core/i18n';
 import type { MarketPoint } from '@/core/static-data';
 import { Icon, ThemedText } from '@/ui/themed';
-import { Spacing, Type, useTheme } from '@/ui/theme';
+import { Spacing, Type, useTheme, useTintedText } from '@/ui/theme';
 
 import {
   CHART,
@@ -116,16 +116,17 @@ export function Sparkline({ points, background }: { points: readonly MarketPoint
 
 /** "Ver histórico" or "Fechar histórico" with its arrow; the press belongs to the panel. */
 export function HistoryLink({ open }: { open: boolean }) {
-  const colors = useTheme();
+  // It stands on the prices panel's element colour.
+  const tinted = useTintedText();
   return (
     <View style={styles.link}>
-      <ThemedText type="smallBold" themeColor="accentText">
+      <ThemedText type="smallBold" style={{ color: tinted.accentText }}>
         {open ? t('Fechar histórico') : t('Ver histórico')}
       </ThemedText>
       <Icon
         name="chevron-down"
         size={16}
-        color={colors.accentText}
+        color={tinted.accentText}
         style={open ? styles.turned : undefined}
         testID="history-link-arrow"
       />

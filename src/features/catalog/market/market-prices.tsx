@@ -13,10 +13,11 @@ import {
   type PriceDesign,
 } from '@/core/static-data';
 import type { CardCode, PriceRecord } from '@/core/types';
+import { namedByContent } from '@/ui/a11y';
 import { Collapsible } from '@/ui/controls';
 import { PressableScale } from '@/ui/pressables';
 import { ThemedText } from '@/ui/themed';
-import { Spacing, Type, useTheme } from '@/ui/theme';
+import { Spacing, Type, useTheme, useTintedText } from '@/ui/theme';
 
 import { plottable } from './history-chart';
 import { HISTORY_FAILED, HistoryLink, MarketHistory, Sparkline } from './market-history';
@@ -59,13 +60,14 @@ const NO_POINTS: readonly MarketPoint[] = [];
 
 /** "Média R$ 10,00 · Maior R$ 12,00", labels in the secondary colour and money in gold. */
 function Others({ parts }: { parts: readonly LabelledPrice[] }) {
+  const tinted = useTintedText();
   return (
     <ThemedText type="small" themeColor="textSecondary" style={styles.fill}>
       {parts.map(({ label, value }, i) => (
         <ThemedText key={label} type="small" themeColor="textSecondary">
           {i > 0 ? ' · ' : ''}
           {`${label} `}
-          <ThemedText type="small" themeColor="gold">
+          <ThemedText type="small" style={{ color: tinted.gold }}>
             {value}
           </ThemedText>
         </ThemedText>
@@ -115,12 +117,13 @@ export function Highlight({ lowest, others, trend, points, open }: DesignProps) 
 
 function Tile({ label, value }: { label: string; value: string }) {
   const colors = useTheme();
+  const tinted = useTintedText();
   return (
     <View style={[styles.tile, { backgroundColor: colors.backgroundElement }]}>
       <ThemedText type="small" themeColor="textSecondary">
         {label}
       </ThemedText>
-      <ThemedText themeColor="gold" numberOfLines={1} adjustsFontSizeToFit style={styles.tileValue}>
+      <ThemedText numberOfLines={1} adjustsFontSizeToFit style={[styles.tileValue, { color: tinted.gold }]}>
         {value}
       </ThemedText>
     </View>
@@ -129,6 +132,7 @@ function Tile({ label, value }: { label: string; value: string }) {
 
 export function Tiles({ market, lowest, trend, open }: DesignProps) {
   const colors = useTheme();
+  const tinted = useTintedText();
   const since = trend ? ` · ${t('desde {day}', { day: trend.day })}` : '';
   return (
     <View testID="design-blocos" style={styles.tiles}>
@@ -136,7 +140,7 @@ export function Tiles({ market, lowest, trend, open }: DesignProps) {
         <View
           style={[styles.tile, styles.lowestTile, { borderColor: colors.gold, backgroundColor: colors.gold + TINT }]}
         >
-          <ThemedText type="smallBold" themeColor="gold">
+          <ThemedText type="smallBold" style={{ color: tinted.gold }}>
             {t('Menor')}
           </ThemedText>
           <Lowest text={lowest} style={styles.tilesLowest} />
@@ -269,8 +273,8 @@ export function MarketPrices({ code, art, price, error = false, onToggle }: Mark
       <PressableScale
         testID="market-prices"
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        accessibilityLabel={texts.label}
+        aria-expanded={open}
+        {...namedByContent(texts.label)}
         onPress={press}
         style={({ pressed }) => (pressed ? styles.pressed : undefined)}
       >

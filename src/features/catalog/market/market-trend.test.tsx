@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { setLanguageChoice, type Language } from '@/core/i18n';
 import type { MarketPoint } from '@/core/static-data';
-import { Colors } from '@/ui/theme';
+import { Colors, TintedText } from '@/ui/theme';
 
 import { pointsTrend, recentPoints, shortDay, TrendChip } from './market-trend';
 
@@ -64,18 +64,20 @@ describe('pointsTrend', () => {
 
 describe('TrendChip', () => {
   const light = Colors.light;
-  it.each<[number, string, string, string | null, string]>([
-    [0.04, '0,0%', light.textSecondary, null, 'sem mudança desde 09/03'],
-    [-0.04, '0,0%', light.textSecondary, null, 'sem mudança desde 09/03'],
-    [0.05, '0,1%', light.success, 'rise', 'subiu 0,1% desde 09/03'],
-    [-3.26, '3,3%', light.accentText, 'fall', 'caiu 3,3% desde 09/03'],
-    [12.35, '12,4%', light.success, 'rise', 'subiu 12,4% desde 09/03'],
-  ])('%s%% reads %s', (pct, text, color, arrow, spoken) => {
+  const tinted = TintedText.light;
+  // The chip is tinted with its colour; its text takes that colour one shade darker, to read on the tint.
+  it.each<[number, string, string, string, string | null, string]>([
+    [0.04, '0,0%', light.textSecondary, light.textSecondary, null, 'sem mudança desde 09/03'],
+    [-0.04, '0,0%', light.textSecondary, light.textSecondary, null, 'sem mudança desde 09/03'],
+    [0.05, '0,1%', light.success, tinted.success, 'rise', 'subiu 0,1% desde 09/03'],
+    [-3.26, '3,3%', light.accentText, tinted.accentText, 'fall', 'caiu 3,3% desde 09/03'],
+    [12.35, '12,4%', light.success, tinted.success, 'rise', 'subiu 12,4% desde 09/03'],
+  ])('%s%% reads %s', (pct, text, color, textColor, arrow, spoken) => {
     render(<TrendChip trend={{ pct, day: '09/03' }} />);
     const chip = screen.getByTestId('trend-chip');
     expect(chip.props.accessibilityLabel).toBe(spoken);
     expect(chip.props.style).toContainEqual({ backgroundColor: `${color}22` });
-    expect(screen.getByText(text).props.style).toContainEqual({ color });
+    expect(screen.getByText(text).props.style).toContainEqual({ color: textColor });
     for (const way of ['rise', 'fall']) {
       expect(screen.queryAllByTestId(`trend-${way}`)).toHaveLength(way === arrow ? 1 : 0);
     }

@@ -8,7 +8,7 @@ import { marketMain } from '@/core/market';
 import type { MarketPoint } from '@/core/static-data';
 import { SegmentedControl, type SegmentedControlProps, type SegmentOption } from '@/ui/controls';
 import { ThemedText } from '@/ui/themed';
-import { Spacing, useTheme, type ColorName } from '@/ui/theme';
+import { Spacing, useTheme, useTintedText, type ColorName } from '@/ui/theme';
 
 /** A price change: `pct` signed in percent (12.5 is a rise of 12.5 %), measured from the day labelled `day`. */
 export interface Trend {
@@ -70,11 +70,19 @@ export function trendSentence(trend: Trend): string {
 }
 
 /** A rounded chip with the size of a change; its sign shows only by the arrow and the colour. */
+/** The change a trend chip shows, without its sign (its triangle says the way). */
+export function trendPercent(pct: number): string {
+  return `${formatDecimal(Math.abs(pct), 1)}%`;
+}
+
 export function TrendChip({ trend }: { trend?: Trend | null }) {
   const colors = useTheme();
+  const tinted = useTintedText();
   if (!trend) return null;
   const way = direction(trend.pct);
   const color = colors[TONE[way]];
+  // On its tint, the text takes its colour one shade darker.
+  const textColor = way === 'flat' ? color : tinted[way === 'rise' ? 'success' : 'accentText'];
   return (
     <View
       testID="trend-chip"
@@ -93,8 +101,8 @@ export function TrendChip({ trend }: { trend?: Trend | null }) {
           ]}
         />
       )}
-      <ThemedText type="smallBold" themeColor={TONE[way]}>
-        {`${formatDecimal(Math.abs(trend.pct), 1)}%`}
+      <ThemedText type="smallBold" style={{ color: textColor }}>
+        {trendPercent(trend.pct)}
       </ThemedText>
     </View>
   );

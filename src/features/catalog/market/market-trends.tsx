@@ -7,6 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 
 import { formatMoney, msg, t } from '@/core/i18n';
 import { staticTrends, type TrendItem as TrendRecord, type Trends } from '@/core/static-data';
+import { namedByContent } from '@/ui/a11y';
 import { timing } from '@/ui/animation';
 import { Skeleton } from '@/ui/feedback';
 import { ThemedText } from '@/ui/themed';
@@ -57,6 +58,7 @@ export function TrendItem({ card, since }: { card: TrendRecord; since?: string |
   const art = artOf(card);
   const tag = `mercado-${art}`;
   const price = typeof card.para === 'number' ? formatMoney(card.para) : '';
+  const trend = typeof card.pct === 'number' && since ? { pct: card.pct, day: since } : null;
   const label = [card.codigo, card.nome, price].filter((part) => !!part).join(', ');
   const open = () =>
     router.push({
@@ -71,7 +73,7 @@ export function TrendItem({ card, since }: { card: TrendRecord; since?: string |
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      {...namedByContent(label)}
       onPress={open}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
@@ -85,7 +87,7 @@ export function TrendItem({ card, since }: { card: TrendRecord; since?: string |
       <ThemedText type="number" themeColor="gold" numberOfLines={1} adjustsFontSizeToFit>
         {price}
       </ThemedText>
-      {typeof card.pct === 'number' && since ? <TrendChip trend={{ pct: card.pct, day: since }} /> : null}
+      {trend ? <TrendChip trend={trend} /> : null}
     </Pressable>
   );
 }

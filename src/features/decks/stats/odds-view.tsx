@@ -212,7 +212,7 @@ export function DeckOddsView({ cards, life }: DeckOddsViewProps) {
             <Pressable
               key={entry.code}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: isMarked }}
+              aria-checked={isMarked}
               accessibilityLabel={`${name}, ${entry.quantity}× ${entry.code}: ${values.map(percent).join(', ')}`}
               onPress={() => toggle(entry.code)}
               style={[

@@ -107,7 +107,7 @@ describe('browsing', () => {
     expect(screen.getByTestId('viewer-title').props.children).toBe('Página 3 de 3');
     expect(disabled('Próxima página')).toBe(true);
     expect(disabled('Aumentar o zoom')).toBe(true);
-    fireEvent.press(screen.getByLabelText('Corrigir OP02-001'));
+    fireEvent.press(screen.getByLabelText(/Corrigir OP02-001$/));
     expect(screen.getByTestId('card-panel')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Página anterior'));
     expect(screen.queryByTestId('card-panel')).toBeNull();
@@ -141,7 +141,7 @@ describe('marking a card', () => {
   it('marks nothing for a 15-point drag, marks 16 × 16, and boxes take no press meanwhile', () => {
     show({ image: 0 });
     fireEvent.press(screen.getByText('Marcar carta'));
-    fireEvent.press(screen.getByLabelText('Corrigir OP01-016'));
+    fireEvent.press(screen.getByLabelText(/Corrigir OP01-016$/));
     expect(screen.queryByTestId('card-panel')).toBeNull();
     drag(300, 300, 15, 200);
     expect(screen.queryByTestId('viewer-draft')).toBeNull();

@@ -21,10 +21,11 @@ import { t } from '@/core/i18n';
 import type { CardCode } from '@/core/types';
 import { useFileSource } from '@/platform/files';
 import type { Detection } from '@/recognition/types';
+import { nameShowing } from '@/ui/a11y';
 import { ScanButton } from '@/ui/feedback';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, type IconName, ThemedText } from '@/ui/themed';
-import { OnCamera, Spacing, Type, useTheme } from '@/ui/theme';
+import { OnCamera, Spacing, Type, useSignalText, useTheme } from '@/ui/theme';
 
 import type { ViewerTarget } from '@/features/file-import/import-result';
 import type { FoundCard, ImportImage } from '@/features/file-import/import-state';
@@ -70,14 +71,18 @@ interface MarkState {
 const NO_MARK: MarkState = { draft: null, identification: IDLE };
 const PANEL_MAX = 360;
 const ROUND = 40;
+/** The id of the viewer's title, which names its dialog. */
+const VIEWER_TITLE = 'import-viewer-title';
 
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
 
-function Picture({ uri }: { uri: string }) {
+function Picture({ uri, label }: { uri: string; label: string }) {
   const source = useFileSource(uri);
-  return source ? <Image source={{ uri: source }} contentFit="fill" style={StyleSheet.absoluteFill} /> : null;
+  return source ? (
+    <Image source={{ uri: source }} contentFit="fill" accessibilityLabel={label} style={StyleSheet.absoluteFill} />
+  ) : null;
 }
 
 export function CardBox({
@@ -92,6 +97,7 @@ export function CardBox({
   onPress?: () => void;
 }) {
   const colors = useTheme();
+  const signalText = useSignalText();
   const tone = boxTone(card, selected);
   const color =
     tone === 'selected'
@@ -107,7 +113,7 @@ export function CardBox({
     <PressableScale
       scaleTo={1}
       accessibilityRole="button"
-      accessibilityLabel={t('Corrigir {codigo}', { codigo: card.label })}
+      accessibilityLabel={nameShowing([text], t('Corrigir {codigo}', { codigo: card.label }))}
       disabled={!onPress}
       onPress={onPress}
       testID={`viewer-box-${card.id}`}
@@ -126,7 +132,13 @@ export function CardBox({
       <View pointerEvents="none" style={[styles.tag, { width: tagWidth(text), backgroundColor: color }]}>
         <ThemedText
           numberOfLines={1}
-          style={[styles.tagText, { color: tone === 'plain' ? OnCamera.ink : OnCamera.text }]}
+          style={[
+            styles.tagText,
+            {
+              color:
+                tone === 'plain' ? OnCamera.ink : tone === 'user' || tone === 'doubtful' ? signalText : OnCamera.text,
+            },
+          ]}
         >
           {text}
         </ThemedText>
@@ -293,7 +305,13 @@ export function Viewer({
     <SafeAreaView edges={['top', 'bottom']} style={styles.viewer} testID="import-viewer">
       <View style={styles.head}>
         <RoundButton icon="close" label={t('Fechar')} onPress={onClose} />
-        <ThemedText type="smallBold" numberOfLines={1} style={styles.title} testID="viewer-title">
+        <ThemedText
+          type="smallBold"
+          numberOfLines={1}
+          style={styles.title}
+          nativeID={VIEWER_TITLE}
+          testID="viewer-title"
+        >
           {title}
         </ThemedText>
         {pages > 1 ? (
@@ -321,7 +339,7 @@ export function Viewer({
           <ScrollView scrollEnabled={!marking} contentContainerStyle={styles.centreV}>
             <ScrollView horizontal scrollEnabled={!marking} contentContainerStyle={styles.centreH}>
               <View style={drawn} testID="viewer-image">
-                <Picture uri={image.uri} />
+                <Picture uri={image.uri} label={title} />
                 {cards.map((c) => (c.behind ? <BehindArea key={`b${c.id}`} card={c} k={k} /> : null))}
                 {cards.map((c) => (
                   <CardBox
@@ -414,7 +432,13 @@ export function ImportImageViewer(props: ImportImageViewerProps) {
     if (target) setOpenings((n) => n + 1);
   }
   return (
-    <Modal visible={target !== null} animationType="slide" onRequestClose={onClose} transparent={false}>
+    <Modal
+      visible={target !== null}
+      animationType="slide"
+      onRequestClose={onClose}
+      transparent={false}
+      aria-labelledby={VIEWER_TITLE}
+    >
       <ModalRoot style={styles.root}>{target ? <Viewer key={openings} {...props} target={target} /> : null}</ModalRoot>
     </Modal>
   );

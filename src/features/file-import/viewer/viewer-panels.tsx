@@ -17,6 +17,7 @@ import { Spacing, useTheme } from '@/ui/theme';
 
 import type { FoundCard } from '@/features/file-import/import-state';
 import type { MarkedArea } from '@/features/file-import/still-image';
+import { DECORATIVE } from '@/ui/a11y';
 
 export type Identification =
   | { state: 'idle' }
@@ -89,6 +90,7 @@ function Thumb({ id, width, height }: { id: string; width: number; height: numbe
       source={{ uri: catalogImageUrl(id, true) }}
       cachePolicy="disk"
       contentFit="cover"
+      accessibilityLabel={DECORATIVE}
       style={{ width, height, borderRadius: 4, backgroundColor: colors.backgroundElement }}
     />
   );

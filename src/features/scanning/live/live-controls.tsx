@@ -8,6 +8,7 @@ import { t } from '@/core/i18n';
 import { formatBRL } from '@/core/market';
 import type { CardCode } from '@/core/types';
 import type { Track } from '@/recognition/tracker';
+import { nameShowing } from '@/ui/a11y';
 import { Bump } from '@/ui/motion';
 import { PressableScale } from '@/ui/pressables';
 import { BottomTabInset, Motion, OnCamera, Spacing } from '@/ui/theme';
@@ -155,11 +156,12 @@ export function AddTray({
               key={track.id}
               icon={added ? 'check' : 'plus'}
               iconKey={added ? 'added' : 'new'}
-              label={
+              label={nameShowing(
+                [text],
                 added
                   ? t('{codigo} adicionada à coleção', { codigo: track.label })
-                  : t('Adicionar {codigo} à coleção', { codigo: track.label })
-              }
+                  : t('Adicionar {codigo} à coleção', { codigo: track.label }),
+              )}
               text={text}
               color={added ? OnCamera.success : OnCamera.accent}
               disabled={added}
@@ -222,7 +224,7 @@ export function BatchToggle({ on, count, onPress }: { on: boolean; count: number
     <PressableScale
       accessibilityRole="switch"
       accessibilityLabel={t('Escanear em lote')}
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onPress}
       style={[styles.toggle, { backgroundColor: on ? OnCamera.accent : OnCamera.scrimStrong }]}
     >

@@ -53,8 +53,8 @@ describe('LiveOverlay', () => {
     expect(screen.queryByTestId('card-overlay-2')).toBeNull();
     expect(screen.getByLabelText('Reconhecendo')).toBeTruthy();
     expect(screen.getAllByTestId('card-info')).toHaveLength(1);
-    expect(screen.getByLabelText('Adicionar OP01-020 à coleção')).toBeTruthy();
-    expect(screen.queryByLabelText('Adicionar OP02-001 à coleção')).toBeNull();
+    expect(screen.getByLabelText(/Adicionar OP01-020 à coleção$/)).toBeTruthy();
+    expect(screen.queryByLabelText(/Adicionar OP02-001 à coleção$/)).toBeNull();
     expect(screen.getByTestId('status-pill')).toHaveTextContent('No celular: 2 cartas, 0,0 quadro/s');
   });
 
@@ -63,11 +63,11 @@ describe('LiveOverlay', () => {
       tracks: [track(1, 'OP01-016', 2, 1000), track(2, 'OP01-016', 2, 1000), track(3, 'OP01-020', 2, 1000)],
       addedCodes: new Set(['OP01-016']),
     });
-    expect(screen.getAllByLabelText('OP01-016 adicionada à coleção')).toHaveLength(2);
+    expect(screen.getAllByLabelText(/OP01-016 adicionada à coleção$/)).toHaveLength(2);
     expect(screen.queryByLabelText(/Adicionar todas/)).toBeNull();
-    fireEvent.press(screen.getAllByLabelText('OP01-016 adicionada à coleção')[0]);
+    fireEvent.press(screen.getAllByLabelText(/OP01-016 adicionada à coleção$/)[0]);
     expect(calls.addTrack).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText('Adicionar OP01-020 à coleção'));
+    fireEvent.press(screen.getByLabelText(/Adicionar OP01-020 à coleção$/));
     expect(calls.addTrack).toHaveBeenCalledWith(expect.objectContaining({ id: 3 }));
   });
 

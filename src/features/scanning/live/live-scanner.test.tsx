@@ -110,8 +110,10 @@ async function until(n: number) {
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
-const addChip = (code: string) => screen.queryAllByLabelText(`Adicionar ${code} à coleção`);
-const addedChip = (code: string) => screen.queryAllByLabelText(`${code} adicionada à coleção`);
+// A chip is named by what it shows (the code, and its price once known), then by what it does.
+const addChip = (code: string) => screen.queryAllByLabelText(new RegExp(`^${code}\\b.*, Adicionar ${code} à coleção$`));
+const addedChip = (code: string) =>
+  screen.queryAllByLabelText(new RegExp(`^(${code}\\b.*, )?${code} adicionada à coleção$`));
 const quantity = (code: string) => loadCollection()[code]?.quantity ?? 0;
 const pill = () => screen.getByTestId('status-pill');
 

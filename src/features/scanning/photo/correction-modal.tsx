@@ -45,7 +45,12 @@ export function CorrectionModal({ current, onCancel, onSend }: CorrectionModalPr
   const send = () => submit(text);
 
   return (
-    <Dialog visible={current !== null} onRequestClose={onCancel} testID="correction-modal">
+    <Dialog
+      visible={current !== null}
+      onRequestClose={onCancel}
+      title={t('Qual é a carta certa?')}
+      testID="correction-modal"
+    >
       <ThemedText role="heading" style={dialogStyles.title}>
         {t('Qual é a carta certa?')}
       </ThemedText>

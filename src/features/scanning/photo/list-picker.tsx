@@ -11,6 +11,7 @@ import { Icon, ThemedText } from '@/ui/themed';
 import { Spacing, Type, useTheme } from '@/ui/theme';
 
 import { Dialog, dialogStyles } from '@/features/scanning/dialog';
+import { namedByContent, toggleState } from '@/ui/a11y';
 
 const KINDS: readonly SaleKind[] = ['venda', 'compra'];
 const WIDER = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -34,7 +35,7 @@ function ListRow({ list, onPick }: { list: SaleList; onPick: (id: string) => voi
   return (
     <PressableScale
       accessibilityRole="button"
-      accessibilityLabel={`${list.title}, ${t(KIND_TEXT[list.kind].list)}, ${countText(list)}`}
+      {...namedByContent(`${list.title}, ${t(KIND_TEXT[list.kind].list)}, ${countText(list)}`)}
       onPress={() => onPick(list.id)}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.backgroundSelected } : null]}
     >
@@ -89,7 +90,12 @@ export function ListPicker({ visible, createOnly = false, only, onCancel, onPick
   };
 
   return (
-    <Dialog visible={visible} onRequestClose={onCancel} testID="list-picker">
+    <Dialog
+      visible={visible}
+      onRequestClose={onCancel}
+      title={withLists ? t('Para qual lista?') : t('Nova lista')}
+      testID="list-picker"
+    >
       <View style={styles.header}>
         <ThemedText role="heading" style={[dialogStyles.title, styles.title]}>
           {withLists ? t('Para qual lista?') : t('Nova lista')}
@@ -115,7 +121,7 @@ export function ListPicker({ visible, createOnly = false, only, onCancel, onPick
                 <PressableScale
                   key={option}
                   accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  {...toggleState('button', selected)}
                   scaleTo={0.95}
                   onPress={() => setChosen(option)}
                   style={[

@@ -220,7 +220,7 @@ describe('lists', () => {
     expect(disabled('Todas na lista')).toBe(true);
     expect(screen.getByTestId('sell-spinner')).toBeTruthy();
     expect(
-      screen.getByRole('button', { name: 'Pôr OP01-016 numa lista de venda' }).props.accessibilityState,
+      screen.getByRole('button', { name: /Pôr OP01-016 numa lista de venda$/ }).props.accessibilityState,
     ).toMatchObject({ disabled: true });
     expect(screen.getByTestId('scan-target')).toHaveTextContent('Lista de venda: Mesa');
     fireEvent.press(screen.getByText('Abrir "Mesa"'));
@@ -231,7 +231,7 @@ describe('lists', () => {
     const view = show(result([card('OP01-016'), card('ST01-001')], { selling: { 0: 'recortando' } }));
     expect(screen.queryByText('Trocar')).toBeNull();
     expect(screen.queryByText(/^Abrir/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Pôr ST01-001 numa lista de venda' }));
+    fireEvent.press(screen.getByRole('button', { name: /Pôr ST01-001 numa lista de venda$/ }));
     expect(view.calls.onSell).toHaveBeenLastCalledWith([1]);
     fireEvent.press(screen.getByText('Vender todas'));
     expect(view.calls.onSell).toHaveBeenLastCalledWith([0, 1]);

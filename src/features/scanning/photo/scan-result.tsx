@@ -16,6 +16,7 @@ import type { SaleList } from '@/core/sale-lists';
 import type { CardCode, PriceRecord } from '@/core/types';
 import { MarketPrices } from '@/features/catalog';
 import type { Detection } from '@/recognition/types';
+import { nameShowing } from '@/ui/a11y';
 import { delayed, spring } from '@/ui/animation';
 import { CountUpText, ScanButton } from '@/ui/feedback';
 import { Bump, Burst, Shine } from '@/ui/motion';
@@ -150,7 +151,7 @@ function SellPill({ code, mark, onPress }: { code: CardCode; mark: SellingMark |
   return (
     <PressableScale
       accessibilityRole="button"
-      accessibilityLabel={t('Pôr {codigo} numa lista de venda', { codigo: code })}
+      accessibilityLabel={nameShowing([label], t('Pôr {codigo} numa lista de venda', { codigo: code }))}
       accessibilityState={{ disabled: mark !== undefined, busy: mark === 'recortando' }}
       disabled={mark !== undefined}
       onPress={onPress}
@@ -200,7 +201,7 @@ function CardRow({ card, index, price, fix, mark, expanded, onToggleArt, onOpenC
             <PressableScale
               accessibilityRole="button"
               accessibilityLabel={artLabelFull(art) ?? art}
-              accessibilityState={{ expanded }}
+              aria-expanded={expanded}
               onPress={onToggleArt}
               style={[styles.artTag, { borderColor: colors.gold }]}
             >

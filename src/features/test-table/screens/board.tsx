@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type Layo
 import type { Deck } from '@/core/decks';
 import { t } from '@/core/i18n';
 import { ActionButton, CARD_RATIO, CardThumb, Chip } from '@/features/decks';
+import { cardPictureLabel } from '@/ui/a11y';
 import { ThemedText } from '@/ui/themed';
 import { MaxContentWidth, Spacing, useTheme } from '@/ui/theme';
 
@@ -212,7 +213,13 @@ export function GameBoard({ state, controls, arts, hasLeader, deckId, opponents 
         </ThemedText>
         <View style={styles.wrap}>
           {state.hand.map((card) => (
-            <CardThumb key={card.uid} code={card.code} art={allArts[card.code]} width={slotW} />
+            <CardThumb
+              key={card.uid}
+              code={card.code}
+              art={allArts[card.code]}
+              width={slotW}
+              label={cardPictureLabel(card.code, cardOf(state, card.code)?.nome)}
+            />
           ))}
         </View>
         <View style={styles.row}>

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatNumber, t } from '@/core/i18n';
 import { CARD_RATIO, CardBack, CardThumb } from '@/features/decks';
+import { namedByContent } from '@/ui/a11y';
 import { ThemedText } from '@/ui/themed';
 import { OnCamera, useTheme } from '@/ui/theme';
 
@@ -142,7 +143,7 @@ export function Pile({ width, count, label, don = false, children, onPress }: Pi
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${count}`}
+      {...namedByContent(`${label}: ${count}`)}
       accessibilityState={{ disabled: !onPress }}
       disabled={!onPress}
       onPress={onPress}

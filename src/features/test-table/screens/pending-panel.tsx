@@ -129,7 +129,8 @@ function OptionTile({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: picked, disabled: !enabled }}
+      accessibilityState={{ disabled: !enabled }}
+      aria-checked={picked}
       disabled={!enabled}
       onPress={onPress}
       style={[styles.tile, text !== undefined && styles.wide, { borderColor: border, opacity: enabled ? 1 : 0.35 }]}
