@@ -206,7 +206,7 @@ describe('adding', () => {
 
   const press = (label: RegExp) => () => fireEvent.press(screen.getAllByLabelText(label)[0]);
   it.each([
-    ['a chip', [], press(/^Adicionar OP01-016 à coleção$/), 1],
+    ['a chip', [], () => fireEvent.press(addChip('OP01-016')[0]), 1],
     ['"add all"', [], press(/^Adicionar todas \(2\)$/), 2],
     ['the batch', ['Escanear em lote'], press(/^Adicionar lote \(2\)/), 2],
   ])(
