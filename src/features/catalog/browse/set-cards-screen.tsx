@@ -16,7 +16,8 @@ import type { CatalogCard } from '@/core/types';
 import { paramText } from '@/ui/navigation';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
-import { BottomTabInset, MaxContentWidth, OnCamera, Spacing, Type } from '@/ui/theme';
+import { contentColumn } from '@/ui/screen-column';
+import { BottomTabInset, OnCamera, Spacing, Type } from '@/ui/theme';
 
 import { CardTile } from './card-tile';
 import { CoverPicture } from './catalog-screen';
@@ -216,7 +217,7 @@ export function CollectionCardsScreen() {
         keyExtractor={(entry) => entry.key}
         numColumns={GRID_COLUMNS}
         columnWrapperStyle={styles.columns}
-        contentContainerStyle={[styles.grid, { maxWidth: MaxContentWidth }]}
+        contentContainerStyle={[contentColumn, styles.grid]}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={header}
         ListEmptyComponent={
@@ -266,8 +267,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   veil: { opacity: 0.86 },
   grid: {
-    width: '100%',
-    alignSelf: 'center',
     paddingHorizontal: Spacing.three,
     paddingBottom: BottomTabInset + Spacing.four,
   },

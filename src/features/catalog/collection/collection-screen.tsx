@@ -15,6 +15,7 @@ import { useReducedMotion } from '@/ui/motion';
 import { useScannerReady } from '@/recognition/auto-update';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
+import { contentColumn } from '@/ui/screen-column';
 import { BottomTabInset, MaxContentWidth, Spacing, useTheme } from '@/ui/theme';
 
 import { SIDE } from './collection-card';
@@ -226,7 +227,7 @@ export function CollectionScreen() {
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={header}
           ListEmptyComponent={emptyState}
-          contentContainerStyle={[styles.list, { maxWidth: MaxContentWidth }]}
+          contentContainerStyle={[contentColumn, styles.list]}
           renderSectionHeader={({ section }) => (
             <SectionHeader section={section.section} open={!collapsed.has(section.key)} onPress={toggle} />
           )}
@@ -247,7 +248,7 @@ export function CollectionScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { textAlign: 'center' },
-  list: { width: '100%', alignSelf: 'center', paddingBottom: BottomTabInset + Spacing.four },
+  list: { paddingBottom: BottomTabInset + Spacing.four },
   empty: { alignItems: 'center', gap: Spacing.two, padding: Spacing.four },
   noMatch: { paddingHorizontal: SIDE, paddingVertical: Spacing.four },
   scan: {
