@@ -13,6 +13,7 @@ import type { Harness } from '../e2e/harness';
 import { bigCollection, inCodeOrder, type Prices, searchMatches, SHEET_LIST_ID, sheetList } from './big-collection';
 import { fixtureAllCards } from '../tests/catalog-fixture';
 import type { CollectionRoads } from './web-report';
+import { traced } from './trace-split';
 import { afterSplash, armStopwatch, newBenchPage, signIn, stopwatchUntil } from './web-roads';
 
 export const PHONE = { width: 412, height: 915 };
@@ -126,9 +127,12 @@ export async function collectionRoad(
     await page.goto(url);
     await afterSplash(page);
     await page.getByTestId('tab-colecao').waitFor();
-    await armStopwatch(page, 'click');
-    await page.getByTestId('tab-colecao').click();
-    firstRowMs.push(await stopwatchUntil(page, `${FIRST_CARDS} !== ''`, 60_000));
+    const open = async () => {
+      await armStopwatch(page, 'click');
+      await page.getByTestId('tab-colecao').click();
+      return stopwatchUntil(page, `${FIRST_CARDS} !== ''`, 60_000);
+    };
+    firstRowMs.push(round === rounds - 1 ? await traced(page, `collection-${size}-first-row`, open) : await open());
   }
   const expected = tiles(entries.map((entry) => entry.code));
   await page.waitForFunction(`${FIRST_CARDS} === ${JSON.stringify(expected)}`, undefined, { timeout: 30_000 });
@@ -146,23 +150,27 @@ export async function collectionRoad(
     ['filter', chip('Todas')],
   ];
   const chipMs: Record<string, number[]> = { sort: [], view: [], filter: [] };
-  for (let round = 0; round < rounds; round++) {
-    for (const [kind, press] of presses) chipMs[kind].push(await timedPress(page, press));
-  }
+  await traced(page, `collection-${size}-chips`, async () => {
+    for (let round = 0; round < rounds; round++) {
+      for (const [kind, press] of presses) chipMs[kind].push(await timedPress(page, press));
+    }
+  });
 
   const box = page.getByLabel('Buscar na coleção', { exact: true });
   await box.click();
   const steps = [...query].map((_, i) => query.slice(0, i + 1));
   const searchKeyMs: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const typed = [...steps, ...steps.slice(0, -1).reverse(), ''];
-    for (let i = 0; i < typed.length; i++) {
-      await armStopwatch(page, 'keydown');
-      await page.keyboard.press(i < query.length ? query[i] : 'Backspace');
-      const shown = tiles(searchMatches(entries, big.precos, typed[i]));
-      searchKeyMs.push(await stopwatchUntil(page, `${FIRST_CARDS} === ${JSON.stringify(shown)}`, 30_000));
+  await traced(page, `collection-${size}-search`, async () => {
+    for (let round = 0; round < rounds; round++) {
+      const typed = [...steps, ...steps.slice(0, -1).reverse(), ''];
+      for (let i = 0; i < typed.length; i++) {
+        await armStopwatch(page, 'keydown');
+        await page.keyboard.press(i < query.length ? query[i] : 'Backspace');
+        const shown = tiles(searchMatches(entries, big.precos, typed[i]));
+        searchKeyMs.push(await stopwatchUntil(page, `${FIRST_CARDS} === ${JSON.stringify(shown)}`, 30_000));
+      }
     }
-  }
+  });
   await box.blur();
 
   // The grid from its top to its end, the mouse's wheel a screen at a time.
@@ -174,10 +182,12 @@ export async function collectionRoad(
   })()`);
   await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
   const atEnd = `!!document.querySelector('[data-testid=${JSON.stringify(last)}]')`;
-  for (let step = 0; step < 5000 && !(await page.evaluate(atEnd)); step++) {
-    await page.mouse.wheel(0, PHONE.height * 0.8);
-    await page.evaluate('new Promise((done) => requestAnimationFrame(() => done()))');
-  }
+  await traced(page, `collection-${size}-scroll`, async () => {
+    for (let step = 0; step < 5000 && !(await page.evaluate(atEnd)); step++) {
+      await page.mouse.wheel(0, PHONE.height * 0.8);
+      await page.evaluate('new Promise((done) => requestAnimationFrame(() => done()))');
+    }
+  });
   if (!(await page.evaluate(atEnd))) throw new Error(`the grid's last card ${last} never came into view`);
   // Long tasks are reported after they end: a few quiet frames let the last ones in.
   await page.evaluate(
@@ -246,10 +256,13 @@ export async function sheetImages(page: Page, harness: Harness, rounds: number):
   const ms: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const before = (await page.evaluate('window.__handed.length')) as number;
-    await armStopwatch(page, 'click');
-    await image.click();
-    await page.waitForFunction(`window.__handed.length >= ${before + pages}`, undefined, { timeout: 120_000 });
-    ms.push((await page.evaluate(`window.__handed[${before + pages - 1}] - window.__started`)) as number);
+    const share = async () => {
+      await armStopwatch(page, 'click');
+      await image.click();
+      await page.waitForFunction(`window.__handed.length >= ${before + pages}`, undefined, { timeout: 120_000 });
+      return (await page.evaluate(`window.__handed[${before + pages - 1}] - window.__started`)) as number;
+    };
+    ms.push(round === rounds - 1 ? await traced(page, 'sheet-images', share) : await share());
     // The job over: its pages gone and the buttons back.
     await page.locator('[data-testid^="sheet-page-"]').first().waitFor({ state: 'detached', timeout: 30_000 });
   }

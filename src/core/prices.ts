@@ -3,7 +3,7 @@
 // every call.
 import { getPrices } from '@/core/card-data';
 import { hasMarketAverage, marketMain } from '@/core/market';
-import { Storage } from '@/core/storage';
+import { keyVersion, Storage } from '@/core/storage';
 import { isRecord, readStoredJson } from '@/core/stored-json';
 import type { CardCode, PriceRecord } from '@/core/types';
 
@@ -141,14 +141,25 @@ function pointsOf(history: PriceHistory, code: CardCode): HistoryPoint[] {
   return Array.isArray(points) ? points.filter(isPoint) : [];
 }
 
+// The parsed history while the key's version holds (a write here, a restore,
+// another tab or a new storage backend moves it): a screen that lists the
+// price changes of thousands of cards reads it at every change of its rows.
+let historyRead: { version: string; history: PriceHistory } | null = null;
+
+/** The stored history; the same object while nothing writes it, so callers never change it. */
 export function loadHistory(): PriceHistory {
-  const raw = readStoredJson(HISTORY_KEY, 'precos');
-  return isRecord(raw) ? (raw as PriceHistory) : {};
+  const version = keyVersion(HISTORY_KEY);
+  if (historyRead?.version !== version) {
+    const raw = readStoredJson(HISTORY_KEY, 'precos');
+    historyRead = { version, history: isRecord(raw) ? (raw as PriceHistory) : {} };
+  }
+  return historyRead.history;
 }
 
 /** Adds today's point of every priced record of one batch; writes once, when something changed. */
 export function recordPrices(prices: Readonly<Record<CardCode, PriceRecord | null>>): void {
-  const history = loadHistory();
+  // A copy: a write that fails leaves the history read before it as it was.
+  const history = { ...loadHistory() };
   const day = new Date().toISOString().slice(0, 10);
   let changed = false;
   for (const [code, record] of Object.entries(prices)) {
