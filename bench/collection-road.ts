@@ -175,11 +175,21 @@ export async function collectionRoad(
 
   // The grid from its top to its end, the mouse's wheel a screen at a time.
   const last = `tile-${entries[entries.length - 1].code}`;
-  await page.evaluate(`(() => {
+  // The page at rest first: 30 frames in a row without a long task, so that
+  // what the search's last keystroke left to do is not counted as the scroll's.
+  await page.evaluate(`new Promise((done) => {
     window.__longTasks = [];
     new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
       .observe({ type: 'longtask' });
-  })()`);
+    let quiet = 0;
+    let seen = 0;
+    const frame = () => {
+      quiet = window.__longTasks.length === seen ? quiet + 1 : 0;
+      seen = window.__longTasks.length;
+      if (quiet >= 30) { window.__longTasks = []; done(); } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`);
   await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
   const atEnd = `!!document.querySelector('[data-testid=${JSON.stringify(last)}]')`;
   await traced(page, `collection-${size}-scroll`, async () => {

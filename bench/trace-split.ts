@@ -109,7 +109,9 @@ export function traceSplit(file: string): string[] {
       const frame = nodes.get(id)?.callFrame;
       if (!frame) return;
       const at = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url ?? '')}:${frame.lineNumber + 1}`;
-      byFunction.set(at, (byFunction.get(at) ?? 0) + (deltas[i + 1] ?? deltas[i] ?? 0) / 1000);
+      // The first sample of a chunk carries the time since the profiler started: left out.
+      const ms = (deltas[i] ?? 0) / 1000;
+      if (ms < 20) byFunction.set(at, (byFunction.get(at) ?? 0) + ms);
     });
   }
   const top = [...byFunction]

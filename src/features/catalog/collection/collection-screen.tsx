@@ -40,7 +40,9 @@ import {
   hasPriceKey,
   marketDate,
   recordOf,
+  sameChanges,
   sameSizes,
+  sameTotals,
   sectionsInView,
   SORT_KEY,
   totalsOf,
@@ -71,7 +73,15 @@ function pricesOnFocus(held: PricesCopy): PricesCopy {
   return held.version === keyVersion(PRICES_KEY) ? held : readPrices();
 }
 
-/** Rows drawn a screen at a time and a couple of screens around the visible one (a long collection draws a few hundred cards otherwise). */
+/** `value`, or the value kept from before while `same` holds them equal. */
+function useKept<T>(value: T, same: (a: T, b: T) => boolean): T {
+  const [kept, setKept] = useState(value);
+  if (kept === value || same(kept, value)) return kept;
+  setKept(value);
+  return value;
+}
+
+/** Rows drawn a few at a time, two screens on either side of the visible one (a long collection draws a few hundred cards otherwise). */
 const LIST_WINDOW = { initialNumToRender: 6, maxToRenderPerBatch: 4, windowSize: 5 } as const;
 
 function storedView(): CollectionView {
@@ -163,7 +173,11 @@ export function CollectionScreen() {
   const filter = activeFilter(sections, setFilter);
   const inView = useMemo(() => sectionsInView(sections, filter), [sections, filter]);
   const rows = useMemo(() => inView.flatMap((section) => section.data), [inView]);
-  const totals = useMemo(() => totalsOf(rows, precos), [rows, precos]);
+  // The same totals and changes after a sort keep the header as it is.
+  const totals = useKept(
+    useMemo(() => totalsOf(rows, precos), [rows, precos]),
+    sameTotals,
+  );
   const updated = useMemo(() => marketDate(rows, precos), [rows, precos]);
   const changes = useMemo(() => {
     const names: Record<string, string | undefined> = {};
@@ -173,6 +187,7 @@ export function CollectionScreen() {
       names,
     );
   }, [rows, precos]);
+  const keptChanges = useKept(changes, sameChanges);
   const shown = useMemo(() => visibleSections(inView, search, collapsed, precos), [inView, search, collapsed, precos]);
 
   const tile = tileWidth(Math.min(window.width, MaxContentWidth));
@@ -238,7 +253,7 @@ export function CollectionScreen() {
       fetchingNew={running.novas > 0}
       refreshing={running.todas > 0}
       empty={empty}
-      changes={changes}
+      changes={keptChanges}
       reduced={reduced}
       onRefresh={refresh}
       onExport={exportCsv}

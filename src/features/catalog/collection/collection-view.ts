@@ -3,6 +3,7 @@
 // the art shown for an entry and the set sizes of the installed package.
 import { artQuantity } from '@/core/collection';
 import { ownedValue } from '@/core/market';
+import type { PriceChange } from '@/core/prices';
 import type { CardCode, CollectionEntry, PriceRecord } from '@/core/types';
 import { installedManifest } from '@/recognition/package';
 import { collectionCardCount } from '@/recognition/package-manifest';
@@ -220,4 +221,20 @@ export function gridRows<T>(items: readonly T[], size = 3): T[][] {
 export function sameSizes(a: Readonly<Record<string, number>>, b: Readonly<Record<string, number>>): boolean {
   const names = Object.keys(a);
   return names.length === Object.keys(b).length && names.every((name) => b[name] === a[name]);
+}
+
+export function sameTotals(a: Totals, b: Totals): boolean {
+  return (
+    a.cards === b.cards && a.copies === b.copies && a.value === b.value && a.priced === b.priced && a.sets === b.sets
+  );
+}
+
+export function sameChanges(a: readonly PriceChange[], b: readonly PriceChange[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i];
+      return x.code === y.code && x.name === y.name && x.before === y.before && x.after === y.after && x.pct === y.pct;
+    })
+  );
 }
