@@ -183,6 +183,20 @@ export function recordPrices(prices: Readonly<Record<CardCode, PriceRecord | nul
   if (changed) Storage.setItemSync(HISTORY_KEY, JSON.stringify(history));
 }
 
+/** The values of a card's last two points, from its end: a screen asks this of thousands of cards at once. */
+function lastTwo(history: PriceHistory, code: CardCode): [number, number] | null {
+  const points: unknown = history[code];
+  if (!Array.isArray(points)) return null;
+  let after: number | null = null;
+  for (let i = points.length - 1; i >= 0; i--) {
+    const point: unknown = points[i];
+    if (!isPoint(point)) continue;
+    if (after === null) after = point.brl;
+    else return [point.brl, after];
+  }
+  return null;
+}
+
 /** Cards whose last recorded change reaches `threshold` percent, largest change first. */
 export function priceChanges(
   codes: readonly CardCode[],
@@ -192,10 +206,9 @@ export function priceChanges(
   const history = loadHistory();
   const rows: PriceChange[] = [];
   for (const code of distinct(codes)) {
-    const points = pointsOf(history, code);
-    if (points.length < 2) continue;
-    const before = points[points.length - 2].brl;
-    const after = points[points.length - 1].brl;
+    const last = lastTwo(history, code);
+    if (!last) continue;
+    const [before, after] = last;
     if (!(before > 0)) continue;
     const pct = ((after - before) / before) * 100;
     if (Math.abs(pct) < threshold) continue;
