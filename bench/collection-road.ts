@@ -193,12 +193,17 @@ export async function collectionRoad(
   await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
   const atEnd = `!!document.querySelector('[data-testid=${JSON.stringify(last)}]')`;
   await traced(page, `collection-${size}-scroll`, async () => {
-    for (let step = 0; step < 5000 && !(await page.evaluate(atEnd)); step++) {
+    for (let step = 0; step < 3000 && !(await page.evaluate(atEnd)); step++) {
       await page.mouse.wheel(0, PHONE.height * 0.8);
       await page.evaluate('new Promise((done) => requestAnimationFrame(() => done()))');
     }
   });
-  if (!(await page.evaluate(atEnd))) throw new Error(`the grid's last card ${last} never came into view`);
+  if (!(await page.evaluate(atEnd))) {
+    const where = await page.evaluate(
+      `(() => { const s = [...document.querySelectorAll('div')].find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible'); return s ? s.scrollTop + ' of ' + s.scrollHeight : 'no scroller'; })()`,
+    );
+    throw new Error(`the grid's last card ${last} never came into view (scrolled to ${where})`);
+  }
   // Long tasks are reported after they end: a few quiet frames let the last ones in.
   await page.evaluate(
     'new Promise((done) => { let n = 0; const next = () => (++n < 10 ? requestAnimationFrame(next) : done()); requestAnimationFrame(next); })',
