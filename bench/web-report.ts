@@ -2,6 +2,7 @@
 // run: the lines it prints, the object of .bench-results/web.json and the
 // targets, each with its figure and whether it was met.
 import { median, percentile90 } from './results';
+import type { CollectionFigures, SheetFigures } from './collection-road';
 import { heavyFiles, type Fetched, type ImportFigures, type SearchFigures, type WebFigures } from './web-roads';
 
 /** What the Node benchmarks of the same run saved (bench/results.ts), each null when it did not run. */
@@ -28,6 +29,13 @@ export const LIMITS = {
   livePassesPerSecond: 4,
   searchMedianMs: 16,
   coldLoginMs: 1500,
+  collectionFirstRowMs: 300,
+  collectionSearchKeyMs: 50,
+  collectionSortMs: 100,
+  collectionScrollLongTaskMs: 50,
+  /** The most a collection figure may grow from 500 entries to the big collection. */
+  collectionGrowth: 2,
+  sheetImagesMsPerPage: 1000,
 };
 
 const ms = (value: number) => `${value.toFixed(value < 100 ? 1 : 0)} ms`;
@@ -98,9 +106,110 @@ export function importReport(
   return { lines, targets, json: { importMs, importNodeMs, importSplit, importNodeSplit } };
 }
 
+const COLLECTION_KEYS = [
+  'collectionFirstRowMs',
+  'collectionSearchKeyMs',
+  'collectionSortMs',
+  'collectionScrollLongTaskMs',
+] as const;
+type CollectionKey = (typeof COLLECTION_KEYS)[number];
+
+/** Each collection figure's median and 90th percentile; a chip's figure is the slowest kind of chip. */
+function collectionMeasures(figures: CollectionFigures): Record<CollectionKey, { median: number; p90: number }> {
+  const kinds = Object.values(figures.chipMs);
+  return {
+    collectionFirstRowMs: { median: median(figures.firstRowMs), p90: percentile90(figures.firstRowMs) },
+    collectionSearchKeyMs: { median: median(figures.searchKeyMs), p90: percentile90(figures.searchKeyMs) },
+    collectionSortMs: {
+      median: Math.max(...kinds.map((times) => median(times))),
+      p90: Math.max(...kinds.map((times) => percentile90(times))),
+    },
+    // One scroll to the end: its longest task is the figure.
+    collectionScrollLongTaskMs: { median: figures.scrollLongTaskMs, p90: figures.scrollLongTaskMs },
+  };
+}
+
+/** The growth of a figure from 500 entries; a long task's figure is 0 when there was none. */
+const growth = (big: number, small: number) => (small > 0 ? big / small : big > 0 ? Infinity : 0);
+
+/**
+ * The collection road at its big size beside the same measures at 500
+ * entries, and the sheet images: lines, targets and figures (`K`, `KP90`,
+ * `KAt500` for every collection key).
+ */
+export function collectionReport(
+  big: CollectionFigures,
+  small: CollectionFigures,
+): { lines: string[]; targets: Target[]; json: Record<string, number> } {
+  const at = collectionMeasures(big);
+  const atSmall = collectionMeasures(small);
+  const json: Record<string, number> = {};
+  const targets: Target[] = [];
+  const named: Record<CollectionKey, string> = {
+    collectionFirstRowMs: 'tab pressed to first row painted',
+    collectionSearchKeyMs: `keystroke to filtered rows painted (typing and erasing "${big.query}")`,
+    collectionSortMs: 'sort, view and set chips, pressed to painted, the slowest kind',
+    collectionScrollLongTaskMs: 'longest task while scrolling the grid to its end',
+  };
+  const lines = [`collection of ${big.entries} entries (beside ${small.entries}), 412 × 915:`];
+  for (const key of COLLECTION_KEYS) {
+    json[key] = at[key].median;
+    json[`${key}P90`] = at[key].p90;
+    json[`${key}At500`] = atSmall[key].median;
+    json[`${key}P90At500`] = atSmall[key].p90;
+    const kind = key === 'collectionScrollLongTaskMs' ? 'longest' : 'median';
+    lines.push(
+      `  ${named[key]}: ${kind} ${ms(at[key].median)}, 90th percentile ${ms(at[key].p90)}; at ${small.entries}: ${ms(atSmall[key].median)}, ${ms(atSmall[key].p90)} (${growth(at[key].median, atSmall[key].median).toFixed(2)} ×)`,
+    );
+    targets.push(
+      target(`${key} (ms)`, at[key].median, LIMITS[key]),
+      target(`${key} / at ${small.entries}`, growth(at[key].median, atSmall[key].median), LIMITS.collectionGrowth),
+    );
+  }
+  const chips = (figures: CollectionFigures) =>
+    Object.entries(figures.chipMs)
+      .map(([kind, times]) => `${kind} ${ms(median(times))}`)
+      .join(', ');
+  lines.push(
+    `  chips by kind: ${chips(big)}; at ${small.entries}: ${chips(small)}`,
+    `  long tasks while scrolling: ${big.scrollLongTasks}; at ${small.entries}: ${small.scrollLongTasks}`,
+  );
+  return { lines, targets, json };
+}
+
+/** The sale sheet's images: per page, the median of the runs over the pages. */
+export function sheetReport(sheet: SheetFigures): { lines: string[]; target: Target; json: Record<string, number> } {
+  const perPage = median(sheet.ms) / sheet.pages;
+  return {
+    lines: [
+      `sale sheet images of ${sheet.items} items with photos, pressed to the last of ${sheet.pages} files handed over: median ${ms(median(sheet.ms))}, ${ms(perPage)} a page`,
+    ],
+    target: target('sheetImagesMsPerPage (ms)', perPage, LIMITS.sheetImagesMsPerPage),
+    json: { sheetImagesMsPerPage: perPage, sheetImagesMsPerPageP90: percentile90(sheet.ms) / sheet.pages },
+  };
+}
+
+/** The "targets:" lines. */
+export function targetLines(targets: readonly Target[]): string[] {
+  return [
+    'targets:',
+    ...targets.map(
+      (t) =>
+        `  ${t.met ? 'met   ' : 'MISSED'} ${t.name}: ${t.figure.toFixed(2)} (${t.kind === 'max' ? '≤' : '≥'} ${t.limit})`,
+    ),
+  ];
+}
+
+export interface CollectionRoads {
+  big: CollectionFigures;
+  small: CollectionFigures;
+  sheet: SheetFigures | null;
+}
+
 export function webReport(
   web: WebFigures,
   node: NodeFigures,
+  roads: CollectionRoads | null = null,
 ): { lines: string[]; json: Record<string, unknown> & { targets: Target[] } } {
   const photoScanMs = median(web.photo.times);
   const photoScanP90Ms = percentile90(web.photo.times);
@@ -140,12 +249,18 @@ export function webReport(
         .map((file) => `${file.path} ${kib(file.bytes)}`)
         .join(', ') || 'none'
     }`,
-    'targets:',
-    ...targets.map(
-      (t) =>
-        `  ${t.met ? 'met   ' : 'MISSED'} ${t.name}: ${t.figure.toFixed(2)} (${t.kind === 'max' ? '≤' : '≥'} ${t.limit})`,
-    ),
   );
+  const collection = roads ? collectionReport(roads.big, roads.small) : null;
+  if (collection) {
+    targets.push(...collection.targets);
+    lines.push(...collection.lines);
+  }
+  const sheet = roads?.sheet ? sheetReport(roads.sheet) : null;
+  if (sheet) {
+    targets.push(sheet.target);
+    lines.push(...sheet.lines);
+  }
+  lines.push(...targetLines(targets));
   const json = {
     photoScanMs,
     photoScanP90Ms,
@@ -166,6 +281,8 @@ export function webReport(
     coldScanReadyMs: cold.scanReadyMs,
     coldBytesBeforeScanReady: cold.bytesBeforeScanReady,
     fetchedBeforeScanReady: cold.fetchedBeforeScanReady,
+    ...collection?.json,
+    ...sheet?.json,
     targets,
   };
   return { lines, json };

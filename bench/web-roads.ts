@@ -50,7 +50,7 @@ async function waitForSpans(page: Page, name: string, count: number, timeout = 1
  * Arms the page's stopwatch: it starts at the next event `event` (the user's
  * click, a picked file's change), caught before the app's own handlers.
  */
-async function armStopwatch(page: Page, event: 'click' | 'change'): Promise<void> {
+export async function armStopwatch(page: Page, event: 'click' | 'change' | 'keydown'): Promise<void> {
   await page.evaluate(`(() => {
     window.__started = null;
     window.__ended = null;
@@ -63,7 +63,7 @@ async function armStopwatch(page: Page, event: 'click' | 'change'): Promise<void
  * which `condition` (an expression evaluated in the page) holds: the frame
  * that paints it.
  */
-async function stopwatchUntil(page: Page, condition: string, timeout = 180_000): Promise<number> {
+export async function stopwatchUntil(page: Page, condition: string, timeout = 180_000): Promise<number> {
   await page.waitForFunction(
     `window.__started !== null && (${condition}) && (window.__ended ??= performance.now()) > 0`,
     undefined,
@@ -80,7 +80,7 @@ export async function newBenchPage(
   return opened;
 }
 
-async function afterSplash(page: Page): Promise<void> {
+export async function afterSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30_000 });
 }
 

@@ -286,15 +286,18 @@ async function nodeBenchmarks(extra) {
  */
 async function browserBenchmark(extra) {
   rmSync(path.join(ROOT, '.bench-results'), { recursive: true, force: true });
-  // BENCH_WEB_ONLY=search or import: the catalog search or the file import alone, beside its Node benchmark.
+  // BENCH_WEB_ONLY=search or import: the catalog search or the file import alone, beside its Node benchmark;
+  // collection or sheet: the big collection or the sale sheet's images alone, which have no Node counterpart.
   const only = process.env.BENCH_WEB_ONLY;
   const nodeBenches =
     only === 'search'
       ? ['bench/catalog-typing']
       : only === 'import'
         ? ['bench/file-import']
-        : ['bench/recognizer', 'bench/live-scanner', 'bench/catalog-typing', 'bench/file-import'];
-  await nodeBenchmarks(nodeBenches);
+        : only === 'collection' || only === 'sheet'
+          ? []
+          : ['bench/recognizer', 'bench/live-scanner', 'bench/catalog-typing', 'bench/file-import'];
+  if (nodeBenches.length > 0) await nodeBenchmarks(nodeBenches);
   const ports = (await currentWebBuild(0)) ?? (await exportWebBuild(0));
   if (!ports) return false;
   return jestSuite('browser benchmark', ['--config', 'jest.bench-web.config.js', ...extra], browserEnv(ports, 0));

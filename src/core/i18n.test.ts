@@ -184,6 +184,18 @@ describe('formatters', () => {
     ]);
   });
 
+  it('formats dates and times in the language chosen since the last call', () => {
+    const m = loadI18n('pt');
+    const all = () => [m.formatDate(when), m.formatTime(when), m.formatDateTime(when)];
+    expect(all()).toEqual(['26/12/2025', '21:05', expect.stringMatching(/^26\/12\/2025,? 21:05$/)]);
+    m.setLanguageChoice('en');
+    expect(all()).toEqual([
+      '12/26/2025',
+      expect.stringMatching(/^09:05\sPM$/),
+      expect.stringMatching(/^12\/26\/25,? 9:05\sPM$/),
+    ]);
+  });
+
   it('formats date and time together in the short styles', () => {
     expect(loadI18n('pt').formatDateTime(when)).toMatch(/^26\/12\/2025,? 21:05$/);
     expect(loadI18n('en').formatDateTime(when)).toMatch(/^12\/26\/25,? 9:05\sPM$/);

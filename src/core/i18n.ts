@@ -220,22 +220,37 @@ function toDate(moment: Moment): Date {
   return moment instanceof Date ? moment : new Date(moment);
 }
 
+// Date formats too are made once per language and options: a sale sheet
+// stamps every one of its cells.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormat(kind: 'date' | 'dateTime' | 'time'): Intl.DateTimeFormat {
+  const locale = intlLocale();
+  const key = `${locale}|${kind}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    const options: Intl.DateTimeFormatOptions =
+      kind === 'date'
+        ? { day: '2-digit', month: '2-digit', year: 'numeric' }
+        : kind === 'dateTime'
+          ? { dateStyle: 'short', timeStyle: 'short' }
+          : { hour: '2-digit', minute: '2-digit', hour12: locale === 'en-US' };
+    format = new Intl.DateTimeFormat(locale, options);
+    dateFormats.set(key, format);
+  }
+  return format;
+}
+
 export function formatDate(moment: Moment): string {
-  return new Intl.DateTimeFormat(intlLocale(), { day: '2-digit', month: '2-digit', year: 'numeric' }).format(
-    toDate(moment),
-  );
+  return dateFormat('date').format(toDate(moment));
 }
 
 export function formatDateTime(moment: Moment): string {
-  return new Intl.DateTimeFormat(intlLocale(), { dateStyle: 'short', timeStyle: 'short' }).format(toDate(moment));
+  return dateFormat('dateTime').format(toDate(moment));
 }
 
 export function formatTime(moment: Moment): string {
-  return new Intl.DateTimeFormat(intlLocale(), {
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: language === 'en',
-  }).format(toDate(moment));
+  return dateFormat('time').format(toDate(moment));
 }
 
 const MB = 1024 * 1024;

@@ -282,4 +282,19 @@ describe('history', () => {
     core.prices.recordPrices({ 'OP01-007': record(140, false) });
     expect(core.prices.loadHistory()['OP01-007'].map((point) => point.brl)).toEqual([100, 130, 140]);
   });
+
+  it('is read again after a change in another tab, and a write that fails leaves what was read as it was', () => {
+    const first = { 'OP01-001': [{ d: '2026-03-01', brl: 100 }] };
+    const core = withCards({ historicoPrecos: JSON.stringify(first) });
+    expect(core.prices.loadHistory()).toEqual(first);
+    const later = { 'OP01-001': [...first['OP01-001'], { d: '2026-03-02', brl: 150 }] };
+    core.backend.changeElsewhere('historicoPrecos', JSON.stringify(later));
+    expect(core.prices.priceChanges(['OP01-001']).map((row) => row.pct)).toEqual([50]);
+    at('2026-03-03');
+    jest.spyOn(core.backend, 'setItemSync').mockImplementation(() => {
+      throw new Error('QuotaExceededError: the quota has been exceeded.');
+    });
+    expect(() => core.prices.recordPrices({ 'OP01-001': record(300, false) })).toThrow(/quota/);
+    expect(core.prices.loadHistory()).toEqual(later);
+  });
 });

@@ -3,7 +3,7 @@
 // every call.
 import { getPrices } from '@/core/card-data';
 import { hasMarketAverage, marketMain } from '@/core/market';
-import { Storage } from '@/core/storage';
+import { keyVersion, Storage } from '@/core/storage';
 import { isRecord, readStoredJson } from '@/core/stored-json';
 import type { CardCode, PriceRecord } from '@/core/types';
 
@@ -141,14 +141,25 @@ function pointsOf(history: PriceHistory, code: CardCode): HistoryPoint[] {
   return Array.isArray(points) ? points.filter(isPoint) : [];
 }
 
+// The parsed history while the key's version holds (a write here, a restore,
+// another tab or a new storage backend moves it): a screen that lists the
+// price changes of thousands of cards reads it at every change of its rows.
+let historyRead: { version: string; history: PriceHistory } | null = null;
+
+/** The stored history; the same object while nothing writes it, so callers never change it. */
 export function loadHistory(): PriceHistory {
-  const raw = readStoredJson(HISTORY_KEY, 'precos');
-  return isRecord(raw) ? (raw as PriceHistory) : {};
+  const version = keyVersion(HISTORY_KEY);
+  if (historyRead?.version !== version) {
+    const raw = readStoredJson(HISTORY_KEY, 'precos');
+    historyRead = { version, history: isRecord(raw) ? (raw as PriceHistory) : {} };
+  }
+  return historyRead.history;
 }
 
 /** Adds today's point of every priced record of one batch; writes once, when something changed. */
 export function recordPrices(prices: Readonly<Record<CardCode, PriceRecord | null>>): void {
-  const history = loadHistory();
+  // A copy: a write that fails leaves the history read before it as it was.
+  const history = { ...loadHistory() };
   const day = new Date().toISOString().slice(0, 10);
   let changed = false;
   for (const [code, record] of Object.entries(prices)) {
@@ -172,6 +183,20 @@ export function recordPrices(prices: Readonly<Record<CardCode, PriceRecord | nul
   if (changed) Storage.setItemSync(HISTORY_KEY, JSON.stringify(history));
 }
 
+/** The values of a card's last two points, from its end: a screen asks this of thousands of cards at once. */
+function lastTwo(history: PriceHistory, code: CardCode): [number, number] | null {
+  const points: unknown = history[code];
+  if (!Array.isArray(points)) return null;
+  let after: number | null = null;
+  for (let i = points.length - 1; i >= 0; i--) {
+    const point: unknown = points[i];
+    if (!isPoint(point)) continue;
+    if (after === null) after = point.brl;
+    else return [point.brl, after];
+  }
+  return null;
+}
+
 /** Cards whose last recorded change reaches `threshold` percent, largest change first. */
 export function priceChanges(
   codes: readonly CardCode[],
@@ -181,10 +206,9 @@ export function priceChanges(
   const history = loadHistory();
   const rows: PriceChange[] = [];
   for (const code of distinct(codes)) {
-    const points = pointsOf(history, code);
-    if (points.length < 2) continue;
-    const before = points[points.length - 2].brl;
-    const after = points[points.length - 1].brl;
+    const last = lastTwo(history, code);
+    if (!last) continue;
+    const [before, after] = last;
     if (!(before > 0)) continue;
     const pct = ((after - before) / before) * 100;
     if (Math.abs(pct) < threshold) continue;

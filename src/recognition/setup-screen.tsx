@@ -10,7 +10,8 @@ import { Button } from '@/ui/button';
 import { CountUpText, ProgressBar } from '@/ui/feedback';
 import { SpinningHat } from '@/ui/splash';
 import { ThemedText, ThemedView } from '@/ui/themed';
-import { MaxContentWidth, Motion, Spacing, Type, useTheme } from '@/ui/theme';
+import { contentColumn } from '@/ui/screen-column';
+import { Motion, Spacing, Type, useTheme } from '@/ui/theme';
 
 import { autoUpdatePackage, retryFirstDownload, useAutoUpdateRun } from './auto-update';
 
@@ -31,7 +32,7 @@ export function PackageSetupScreen() {
   return (
     <ThemedView style={styles.screen} testID="package-setup">
       <SafeAreaView style={styles.safe}>
-        <View style={styles.column}>
+        <View style={[contentColumn, styles.column]}>
           <SpinningHat size={96} spinning={!failed && !stalled} style={styles.hat} />
           <ThemedText style={styles.title}>{t('Preparando o scanner')}</ThemedText>
           <ThemedText themeColor="textSecondary" style={styles.centred}>
@@ -80,9 +81,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   safe: { flex: 1, justifyContent: 'center' },
   column: {
-    width: '100%',
-    maxWidth: MaxContentWidth,
-    alignSelf: 'center',
     alignItems: 'center',
     paddingHorizontal: Spacing.four,
     gap: Spacing.three,

@@ -12,7 +12,8 @@ import { namedByContent } from '@/ui/a11y';
 import { ScanButton } from '@/ui/feedback';
 import { useOnePress } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
-import { BottomTabInset, MaxContentWidth, Spacing, Type, useTheme } from '@/ui/theme';
+import { contentColumn } from '@/ui/screen-column';
+import { BottomTabInset, Spacing, Type, useTheme } from '@/ui/theme';
 
 import { CARD_RATIO, CardThumb } from './pieces';
 
@@ -143,7 +144,7 @@ export function DecksScreen() {
         ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: colors.border }]} />}
         ListHeaderComponent={Top}
         ListEmptyComponent={Empty}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[contentColumn, styles.list]}
         testID="decks-list"
       />
     </ThemedView>
@@ -152,12 +153,7 @@ export function DecksScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: {
-    width: '100%',
-    maxWidth: MaxContentWidth,
-    alignSelf: 'center',
-    paddingBottom: BottomTabInset + Spacing.four,
-  },
+  list: { paddingBottom: BottomTabInset + Spacing.four },
   top: { paddingHorizontal: Spacing.four, paddingBottom: Spacing.three, gap: Spacing.three },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
   button: { flexGrow: 1, minWidth: 160 },

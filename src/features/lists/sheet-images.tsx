@@ -2,7 +2,7 @@
 // drawn as a white view 360 wide with the sheet's header, cells and footer,
 // captured as a JPEG and handed over one page after another. The list screen
 // hosts the pages off screen while an image job runs (`useImageJob`).
-import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type Ref, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { artLabel } from '@/core/catalog-labels';
@@ -120,8 +120,17 @@ function SheetCell({
   );
 }
 
-/** One page of the sheet image. */
-export function SaleSheet({ ref, list, items, prices, page, pages, generatedAt, onImageDone }: SaleSheetProps) {
+/** One page of the sheet image; drawn once a job, not again as each of its pictures loads. */
+export const SaleSheet = memo(function SaleSheet({
+  ref,
+  list,
+  items,
+  prices,
+  page,
+  pages,
+  generatedAt,
+  onImageDone,
+}: SaleSheetProps) {
   const kind = kindOf(list);
   const count = list.items.reduce((sum, item) => sum + item.quantity, 0);
   const meta = [
@@ -163,7 +172,7 @@ export function SaleSheet({ ref, list, items, prices, page, pages, generatedAt, 
       </View>
     </View>
   );
-}
+});
 
 /** True when the capture facility and its hand-over are present at run time. */
 export function imageAvailable(): boolean {
@@ -196,7 +205,7 @@ export interface ImageJobState {
   job: ImageJob | null;
   /** Starts a job for the list's items; nothing while one runs. */
   start: () => void;
-  /** The ref callback of a page's view. */
+  /** The ref callback of a page's view, the same one for the job's life. */
   pageRef: (index: number) => (view: View | null) => void;
   /** A picture's loading ended; each item's picture counts once. */
   pictureDone: (itemId: string) => void;
@@ -209,9 +218,13 @@ export interface ImageJobState {
  */
 export function useImageJob(list: SaleList, title: string, onEnd: (error: unknown) => void): ImageJobState {
   const [job, setJob] = useState<ImageJob | null>(null);
-  const [done, setDone] = useState(0);
+  // Whether every picture of the job has ended: the screen is drawn again once
+  // for them all, not once for each.
+  const [done, setDone] = useState(false);
   const views = useRef<(View | null)[]>([]);
   const seen = useRef(new Set<string>());
+  /** The pictures of the running job. */
+  const wanted = useRef(0);
   const captured = useRef<ImageJob | null>(null);
   const latest = useRef({ title, onEnd });
   useEffect(() => {
@@ -230,26 +243,29 @@ export function useImageJob(list: SaleList, title: string, onEnd: (error: unknow
     const pages = sheetPages(list.items);
     views.current = pages.map(() => null);
     seen.current = new Set();
-    setDone(0);
+    wanted.current = list.items.length;
+    // A job without pictures waits for none.
+    setDone(list.items.length === 0);
     setJob({ generatedAt: new Date(), pages });
   }, [job, list.items]);
 
-  const pageRef = useCallback(
-    (index: number) => (view: View | null) => {
-      views.current[index] = view;
-    },
-    [],
+  const refs = useMemo(
+    () =>
+      (job?.pages ?? []).map((_, index) => (view: View | null) => {
+        views.current[index] = view;
+      }),
+    [job],
   );
+  const pageRef = useCallback((index: number) => refs[index], [refs]);
 
   const pictureDone = useCallback((itemId: string) => {
     // A picture drawn again on a later render is not a second picture.
     if (seen.current.has(itemId)) return;
     seen.current.add(itemId);
-    setDone(seen.current.size);
+    if (seen.current.size >= wanted.current) setDone(true);
   }, []);
 
-  const pictures = job ? job.pages.reduce((sum, page) => sum + page.length, 0) : 0;
-  const ready = job !== null && done >= pictures;
+  const ready = job !== null && done;
   useEffect(() => {
     if (!job) return;
     const timer = setTimeout(

@@ -34,8 +34,9 @@ import { SegmentedControl } from '@/ui/controls';
 import { ProgressBar } from '@/ui/feedback';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
-import { BottomTabInset, MaxContentWidth, OnCamera, Spacing, Type, useTheme } from '@/ui/theme';
 import { DECORATIVE, namedByContent } from '@/ui/a11y';
+import { contentColumn } from '@/ui/screen-column';
+import { BottomTabInset, OnCamera, Spacing, Type, useTheme } from '@/ui/theme';
 
 import { SectionHeading } from './catalog-controls';
 import {
@@ -420,7 +421,7 @@ export function CatalogScreen() {
           initialNumToRender={FIRST_ROWS}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          contentContainerStyle={[styles.list, { maxWidth: MaxContentWidth }]}
+          contentContainerStyle={[contentColumn, styles.list]}
         />
       </SafeAreaView>
     </ThemedView>
@@ -464,8 +465,6 @@ function RefreshButton({ listed, refreshing, onPress }: { listed: boolean; refre
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: {
-    width: '100%',
-    alignSelf: 'center',
     paddingHorizontal: Spacing.three,
     paddingBottom: BottomTabInset + Spacing.four,
   },

@@ -13,7 +13,8 @@ import { namedByContent } from '@/ui/a11y';
 import { paramText } from '@/ui/navigation';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
-import { BottomTabInset, MaxContentWidth, Spacing, useTheme } from '@/ui/theme';
+import { contentColumn } from '@/ui/screen-column';
+import { BottomTabInset, Spacing, useTheme } from '@/ui/theme';
 
 import { CardTile } from './card-tile';
 import { RowThumb, SectionHeading, WideButton } from './catalog-controls';
@@ -118,7 +119,7 @@ export function ProductScreen() {
         keyExtractor={(art) => art.id}
         numColumns={GRID_COLUMNS}
         columnWrapperStyle={styles.columns}
-        contentContainerStyle={styles.grid}
+        contentContainerStyle={[contentColumn, styles.grid]}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={
           <View style={styles.header}>
@@ -154,9 +155,6 @@ const styles = StyleSheet.create({
   row: { minHeight: 72, flexDirection: 'row', alignItems: 'center', gap: Spacing.three, paddingVertical: Spacing.two },
   rowText: { flex: 1 },
   grid: {
-    width: '100%',
-    maxWidth: MaxContentWidth,
-    alignSelf: 'center',
     paddingHorizontal: Spacing.three,
     paddingBottom: BottomTabInset + Spacing.four,
   },

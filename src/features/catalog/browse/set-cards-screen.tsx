@@ -16,8 +16,9 @@ import type { CatalogCard } from '@/core/types';
 import { paramText } from '@/ui/navigation';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
-import { BottomTabInset, MaxContentWidth, OnCamera, Spacing, Type } from '@/ui/theme';
 import { cardPictureLabel, DECORATIVE } from '@/ui/a11y';
+import { contentColumn } from '@/ui/screen-column';
+import { BottomTabInset, OnCamera, Spacing, Type } from '@/ui/theme';
 
 import { CardTile } from './card-tile';
 import { CoverPicture } from './catalog-screen';
@@ -219,7 +220,7 @@ export function CollectionCardsScreen() {
         keyExtractor={(entry) => entry.key}
         numColumns={GRID_COLUMNS}
         columnWrapperStyle={styles.columns}
-        contentContainerStyle={[styles.grid, { maxWidth: MaxContentWidth }]}
+        contentContainerStyle={[contentColumn, styles.grid]}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={header}
         ListEmptyComponent={
@@ -269,8 +270,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   veil: { opacity: 0.86 },
   grid: {
-    width: '100%',
-    alignSelf: 'center',
     paddingHorizontal: Spacing.three,
     paddingBottom: BottomTabInset + Spacing.four,
   },

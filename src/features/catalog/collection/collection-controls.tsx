@@ -1,5 +1,6 @@
 // The controls of the "Coleção" tab: the set filter, the search, the sort and
 // grid or list.
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { t } from '@/core/i18n';
@@ -50,28 +51,42 @@ export interface CollectionControlsProps {
   onView: (mode: CollectionView) => void;
 }
 
-export function CollectionControls(props: CollectionControlsProps) {
+/** The set chips; a keystroke in the search leaves them as they are. */
+interface SetChipsProps {
+  names: readonly string[];
+  filter: string | null;
+  onFilter: (name: string | null) => void;
+}
+
+const sameChips = (a: SetChipsProps, b: SetChipsProps) =>
+  a.filter === b.filter &&
+  a.onFilter === b.onFilter &&
+  a.names.length === b.names.length &&
+  a.names.every((name, i) => name === b.names[i]);
+
+const SetChips = memo(function SetChips({ names, filter, onFilter }: SetChipsProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.chips}
+    >
+      <Chip key="__todas" label={t('Todas')} selected={filter === null} onPress={() => onFilter(null)} />
+      {names.map((name) => (
+        <Chip key={name} label={name} selected={filter === name} onPress={() => onFilter(name)} />
+      ))}
+    </ScrollView>
+  );
+}, sameChips);
+
+export const CollectionControls = memo(function CollectionControls(props: CollectionControlsProps) {
   const { sections, filter, onFilter, search, onSearch, sort, onSort, view, onView } = props;
   const colors = useTheme();
   return (
     <>
       {sections.length > 1 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.chips}
-        >
-          <Chip key="__todas" label={t('Todas')} selected={filter === null} onPress={() => onFilter(null)} />
-          {sections.map((section) => (
-            <Chip
-              key={section.name}
-              label={section.name}
-              selected={filter === section.name}
-              onPress={() => onFilter(section.name)}
-            />
-          ))}
-        </ScrollView>
+        <SetChips names={sections.map((section) => section.name)} filter={filter} onFilter={onFilter} />
       ) : null}
       {sections.length > 0 ? (
         <View style={styles.tools}>
@@ -123,7 +138,7 @@ export function CollectionControls(props: CollectionControlsProps) {
       ) : null}
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chips: { gap: Spacing.two },

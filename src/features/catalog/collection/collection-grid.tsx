@@ -68,8 +68,14 @@ interface GridRowProps {
   width: number;
 }
 
-/** One row of the grid, with the tiles of `entries`. */
-export function GridRow({ entries, prices, width }: GridRowProps) {
+const sameRow = (a: GridRowProps, b: GridRowProps) =>
+  a.prices === b.prices &&
+  a.width === b.width &&
+  a.entries.length === b.entries.length &&
+  a.entries.every((entry, i) => entry === b.entries[i]);
+
+/** One row of the grid, with the tiles of `entries`; drawn again only when one of them changes. */
+export const GridRow = memo(function GridRow({ entries, prices, width }: GridRowProps) {
   return (
     <View style={styles.gridRow}>
       {entries.map((entry) => (
@@ -82,7 +88,7 @@ export function GridRow({ entries, prices, width }: GridRowProps) {
       ))}
     </View>
   );
-}
+}, sameRow);
 
 const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row', gap: GAP, paddingHorizontal: SIDE, marginBottom: GAP },

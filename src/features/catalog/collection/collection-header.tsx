@@ -1,7 +1,7 @@
 // The head of the "Coleção" tab: the poster with the collection's value, its
 // counts, the prices' date with their refresh, the price changes and the CSV
 // export; the controls follow as its children.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { formatDate, formatDateTime, formatNumber, t, tn } from '@/core/i18n';
@@ -36,7 +36,17 @@ export interface CollectionHeaderProps {
   children: ReactNode;
 }
 
-export function CollectionHeader(props: CollectionHeaderProps) {
+export function CollectionHeader({ children, ...summary }: CollectionHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <HeaderSummary {...summary} />
+      {children}
+    </View>
+  );
+}
+
+/** Everything above the controls: drawn again only when one of its inputs changes, not at a keystroke in the search. */
+const HeaderSummary = memo(function HeaderSummary(props: Omit<CollectionHeaderProps, 'children'>) {
   const { totals, filter, error, updated, pricesDate, fetchingNew, refreshing, empty, changes, reduced } = props;
   const colors = useTheme();
   const busy = fetchingNew || refreshing;
@@ -59,7 +69,7 @@ export function CollectionHeader(props: CollectionHeaderProps) {
       ? t('Preços de {date}', { date: formatDateTime(pricesDate) })
       : t('Preços ainda não buscados');
   return (
-    <View style={styles.header}>
+    <>
       <ThemedText type="subtitle" role="heading">
         {t('Minha coleção')}
       </ThemedText>
@@ -109,10 +119,9 @@ export function CollectionHeader(props: CollectionHeaderProps) {
           </ThemedText>
         </PressableScale>
       ) : null}
-      {props.children}
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -44,7 +44,16 @@ interface SectionHeaderProps {
   onPress: (name: string) => void;
 }
 
-export function SectionHeader({ section, open, onPress }: SectionHeaderProps) {
+const sameHeader = (a: SectionHeaderProps, b: SectionHeaderProps) =>
+  a.open === b.open &&
+  a.onPress === b.onPress &&
+  a.section.name === b.section.name &&
+  a.section.owned === b.section.owned &&
+  a.section.total === b.section.total &&
+  a.section.value === b.section.value;
+
+/** A set's header; a new order of its cards leaves it as it is. */
+export const SectionHeader = memo(function SectionHeader({ section, open, onPress }: SectionHeaderProps) {
   const colors = useTheme();
   const { name, owned, total, value } = section;
   const known = total !== null;
@@ -102,7 +111,7 @@ export function SectionHeader({ section, open, onPress }: SectionHeaderProps) {
       ) : null}
     </Pressable>
   );
-}
+}, sameHeader);
 
 interface ListRowProps {
   entry: CollectionEntry;

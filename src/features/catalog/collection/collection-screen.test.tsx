@@ -217,6 +217,26 @@ describe('price fetches', () => {
     expect(screen.getByLabelText('Atualizar preços')).toBeEnabled();
   });
 
+  it('shows on its next focus the prices another screen stored meanwhile, and only then', async () => {
+    seed(COLLECTION, PRICES);
+    await open();
+    const tile = () => within(screen.getByTestId('tile-OP01-004', { includeHiddenElements: true }));
+    expect(tile().getByText(formatMoney(3), { includeHiddenElements: true })).toBeTruthy();
+    act(() => router.push('/colecao/carta/OP01-004'));
+    // The card screen stores a new price of the card, as its own fetch does.
+    act(() => {
+      Storage.setItemSync(
+        PRICES_KEY,
+        JSON.stringify({ precos: { ...PRICES, 'OP01-004': record('Sanji', 7) }, atualizadoEm: null }),
+      );
+    });
+    expect(tile().getByText(formatMoney(3), { includeHiddenElements: true })).toBeTruthy();
+    act(() => router.back());
+    await settle();
+    expect(tile().getByText(formatMoney(7))).toBeTruthy();
+    expect(fetchPrices).not.toHaveBeenCalled();
+  });
+
   it('shows a fetch for as long as either of two overlapping ones runs', async () => {
     seed(COLLECTION, PRICES);
     await open();

@@ -2,19 +2,28 @@
 // changes, counts and a price refresh, the CSV export, a set filter, search,
 // sort, grid or list, and plus and minus on every row of the list.
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SectionList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { loadCollection, useCollection } from '@/core/collection';
+import { loadCollection, sortedCards, useCollection } from '@/core/collection';
 import { t } from '@/core/i18n';
-import { ensurePrices, loadStoredPrices, priceChanges, refreshPrices, type StoredPrices } from '@/core/prices';
-import { Storage } from '@/core/storage';
+import {
+  ensurePrices,
+  loadStoredPrices,
+  priceChanges,
+  PRICES_KEY,
+  refreshPrices,
+  type StoredPrices,
+} from '@/core/prices';
+import { keyVersion, Storage } from '@/core/storage';
+import type { CollectionEntry } from '@/core/types';
 import { shareText } from '@/platform/share';
 import { useReducedMotion } from '@/ui/motion';
 import { useScannerReady } from '@/recognition/auto-update';
 import { PressableScale } from '@/ui/pressables';
 import { Icon, ThemedText, ThemedView } from '@/ui/themed';
+import { contentColumn } from '@/ui/screen-column';
 import { BottomTabInset, MaxContentWidth, Spacing, useTheme } from '@/ui/theme';
 
 import { SIDE } from './collection-card';
@@ -25,13 +34,16 @@ import { CollectionHeader } from './collection-header';
 import { animateNextLayout, ListRow, ListSeparator, SectionHeader } from './collection-rows';
 import {
   activeFilter,
+  buildSections,
   collectionSizes,
   gridRows,
   hasPriceKey,
   marketDate,
   recordOf,
+  sameChanges,
+  sameSizes,
+  sameTotals,
   sectionsInView,
-  sectionsOf,
   SORT_KEY,
   totalsOf,
   VIEW_KEY,
@@ -41,6 +53,36 @@ import {
 } from './collection-view';
 
 type FetchKind = 'novas' | 'todas';
+
+/** The screen's copy of the stored prices, with the key's version it was read at. */
+interface PricesCopy {
+  table: StoredPrices;
+  version: string;
+}
+
+function readPrices(): PricesCopy {
+  const table = loadStoredPrices();
+  return { table, version: keyVersion(PRICES_KEY) };
+}
+
+/**
+ * The copy in hand while nothing has written the stored prices since it was
+ * read: a focus then leaves every price-derived value, and every row, as it is.
+ */
+function pricesOnFocus(held: PricesCopy): PricesCopy {
+  return held.version === keyVersion(PRICES_KEY) ? held : readPrices();
+}
+
+/** `value`, or the value kept from before while `same` holds them equal. */
+function useKept<T>(value: T, same: (a: T, b: T) => boolean): T {
+  const [kept, setKept] = useState(value);
+  if (kept === value || same(kept, value)) return kept;
+  setKept(value);
+  return value;
+}
+
+/** Rows drawn a few at a time, two screens on either side of the visible one (a long collection draws a few hundred cards otherwise). */
+const LIST_WINDOW = { initialNumToRender: 6, maxToRenderPerBatch: 4, windowSize: 5 } as const;
 
 function storedView(): CollectionView {
   return Storage.getItemSync(VIEW_KEY) === 'lista' ? 'lista' : 'grade';
@@ -63,13 +105,24 @@ export function CollectionScreen() {
   const reduced = useReducedMotion();
   const window = useWindowDimensions();
   const collection = useCollection();
-  const [prices, setPrices] = useState<StoredPrices>(loadStoredPrices);
+  const [held, setHeld] = useState<PricesCopy>(readPrices);
+  const heldRef = useRef(held);
+  useEffect(() => {
+    heldRef.current = held;
+  }, [held]);
   // The set sizes come from the installed package: read again on every focus
-  // and whenever the package changes.
-  const [focusCount, setFocusCount] = useState(0);
+  // and whenever the package changes, kept as they were when they are the same.
+  const [sizes, setSizes] = useState(collectionSizes);
+  const readSizes = useCallback(() => {
+    const next = collectionSizes();
+    setSizes((now) => (sameSizes(now, next) ? now : next));
+  }, []);
   const scannerReady = useScannerReady();
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const sizes = useMemo(() => collectionSizes(), [focusCount, scannerReady]);
+  const [sizesAt, setSizesAt] = useState(scannerReady);
+  if (sizesAt !== scannerReady) {
+    setSizesAt(scannerReady);
+    readSizes();
+  }
   const [running, setRunning] = useState<Record<FetchKind, number>>({ novas: 0, todas: 0 });
   const [error, setError] = useState<string | null>(null);
   const [setFilter, setSetFilter] = useState<string | null>(null);
@@ -86,10 +139,10 @@ export function CollectionScreen() {
       .then(
         // Each fetch writes every batch into storage: the stored table holds
         // the answers of every fetch that ran beside this one.
-        () => setPrices(loadStoredPrices()),
+        () => setHeld(readPrices()),
         (failure: unknown) => {
           setError(failure instanceof Error ? failure.message : String(failure));
-          setPrices(loadStoredPrices());
+          setHeld(readPrices());
         },
       )
       .finally(() => setRunning((now) => ({ ...now, [kind]: now[kind] - 1 })));
@@ -98,9 +151,11 @@ export function CollectionScreen() {
   useFocusEffect(
     useCallback(() => {
       const entries = Object.values(loadCollection());
-      setFocusCount((n) => n + 1);
-      const table = loadStoredPrices();
-      setPrices(table);
+      readSizes();
+      const copy = pricesOnFocus(heldRef.current);
+      heldRef.current = copy;
+      setHeld(copy);
+      const table = copy.table;
       if (newFetch.current) return;
       if (entries.some((entry) => !hasPriceKey(table.precos, entry.code))) {
         newFetch.current = true;
@@ -108,15 +163,21 @@ export function CollectionScreen() {
           ensurePrices(entries.map((entry) => entry.code)).finally(() => (newFetch.current = false)),
         );
       }
-    }, [runFetch]),
+    }, [runFetch, readSizes]),
   );
 
+  const prices = held.table;
   const precos = prices.precos;
-  const sections = useMemo(() => sectionsOf(collection, sort, precos, sizes), [collection, sort, precos, sizes]);
+  const ordered = useMemo(() => sortedCards(collection), [collection]);
+  const sections = useMemo(() => buildSections(ordered, sort, precos, sizes), [ordered, sort, precos, sizes]);
   const filter = activeFilter(sections, setFilter);
   const inView = useMemo(() => sectionsInView(sections, filter), [sections, filter]);
   const rows = useMemo(() => inView.flatMap((section) => section.data), [inView]);
-  const totals = useMemo(() => totalsOf(rows, precos), [rows, precos]);
+  // The same totals and changes after a sort keep the header as it is.
+  const totals = useKept(
+    useMemo(() => totalsOf(rows, precos), [rows, precos]),
+    sameTotals,
+  );
   const updated = useMemo(() => marketDate(rows, precos), [rows, precos]);
   const changes = useMemo(() => {
     const names: Record<string, string | undefined> = {};
@@ -126,6 +187,7 @@ export function CollectionScreen() {
       names,
     );
   }, [rows, precos]);
+  const keptChanges = useKept(changes, sameChanges);
   const shown = useMemo(() => visibleSections(inView, search, collapsed, precos), [inView, search, collapsed, precos]);
 
   const tile = tileWidth(Math.min(window.width, MaxContentWidth));
@@ -141,27 +203,45 @@ export function CollectionScreen() {
 
   const empty = sections.length === 0;
 
-  const toggle = (name: string) => {
-    if (!reduced) animateNextLayout();
-    setCollapsed((now) => {
-      const next = new Set(now);
-      if (next.has(name)) next.delete(name);
-      else next.add(name);
-      return next;
-    });
-  };
-  const chooseSort = (mode: SortMode) => {
+  const toggle = useCallback(
+    (name: string) => {
+      if (!reduced) animateNextLayout();
+      setCollapsed((now) => {
+        const next = new Set(now);
+        if (next.has(name)) next.delete(name);
+        else next.add(name);
+        return next;
+      });
+    },
+    [reduced],
+  );
+  const chooseSort = useCallback((mode: SortMode) => {
     Storage.setItemSync(SORT_KEY, mode);
     setSort(mode);
-  };
-  const chooseView = (mode: CollectionView) => {
+  }, []);
+  const chooseView = useCallback((mode: CollectionView) => {
     Storage.setItemSync(VIEW_KEY, mode);
     setView(mode);
-  };
-  const exportCsv = () => {
+  }, []);
+  const exportCsv = useCallback(() => {
     shareText(collectionCsv(rows, precos), t('Coleção Mirobel'), csvFile(new Date())).catch(() => undefined);
-  };
-  const refresh = () => runFetch('todas', () => refreshPrices(Object.keys(loadCollection())));
+  }, [rows, precos]);
+  const refresh = useCallback(() => runFetch('todas', () => refreshPrices(Object.keys(loadCollection()))), [runFetch]);
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: (typeof listSections)[number] }) => (
+      <SectionHeader section={section.section} open={!collapsed.has(section.key)} onPress={toggle} />
+    ),
+    [collapsed, toggle],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: CollectionEntry[] }) =>
+      view === 'grade' ? (
+        <GridRow entries={item} prices={precos} width={tile} />
+      ) : (
+        <ListRow entry={item[0]} prices={precos} reduced={reduced} />
+      ),
+    [view, precos, tile, reduced],
+  );
 
   const header = (
     <CollectionHeader
@@ -173,7 +253,7 @@ export function CollectionScreen() {
       fetchingNew={running.novas > 0}
       refreshing={running.todas > 0}
       empty={empty}
-      changes={changes}
+      changes={keptChanges}
       reduced={reduced}
       onRefresh={refresh}
       onExport={exportCsv}
@@ -226,17 +306,10 @@ export function CollectionScreen() {
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={header}
           ListEmptyComponent={emptyState}
-          contentContainerStyle={[styles.list, { maxWidth: MaxContentWidth }]}
-          renderSectionHeader={({ section }) => (
-            <SectionHeader section={section.section} open={!collapsed.has(section.key)} onPress={toggle} />
-          )}
-          renderItem={({ item }) =>
-            view === 'grade' ? (
-              <GridRow entries={item} prices={precos} width={tile} />
-            ) : (
-              <ListRow entry={item[0]} prices={precos} reduced={reduced} />
-            )
-          }
+          contentContainerStyle={[contentColumn, styles.list]}
+          {...LIST_WINDOW}
+          renderSectionHeader={renderSectionHeader}
+          renderItem={renderItem}
           ItemSeparatorComponent={view === 'lista' ? ListSeparator : undefined}
         />
       </SafeAreaView>
@@ -247,7 +320,7 @@ export function CollectionScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { textAlign: 'center' },
-  list: { width: '100%', alignSelf: 'center', paddingBottom: BottomTabInset + Spacing.four },
+  list: { paddingBottom: BottomTabInset + Spacing.four },
   empty: { alignItems: 'center', gap: Spacing.two, padding: Spacing.four },
   noMatch: { paddingHorizontal: SIDE, paddingVertical: Spacing.four },
   scan: {

@@ -1,8 +1,9 @@
 // What the collection screen derives from the collection and the prices: the
 // sections by set with their sort, the search, the totals of the rows in view,
 // the art shown for an entry and the set sizes of the installed package.
-import { artQuantity, sortedCards } from '@/core/collection';
+import { artQuantity } from '@/core/collection';
 import { ownedValue } from '@/core/market';
+import type { PriceChange } from '@/core/prices';
 import type { CardCode, CollectionEntry, PriceRecord } from '@/core/types';
 import { installedManifest } from '@/recognition/package';
 import { collectionCardCount } from '@/recognition/package-manifest';
@@ -90,15 +91,6 @@ export function buildSections(
     });
 }
 
-export function sectionsOf(
-  collection: Readonly<Record<CardCode, CollectionEntry>>,
-  sort: SortMode,
-  prices: PriceTable,
-  sizes: Readonly<Record<string, number>>,
-): Section[] {
-  return buildSections(sortedCards(collection), sort, prices, sizes);
-}
-
 /** The set filter holds only while its section exists. */
 export function activeFilter(sections: readonly Section[], filter: string | null): string | null {
   return filter !== null && sections.some((s) => s.name === filter) ? filter : null;
@@ -110,12 +102,43 @@ export function sectionsInView(sections: readonly Section[], filter: string | nu
 
 const strip = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
 
+// What the search compares, kept per entry and per record: stored entries and
+// records are replaced, never changed, so a keystroke over thousands of cards
+// strips and lowers each code and name once, not at every keystroke.
+const strippedCodes = new WeakMap<CollectionEntry, string>();
+const lowerNames = new WeakMap<PriceRecord, string>();
+
+function strippedCode(entry: CollectionEntry): string {
+  let code = strippedCodes.get(entry);
+  if (code === undefined) strippedCodes.set(entry, (code = strip(entry.code)));
+  return code;
+}
+
+function lowerName(record: PriceRecord | null): string | null {
+  if (!record || typeof record.nome !== 'string') return null;
+  let name = lowerNames.get(record);
+  if (name === undefined) lowerNames.set(record, (name = record.nome.toLowerCase()));
+  return name;
+}
+
+interface Query {
+  /** Trimmed and in lower case. */
+  text: string;
+  stripped: string;
+}
+
+const queryOf = (query: string): Query => {
+  const text = query.trim().toLowerCase();
+  return { text, stripped: strip(text) };
+};
+
+function matches(code: string, name: string | null, q: Query): boolean {
+  return q.text === '' || code.includes(q.stripped) || (name !== null && name.includes(q.text));
+}
+
 /** Code without punctuation contains the query without it, or the name holds the query. */
 export function matchesSearch(entry: CollectionEntry, name: string | null | undefined, query: string): boolean {
-  const q = query.trim().toLowerCase();
-  if (q === '') return true;
-  if (strip(entry.code).includes(strip(q))) return true;
-  return typeof name === 'string' && name.toLowerCase().includes(q);
+  return matches(strip(entry.code), typeof name === 'string' ? name.toLowerCase() : null, queryOf(query));
 }
 
 /**
@@ -128,11 +151,17 @@ export function visibleSections(
   collapsed: ReadonlySet<string>,
   prices: PriceTable,
 ): Section[] {
+  const q = queryOf(query);
   const shown: Section[] = [];
   for (const section of sections) {
-    const data = section.data.filter((e) => matchesSearch(e, recordOf(prices, e.code)?.nome, query));
+    const data =
+      q.text === ''
+        ? section.data
+        : section.data.filter((e) => matches(strippedCode(e), lowerName(recordOf(prices, e.code)), q));
     if (data.length === 0) continue;
-    shown.push({ ...section, data: collapsed.has(section.name) && query === '' ? [] : data });
+    const hidden = collapsed.has(section.name) && query === '';
+    // A section drawn whole is the very section: the rows of a set keep their identity.
+    shown.push(hidden ? { ...section, data: [] } : data === section.data ? section : { ...section, data });
   }
   return shown;
 }
@@ -186,4 +215,26 @@ export function gridRows<T>(items: readonly T[], size = 3): T[][] {
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
   return rows;
+}
+
+/** Whether two tables of set sizes hold the same sets with the same counts. */
+export function sameSizes(a: Readonly<Record<string, number>>, b: Readonly<Record<string, number>>): boolean {
+  const names = Object.keys(a);
+  return names.length === Object.keys(b).length && names.every((name) => b[name] === a[name]);
+}
+
+export function sameTotals(a: Totals, b: Totals): boolean {
+  return (
+    a.cards === b.cards && a.copies === b.copies && a.value === b.value && a.priced === b.priced && a.sets === b.sets
+  );
+}
+
+export function sameChanges(a: readonly PriceChange[], b: readonly PriceChange[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i];
+      return x.code === y.code && x.name === y.name && x.before === y.before && x.after === y.after && x.pct === y.pct;
+    })
+  );
 }
