@@ -81,8 +81,12 @@ function useKept<T>(value: T, same: (a: T, b: T) => boolean): T {
   return value;
 }
 
-/** Rows drawn a few at a time, two screens on either side of the visible one (a long collection draws a few hundred cards otherwise). */
-const LIST_WINDOW = { initialNumToRender: 6, maxToRenderPerBatch: 4, windowSize: 5 } as const;
+/**
+ * The first screen's rows only at first; the list then fills its usual window
+ * around the visible screen. A narrower window left the grid's end undrawn
+ * after a fast scroll to it.
+ */
+const LIST_WINDOW = { initialNumToRender: 6 } as const;
 
 function storedView(): CollectionView {
   return Storage.getItemSync(VIEW_KEY) === 'lista' ? 'lista' : 'grade';
