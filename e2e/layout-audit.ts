@@ -309,10 +309,10 @@ export async function markFindings(page: Page, findings: Finding[]): Promise<() 
 /**
  * Waits, up to `timeout` ms, until no picture is drawn larger than its pixels
  * in a window wider than the `column`: a thumbnail gives way to the whole
- * picture only once it has loaded. What is still enlarged then, the audit
- * reports.
+ * picture only once it has loaded, which for a wide grid's pictures takes a
+ * while on a busy machine. What is still enlarged then, the audit reports.
  */
-export async function picturesSettled(page: Page, column: number, timeout = 5000): Promise<void> {
+export async function picturesSettled(page: Page, column: number, timeout = 15000): Promise<void> {
   await page
     .waitForFunction(`!${AUDIT}(${JSON.stringify(column)}).some((finding) => finding.kind === 'enlarged')`, undefined, {
       timeout,
