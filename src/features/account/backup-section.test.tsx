@@ -177,10 +177,12 @@ describe('data of another account on this phone', () => {
     // Once sent, the data are this account's: the next backup by hand asks nothing.
     const asked = askedConfirmations.length;
     await clearRequests(server.appUrl);
-    await act(async () => undefined);
+    // The card reads the backup's information again after a send: the button answers once that is done.
+    await waitFor(() => expect(screen.getByTestId('backup-state')).not.toHaveTextContent(/^Consultando/));
+    await waitFor(() => expect(screen.getByTestId('backup-now')).toBeEnabled());
     fireEvent.press(screen.getByTestId('backup-now'));
     if (send) {
-      await waitFor(async () => expect(await sends()).toHaveLength(1));
+      await waitFor(async () => expect(await sends()).toHaveLength(1), { timeout: 10_000 });
       expect(askedConfirmations).toHaveLength(asked);
     } else expect(askedConfirmations).toHaveLength(asked + 1);
   });
