@@ -16,6 +16,7 @@ import {
   splashGone,
   storedJson,
   tabsShown,
+  toastGone,
 } from './harness';
 
 const harness = harnessForSuite();
@@ -83,6 +84,8 @@ it('shows the stored cards by set, fetches their prices and exports the CSV', as
   await page.waitForFunction(
     `document.querySelector('[data-testid="bounty-value"]').textContent === ${JSON.stringify(poster!.split(': ')[1])}`,
   );
+  // The package's toast, which the sign-in started, has faded and leaves the title in view.
+  await toastGone(page);
   await shot('collection-light');
 
   await page.getByTestId('export-csv').click();

@@ -114,7 +114,9 @@ export async function analyseFile(run: AnalysisRun): Promise<void> {
     dispatch({ type: 'progress', step: 'texto' });
     const { cards: listed, leftOut } = await timedStage(run, 'texto', async () => {
       const text = await pdfText(file.uri, TEXT_BOUND);
-      return readCardCodes(text, await knownSets(readCardCodes(text).cards));
+      const all = readCardCodes(text);
+      const sets = await knownSets(all.cards);
+      return sets ? readCardCodes(text, sets) : all;
     });
     if (listed.length > 0) {
       if (!cancelled()) dispatch({ type: 'analyzed', source: 'texto', cards: listed, leftOut });

@@ -108,7 +108,7 @@ export interface CodesInText {
 export function readCardCodes(text: string, knownSets?: ReadonlySet<string>): CodesInText {
   const list: ImportCard[] = [];
   const index = new Map<string, number>();
-  const leftOut: LeftOutCode[] = [];
+  const leftOut = new Map<CardCode, LeftOutCode>();
   for (const line of text.split(/\r?\n/)) {
     const lineCount = LINE_COUNT.exec(line)?.[1];
     let first = true;
@@ -124,9 +124,9 @@ export function readCardCodes(text: string, knownSets?: ReadonlySet<string>): Co
       if (knownSets && !knownSets.has(collectionOf(code))) {
         const copies = count(leading);
         leading = false;
-        const seen = leftOut.find((entry) => entry.code === code);
+        const seen = leftOut.get(code);
         if (seen) seen.quantity += copies;
-        else leftOut.push({ code, quantity: copies });
+        else leftOut.set(code, { code, quantity: copies });
         continue;
       }
       const art = suffix ? `${code}_${suffix.toLowerCase()}` : undefined;
@@ -135,7 +135,7 @@ export function readCardCodes(text: string, knownSets?: ReadonlySet<string>): Co
       leading = false;
     }
   }
-  return { cards: list, leftOut };
+  return { cards: list, leftOut: [...leftOut.values()] };
 }
 
 /** The cards of deck-list-like text (`readCardCodes`), without the codes left out. */
