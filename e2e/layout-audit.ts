@@ -262,6 +262,8 @@ const AUDIT = `((column, layered = []) => {
     for (const image of document.images) {
       if (!image.naturalWidth || !shown(image) || inBar(image) || getComputedStyle(image).filter.includes('blur')) continue;
       const r = image.getBoundingClientRect();
+      // A picture below the window loads lazily, once it comes near the window: until then its thumbnail stands in.
+      if (r.bottom <= 0 || r.top >= innerHeight) continue;
       const fit = getComputedStyle(image).objectFit;
       const scale = fit === 'cover' ? Math.max(r.width / image.naturalWidth, r.height / image.naturalHeight)
         : fit === 'contain' || fit === 'scale-down' ? Math.min(r.width / image.naturalWidth, r.height / image.naturalHeight)
@@ -277,7 +279,8 @@ const AUDIT = `((column, layered = []) => {
 /**
  * What is wrong with the layout of the page as it is drawn now. With a
  * `column` width (a window wider than the content column), also what stands
- * outside the centred column and the pictures drawn larger than their pixels.
+ * outside the centred column and the pictures in the window drawn larger than
+ * their pixels.
  * What lies inside an element matching one of the `layered` selectors may lie
  * over what is outside it.
  */
@@ -307,10 +310,11 @@ export async function markFindings(page: Page, findings: Finding[]): Promise<() 
 }
 
 /**
- * Waits, up to `timeout` ms, until no picture is drawn larger than its pixels
- * in a window wider than the `column`: a thumbnail gives way to the whole
- * picture only once it has loaded, which for a wide grid's pictures takes a
- * while on a busy machine. What is still enlarged then, the audit reports.
+ * Waits, up to `timeout` ms, until no picture in the window is drawn larger
+ * than its pixels in a window wider than the `column`: a thumbnail gives way
+ * to the whole picture only once it has loaded, which for a wide grid's
+ * pictures takes a while on a busy machine. What is still enlarged then, the
+ * audit reports.
  */
 export async function picturesSettled(page: Page, column: number, timeout = 15000): Promise<void> {
   await page
