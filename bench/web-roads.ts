@@ -80,8 +80,16 @@ export async function newBenchPage(
   return opened;
 }
 
+/**
+ * A page load has drawn the app and played its splash. The load event can come
+ * before the app has drawn anything, when the splash is not there yet: waiting
+ * only for it to be gone would then go on with the app still starting (and,
+ * offline from there, without the code it still had to fetch).
+ */
 export async function afterSplash(page: Page): Promise<void> {
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30_000 });
+  const splash = page.getByTestId('splash');
+  await splash.waitFor({ state: 'attached', timeout: 30_000 });
+  await splash.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** Signs the demo user in and waits for the recognition package to be installed. */
