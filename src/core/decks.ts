@@ -319,25 +319,34 @@ export function knownMissingCode(code: CardCode): boolean {
   );
 }
 
+/** What a check of a code against the catalog told: a card has it, none has it, or it could not be told. */
+export type CodeVerdict = 'card' | 'missing' | 'unknown';
+
 /**
- * Whether no card has this code, as the server serves the lists now: a code
+ * Whether a card has this code, as the server serves the lists now: a code
  * the stored cards of its set hold is a card; any other has the set list
  * brought up to date (and its set's cards, when the set is listed), each at
  * most once a minute. A list the server could not serve, or served empty,
- * refuses nothing: the code is then taken as unknown.
+ * tells nothing: the code is then unknown.
  */
-export async function missingCode(code: CardCode): Promise<boolean> {
-  if (!code.includes('-')) return false;
+export async function codeVerdict(code: CardCode): Promise<CodeVerdict> {
+  if (!code.includes('-')) return 'card';
   const set = collectionOf(code);
-  if (storedCard(set, code)) return false;
-  if ((await currentCollections()) !== 'listed') return false;
+  if (storedCard(set, code)) return 'card';
+  if ((await currentCollections()) !== 'listed') return 'unknown';
   // The stored copies stand for what was served; one gone since (a restore) tells nothing.
   const sets = storedCollections() ?? [];
-  if (sets.length === 0) return false;
-  if (!sets.some((one) => typeof one.nome === 'string' && one.nome.toUpperCase() === set)) return true;
-  if ((await currentCards(set)) !== 'listed') return false;
+  if (sets.length === 0) return 'unknown';
+  if (!sets.some((one) => typeof one.nome === 'string' && one.nome.toUpperCase() === set)) return 'missing';
+  if ((await currentCards(set)) !== 'listed') return 'unknown';
   const cards = storedCards(set) ?? [];
-  return cards.length > 0 && !cards.some((card) => card.codigo === code);
+  if (cards.length === 0) return 'unknown';
+  return cards.some((card) => card.codigo === code) ? 'card' : 'missing';
+}
+
+/** Whether no card has this code (`codeVerdict`); an unknown code refuses nothing. */
+export async function missingCode(code: CardCode): Promise<boolean> {
+  return (await codeVerdict(code)) === 'missing';
 }
 
 export type TypedCode = { code: CardCode } | { error: string };

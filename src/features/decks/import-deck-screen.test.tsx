@@ -9,7 +9,7 @@ import type { MrbPdfModule } from '@/platform/pdf';
 
 import { storedCatalog } from '../../../tests/catalog-fixture';
 import { QUOTA_EXCEEDED, refuseWrites } from '../../../tests/full-storage';
-import { sampleServerForSuite } from '../../../tests/sample-server';
+import { nextReply, sampleServerForSuite } from '../../../tests/sample-server';
 import { ImportDeckScreen } from './import-deck-screen';
 
 jest.mock('expo-router', () => ({
@@ -32,6 +32,7 @@ beforeEach(() => {
   Storage.removeItemSync('decks');
   jest.clearAllMocks();
 });
+afterEach(() => jest.restoreAllMocks());
 
 it.each([
   ['# a comment\n// another', 'Líder: não encontrado · 0 cartas em 0 linhas', false],
@@ -72,6 +73,23 @@ it('leaves out and names the codes no card has, once checked with the server, wi
       { code: 'OP02-003', quantity: 2 },
     ],
   });
+});
+
+it('takes a code as a card while the catalog cannot be asked, and asks again once the text changes', async () => {
+  // Past the minute in which the set list counts as fresh: the check asks the server.
+  jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 10 * 60_000);
+  await nextReply(server.cardsUrl, { caminho: '/catalogo', status: 500 });
+  render(<ImportDeckScreen />);
+  type('1xST01-001\n2xZZ09-001');
+  await waitFor(() => expect(screen.queryByTestId('import-deck-unknown')).toBeNull());
+  expect(preview()).toBe('Líder: ST01-001 · 2 cartas em 1 linha');
+  type('1xST01-001\n2xZZ09-001\n4xST01-002');
+  await waitFor(() =>
+    expect(screen.getByTestId('import-deck-unknown').props.children).toBe(
+      '1 código fora do catálogo ficou de fora (2 cartas): ZZ09-001',
+    ),
+  );
+  expect(preview()).toBe('Líder: ST01-001 · 4 cartas em 1 linha');
 });
 
 it.each([
