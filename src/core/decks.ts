@@ -13,7 +13,7 @@ import { parseCardCode } from '@/core/collection';
 import { t, tn } from '@/core/i18n';
 import { Storage, subscribeKey } from '@/core/storage';
 import { isRecord, readStoredJson } from '@/core/stored-json';
-import type { CardCode, CatalogCard } from '@/core/types';
+import type { CardCode, CatalogCard, CatalogCollection } from '@/core/types';
 import { randomUUID } from '@/platform/uuid';
 
 export const DECKS_KEY = 'decks';
@@ -312,11 +312,12 @@ export function knownMissingCode(code: CardCode): boolean {
   const cards = storedCards(set);
   if (cards) return !cards.some((card) => card.codigo === code);
   const sets = storedCollections();
-  return (
-    sets !== null &&
-    sets.length > 0 &&
-    !sets.some((one) => typeof one.nome === 'string' && one.nome.toUpperCase() === set)
-  );
+  return sets !== null && sets.length > 0 && !listsSet(sets, set);
+}
+
+/** Whether the set list holds the set `set` (in capitals). */
+function listsSet(sets: readonly CatalogCollection[], set: string): boolean {
+  return sets.some((one) => typeof one.nome === 'string' && one.nome.toUpperCase() === set);
 }
 
 /** What a check of a code against the catalog told: a card has it, none has it, or it could not be told. */
@@ -337,7 +338,7 @@ export async function codeVerdict(code: CardCode): Promise<CodeVerdict> {
   // The stored copies stand for what was served; one gone since (a restore) tells nothing.
   const sets = storedCollections() ?? [];
   if (sets.length === 0) return 'unknown';
-  if (!sets.some((one) => typeof one.nome === 'string' && one.nome.toUpperCase() === set)) return 'missing';
+  if (!listsSet(sets, set)) return 'missing';
   if ((await currentCards(set)) !== 'listed') return 'unknown';
   const cards = storedCards(set) ?? [];
   if (cards.length === 0) return 'unknown';
