@@ -160,6 +160,9 @@ function writeOwner(owner: DataOwner): void {
 function holdsData(key: string): boolean {
   const text = Storage.getItemSync(key);
   if (text == null) return false;
+  // A record's text tells without reading it whole (a big collection is long): empty, or data (entries or unreadable).
+  if (/^\s*\{\s*\}\s*$/.test(text)) return false;
+  if (/^\s*\{/.test(text)) return true;
   try {
     const value: unknown = JSON.parse(text);
     return value != null && (!isRecord(value) || Object.keys(value).length > 0);
