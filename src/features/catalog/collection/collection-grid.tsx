@@ -41,7 +41,12 @@ export const GridCard = memo(function GridCard({ entry, price, width }: GridCard
     >
       <View>
         <Thumb entry={entry} width={width} height={width * CARD_RATIO} />
-        <Bump value={entry.quantity} style={[styles.tileCount, { backgroundColor: colors.background }]}>
+        {/* A place given another card shows its count anew, without the pop of a changed count. */}
+        <Bump
+          key={entry.code}
+          value={entry.quantity}
+          style={[styles.tileCount, { backgroundColor: colors.background }]}
+        >
           <ThemedText type="smallBold" themeColor="accentText">{`${entry.quantity}×`}</ThemedText>
         </Bump>
         {arts > 1 ? (
@@ -74,13 +79,16 @@ const sameRow = (a: GridRowProps, b: GridRowProps) =>
   a.entries.length === b.entries.length &&
   a.entries.every((entry, i) => entry === b.entries[i]);
 
-/** One row of the grid, with the tiles of `entries`; drawn again only when one of them changes. */
+/**
+ * One row of the grid, with the tiles of `entries`; drawn again only when one
+ * of them changes, each tile kept in its place with the card of that place.
+ */
 export const GridRow = memo(function GridRow({ entries, prices, width }: GridRowProps) {
   return (
     <View style={styles.gridRow}>
-      {entries.map((entry) => (
+      {entries.map((entry, place) => (
         <GridCard
-          key={entry.code}
+          key={place}
           entry={entry}
           price={hasPriceKey(prices, entry.code) ? prices[entry.code] : undefined}
           width={width}

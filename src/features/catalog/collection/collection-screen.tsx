@@ -88,6 +88,14 @@ function useKept<T>(value: T, same: (a: T, b: T) => boolean): T {
  */
 const LIST_WINDOW = { initialNumToRender: 6 } as const;
 
+/**
+ * A grid row is its place in its set: a new order or a search leaves the rows
+ * where they are and changes only the tiles whose card changed, and a list
+ * row is its card, moved rather than drawn anew.
+ */
+const gridRowKey = (_row: readonly CollectionEntry[], index: number) => String(index);
+const listRowKey = (row: readonly CollectionEntry[]) => row[0].code;
+
 function storedView(): CollectionView {
   return Storage.getItemSync(VIEW_KEY) === 'lista' ? 'lista' : 'grade';
 }
@@ -305,7 +313,7 @@ export function CollectionScreen() {
       <SafeAreaView edges={['top']} style={styles.screen}>
         <SectionList
           sections={listSections}
-          keyExtractor={(row) => row.map((entry) => entry.code).join('|')}
+          keyExtractor={view === 'grade' ? gridRowKey : listRowKey}
           stickySectionHeadersEnabled={false}
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={header}
