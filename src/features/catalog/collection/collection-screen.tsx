@@ -82,11 +82,14 @@ function useKept<T>(value: T, same: (a: T, b: T) => boolean): T {
 }
 
 /**
- * The first screen's rows only at first; the list then fills its usual window
- * around the visible screen. A narrower window left the grid's end undrawn
- * after a fast scroll to it.
+ * The first screen's rows only at first; the list then fills a window of
+ * seven screens around the visible one (three below it at the top). A press
+ * or a keystroke draws again only the rows of that window, and a scroll to
+ * the end reaches it sooner than with the default twenty-one. A narrower
+ * window, drawn in smaller batches, left the grid's end undrawn after a fast
+ * scroll to it.
  */
-const LIST_WINDOW = { initialNumToRender: 6 } as const;
+const LIST_WINDOW = { initialNumToRender: 6, windowSize: 7 } as const;
 
 /**
  * A grid row is its place in its set: a new order or a search leaves the rows
