@@ -3,7 +3,7 @@
 // sort, grid or list, and plus and minus on every row of the list.
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { SectionList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SectionList, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { loadCollection, sortedCards, useCollection } from '@/core/collection';
@@ -29,9 +29,9 @@ import { BottomTabInset, MaxContentWidth, Spacing, useTheme } from '@/ui/theme';
 import { SIDE } from './collection-card';
 import { CollectionControls } from './collection-controls';
 import { collectionCsv } from './collection-csv';
-import { GridRow, tileWidth } from './collection-grid';
+import { GridRow, gridRowLength, tileWidth } from './collection-grid';
 import { CollectionHeader } from './collection-header';
-import { animateNextLayout, ListRow, ListSeparator, SectionHeader } from './collection-rows';
+import { animateNextLayout, ListRow, ListSeparator, SectionHeader, sectionHeaderLength } from './collection-rows';
 import {
   activeFilter,
   buildSections,
@@ -43,6 +43,7 @@ import {
   sameChanges,
   sameSizes,
   sameTotals,
+  sectionedLayout,
   sectionsInView,
   SORT_KEY,
   totalsOf,
@@ -216,6 +217,27 @@ export function CollectionScreen() {
     [shown, view],
   );
 
+  // The grid's cells have lengths known beforehand: the list places them
+  // without measuring each one, and its room below the drawn rows is exact,
+  // so a fast scroll lands where it aims. The list's rows vary with their texts.
+  const headLength = useRef(0);
+  const onHeadLayout = useCallback((event: LayoutChangeEvent) => {
+    headLength.current = event.nativeEvent.layout.height;
+  }, []);
+  const gridLayout = useMemo(() => {
+    if (view !== 'grade') return undefined;
+    const cells = sectionedLayout(
+      listSections,
+      (i) => sectionHeaderLength(listSections[i].section),
+      gridRowLength(tile),
+    );
+    return (_data: unknown, index: number) => ({
+      index,
+      length: cells.lengths[index],
+      offset: headLength.current + cells.offsets[index],
+    });
+  }, [listSections, view, tile]);
+
   const empty = sections.length === 0;
 
   const toggle = useCallback(
@@ -272,6 +294,7 @@ export function CollectionScreen() {
       reduced={reduced}
       onRefresh={refresh}
       onExport={exportCsv}
+      onLayout={onHeadLayout}
     >
       <CollectionControls
         sections={sections}
@@ -323,6 +346,7 @@ export function CollectionScreen() {
           ListEmptyComponent={emptyState}
           contentContainerStyle={[contentColumn, styles.list]}
           {...LIST_WINDOW}
+          getItemLayout={gridLayout}
           renderSectionHeader={renderSectionHeader}
           renderItem={renderItem}
           ItemSeparatorComponent={view === 'lista' ? ListSeparator : undefined}
