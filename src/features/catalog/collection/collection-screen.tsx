@@ -83,14 +83,14 @@ function useKept<T>(value: T, same: (a: T, b: T) => boolean): T {
 }
 
 /**
- * The first screen's rows only at first; the list then fills a window of
- * seven screens around the visible one (three below it at the top). A press
- * or a keystroke draws again only the rows of that window, and a scroll to
- * the end reaches it sooner than with the default twenty-one. A narrower
- * window, drawn in smaller batches, left the grid's end undrawn after a fast
- * scroll to it.
+ * The first screen's rows only at first; the list then fills a window of a
+ * few screens around the visible one, so a press or a keystroke draws again
+ * only those rows. The list's rows are measured as they come, and a window of
+ * seven screens (three below the visible one at the top) keeps a fast scroll
+ * drawn; the grid's cells have their lengths known beforehand, so five do.
  */
 const LIST_WINDOW = { initialNumToRender: 6, windowSize: 7 } as const;
+const GRID_WINDOW = { initialNumToRender: 6, windowSize: 5 } as const;
 
 /**
  * A grid row is its place in its set: a new order or a search leaves the rows
@@ -345,7 +345,7 @@ export function CollectionScreen() {
           ListHeaderComponent={header}
           ListEmptyComponent={emptyState}
           contentContainerStyle={[contentColumn, styles.list]}
-          {...LIST_WINDOW}
+          {...(view === 'grade' ? GRID_WINDOW : LIST_WINDOW)}
           getItemLayout={gridLayout}
           renderSectionHeader={renderSectionHeader}
           renderItem={renderItem}
