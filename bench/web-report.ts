@@ -129,8 +129,19 @@ function collectionMeasures(figures: CollectionFigures): Record<CollectionKey, {
   };
 }
 
-/** The growth of a figure from 500 entries; a long task's figure is 0 when there was none. */
-const growth = (big: number, small: number) => (small > 0 ? big / small : big > 0 ? Infinity : 0);
+/**
+ * The least base a figure's growth is taken from. A long task lasts 50 ms or
+ * more by definition, so a scroll at 500 entries without one (a figure of 0)
+ * or with one just over the threshold says only that the small collection
+ * scrolled without long tasks: the growth is taken from the threshold itself.
+ */
+const GROWTH_FLOOR: Partial<Record<CollectionKey, number>> = { collectionScrollLongTaskMs: 50 };
+
+/** The base a figure's growth is taken from: its figure at 500 entries, or the key's floor when that is higher. */
+const growthBase = (key: CollectionKey, small: number) => Math.max(small, GROWTH_FLOOR[key] ?? 0);
+
+/** The growth of a figure from its base. */
+const growth = (big: number, base: number) => (base > 0 ? big / base : big > 0 ? Infinity : 0);
 
 /**
  * The collection road at its big size beside the same measures at 500
@@ -158,12 +169,19 @@ export function collectionReport(
     json[`${key}At500`] = atSmall[key].median;
     json[`${key}P90At500`] = atSmall[key].p90;
     const kind = key === 'collectionScrollLongTaskMs' ? 'longest' : 'median';
+    const base = growthBase(key, atSmall[key].median);
+    const floored = base > atSmall[key].median;
+    const grown = growth(at[key].median, base);
     lines.push(
-      `  ${named[key]}: ${kind} ${ms(at[key].median)}, 90th percentile ${ms(at[key].p90)}; at ${small.entries}: ${ms(atSmall[key].median)}, ${ms(atSmall[key].p90)} (${growth(at[key].median, atSmall[key].median).toFixed(2)} ×)`,
+      `  ${named[key]}: ${kind} ${ms(at[key].median)}, 90th percentile ${ms(at[key].p90)}; at ${small.entries}: ${ms(atSmall[key].median)}, ${ms(atSmall[key].p90)} (${grown.toFixed(2)} ×${floored ? ` the ${ms(base)} long-task threshold, as the figure at ${small.entries} is below it` : ''})`,
     );
     targets.push(
       target(`${key} (ms)`, at[key].median, LIMITS[key]),
-      target(`${key} / at ${small.entries}`, growth(at[key].median, atSmall[key].median), LIMITS.collectionGrowth),
+      target(
+        `${key} / ${floored ? `${ms(base)} (at ${small.entries} below it)` : `at ${small.entries}`}`,
+        grown,
+        LIMITS.collectionGrowth,
+      ),
     );
   }
   const chips = (figures: CollectionFigures) =>

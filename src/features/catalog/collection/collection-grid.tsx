@@ -8,7 +8,7 @@ import { formatBRL, ownedValue } from '@/core/market';
 import type { CollectionEntry, PriceRecord } from '@/core/types';
 import { namedByContent } from '@/ui/a11y';
 import { Bump } from '@/ui/motion';
-import { ThemedText } from '@/ui/themed';
+import { ThemedText, typeStyle } from '@/ui/themed';
 import { OnCamera, Spacing, useTheme } from '@/ui/theme';
 
 import { CARD_RATIO, copies, GAP, openCard, SIDE, Thumb } from './collection-card';
@@ -18,6 +18,14 @@ import { artCount, hasPriceKey, type PriceTable } from './collection-view';
 export function tileWidth(width: number): number {
   return (width - 2 * SIDE - 2 * GAP) / 3;
 }
+
+/** The room a grid row takes in the list, its gap below included: a tile's picture, code and value. */
+export function gridRowLength(width: number): number {
+  const line = (type: 'small' | 'smallBold') => typeStyle(type).lineHeight ?? 0;
+  return width * CARD_RATIO + 2 * TILE_GAP + line('smallBold') + line('small') + GAP;
+}
+
+const TILE_GAP = Spacing.half;
 
 export interface GridCardProps {
   entry: CollectionEntry;
@@ -41,7 +49,12 @@ export const GridCard = memo(function GridCard({ entry, price, width }: GridCard
     >
       <View>
         <Thumb entry={entry} width={width} height={width * CARD_RATIO} />
-        <Bump value={entry.quantity} style={[styles.tileCount, { backgroundColor: colors.background }]}>
+        {/* A place given another card shows its count anew, without the pop of a changed count. */}
+        <Bump
+          key={entry.code}
+          value={entry.quantity}
+          style={[styles.tileCount, { backgroundColor: colors.background }]}
+        >
           <ThemedText type="smallBold" themeColor="accentText">{`${entry.quantity}×`}</ThemedText>
         </Bump>
         {arts > 1 ? (
@@ -74,13 +87,16 @@ const sameRow = (a: GridRowProps, b: GridRowProps) =>
   a.entries.length === b.entries.length &&
   a.entries.every((entry, i) => entry === b.entries[i]);
 
-/** One row of the grid, with the tiles of `entries`; drawn again only when one of them changes. */
+/**
+ * One row of the grid, with the tiles of `entries`; drawn again only when one
+ * of them changes, each tile kept in its place with the card of that place.
+ */
 export const GridRow = memo(function GridRow({ entries, prices, width }: GridRowProps) {
   return (
     <View style={styles.gridRow}>
-      {entries.map((entry) => (
+      {entries.map((entry, place) => (
         <GridCard
-          key={entry.code}
+          key={place}
           entry={entry}
           price={hasPriceKey(prices, entry.code) ? prices[entry.code] : undefined}
           width={width}
@@ -92,7 +108,7 @@ export const GridRow = memo(function GridRow({ entries, prices, width }: GridRow
 
 const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row', gap: GAP, paddingHorizontal: SIDE, marginBottom: GAP },
-  tile: { gap: Spacing.half },
+  tile: { gap: TILE_GAP },
   tileCount: { position: 'absolute', top: Spacing.one, right: Spacing.one, borderRadius: 6, paddingHorizontal: 6 },
   tileArts: { position: 'absolute', top: Spacing.one, left: Spacing.one, borderRadius: 6, paddingHorizontal: 6 },
   pressed: { opacity: 0.7 },

@@ -2,7 +2,7 @@
 // counts, the prices' date with their refresh, the price changes and the CSV
 // export; the controls follow as its children.
 import { memo, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { formatDate, formatDateTime, formatNumber, t, tn } from '@/core/i18n';
 import type { PriceChange } from '@/core/prices';
@@ -33,12 +33,14 @@ export interface CollectionHeaderProps {
   reduced: boolean;
   onRefresh: () => void;
   onExport: () => void;
+  /** Told the header's size whenever it changes. */
+  onLayout?: (event: LayoutChangeEvent) => void;
   children: ReactNode;
 }
 
-export function CollectionHeader({ children, ...summary }: CollectionHeaderProps) {
+export function CollectionHeader({ children, onLayout, ...summary }: CollectionHeaderProps) {
   return (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={onLayout}>
       <HeaderSummary {...summary} />
       {children}
     </View>
@@ -46,7 +48,7 @@ export function CollectionHeader({ children, ...summary }: CollectionHeaderProps
 }
 
 /** Everything above the controls: drawn again only when one of its inputs changes, not at a keystroke in the search. */
-const HeaderSummary = memo(function HeaderSummary(props: Omit<CollectionHeaderProps, 'children'>) {
+const HeaderSummary = memo(function HeaderSummary(props: Omit<CollectionHeaderProps, 'children' | 'onLayout'>) {
   const { totals, filter, error, updated, pricesDate, fetchingNew, refreshing, empty, changes, reduced } = props;
   const colors = useTheme();
   const busy = fetchingNew || refreshing;

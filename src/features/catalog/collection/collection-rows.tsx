@@ -22,6 +22,13 @@ import { artsSummary } from './collection-csv';
 import { artsOnly, hasPriceKey, recordOf, type PriceTable, type Section } from './collection-view';
 
 const THUMB = 52;
+const SET_NAME_LINE = 30;
+const BAR = 4;
+
+/** The room a set's header takes in the list: its name's line, and its completion bar when the set's size is known. */
+export function sectionHeaderLength(section: Section): number {
+  return Spacing.four + SET_NAME_LINE + (section.total !== null ? Spacing.two + BAR : 0) + Spacing.two;
+}
 
 /** Animates the next layout change: rows fade as they come and go. */
 export function animateNextLayout(): void {
@@ -96,6 +103,7 @@ export const SectionHeader = memo(function SectionHeader({ section, open, onPres
       {known ? (
         <View>
           <ProgressBar
+            height={BAR}
             fraction={completion}
             color={complete ? colors.gold : colors.text}
             trackColor={colors.backgroundSelected}
@@ -196,7 +204,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   sectionHeader: { paddingHorizontal: SIDE, paddingTop: Spacing.four, paddingBottom: Spacing.two, gap: Spacing.two },
   sectionTop: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
-  setName: { fontFamily: Type.condensedBlack, fontSize: 26, lineHeight: 30 },
+  setName: { fontFamily: Type.condensedBlack, fontSize: 26, lineHeight: SET_NAME_LINE },
   complete: { borderRadius: 8, paddingHorizontal: Spacing.two, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, paddingHorizontal: SIDE, paddingVertical: GAP },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.three },

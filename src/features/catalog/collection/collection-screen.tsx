@@ -3,7 +3,7 @@
 // sort, grid or list, and plus and minus on every row of the list.
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { SectionList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SectionList, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { loadCollection, sortedCards, useCollection } from '@/core/collection';
@@ -29,9 +29,9 @@ import { BottomTabInset, MaxContentWidth, Spacing, useTheme } from '@/ui/theme';
 import { SIDE } from './collection-card';
 import { CollectionControls } from './collection-controls';
 import { collectionCsv } from './collection-csv';
-import { GridRow, tileWidth } from './collection-grid';
+import { GridRow, gridRowLength, tileWidth } from './collection-grid';
 import { CollectionHeader } from './collection-header';
-import { animateNextLayout, ListRow, ListSeparator, SectionHeader } from './collection-rows';
+import { animateNextLayout, ListRow, ListSeparator, SectionHeader, sectionHeaderLength } from './collection-rows';
 import {
   activeFilter,
   buildSections,
@@ -43,6 +43,7 @@ import {
   sameChanges,
   sameSizes,
   sameTotals,
+  sectionedLayout,
   sectionsInView,
   SORT_KEY,
   totalsOf,
@@ -82,11 +83,22 @@ function useKept<T>(value: T, same: (a: T, b: T) => boolean): T {
 }
 
 /**
- * The first screen's rows only at first; the list then fills its usual window
- * around the visible screen. A narrower window left the grid's end undrawn
- * after a fast scroll to it.
+ * The first screen's rows only at first; the list then fills a window of a
+ * few screens around the visible one, so a press or a keystroke draws again
+ * only those rows. The list's rows are measured as they come, and a window of
+ * seven screens (three below the visible one at the top) keeps a fast scroll
+ * drawn; the grid's cells have their lengths known beforehand, so five do.
  */
-const LIST_WINDOW = { initialNumToRender: 6 } as const;
+const LIST_WINDOW = { initialNumToRender: 6, windowSize: 7 } as const;
+const GRID_WINDOW = { initialNumToRender: 6, windowSize: 5 } as const;
+
+/**
+ * A grid row is its place in its set: a new order or a search leaves the rows
+ * where they are and changes only the tiles whose card changed, and a list
+ * row is its card, moved rather than drawn anew.
+ */
+const gridRowKey = (_row: readonly CollectionEntry[], index: number) => String(index);
+const listRowKey = (row: readonly CollectionEntry[]) => row[0].code;
 
 function storedView(): CollectionView {
   return Storage.getItemSync(VIEW_KEY) === 'lista' ? 'lista' : 'grade';
@@ -205,6 +217,27 @@ export function CollectionScreen() {
     [shown, view],
   );
 
+  // The grid's cells have lengths known beforehand: the list places them
+  // without measuring each one, and its room below the drawn rows is exact,
+  // so a fast scroll lands where it aims. The list's rows vary with their texts.
+  const headLength = useRef(0);
+  const onHeadLayout = useCallback((event: LayoutChangeEvent) => {
+    headLength.current = event.nativeEvent.layout.height;
+  }, []);
+  const gridLayout = useMemo(() => {
+    if (view !== 'grade') return undefined;
+    const cells = sectionedLayout(
+      listSections,
+      (i) => sectionHeaderLength(listSections[i].section),
+      gridRowLength(tile),
+    );
+    return (_data: unknown, index: number) => ({
+      index,
+      length: cells.lengths[index],
+      offset: headLength.current + cells.offsets[index],
+    });
+  }, [listSections, view, tile]);
+
   const empty = sections.length === 0;
 
   const toggle = useCallback(
@@ -261,6 +294,7 @@ export function CollectionScreen() {
       reduced={reduced}
       onRefresh={refresh}
       onExport={exportCsv}
+      onLayout={onHeadLayout}
     >
       <CollectionControls
         sections={sections}
@@ -305,13 +339,14 @@ export function CollectionScreen() {
       <SafeAreaView edges={['top']} style={styles.screen}>
         <SectionList
           sections={listSections}
-          keyExtractor={(row) => row.map((entry) => entry.code).join('|')}
+          keyExtractor={view === 'grade' ? gridRowKey : listRowKey}
           stickySectionHeadersEnabled={false}
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={header}
           ListEmptyComponent={emptyState}
           contentContainerStyle={[contentColumn, styles.list]}
-          {...LIST_WINDOW}
+          {...(view === 'grade' ? GRID_WINDOW : LIST_WINDOW)}
+          getItemLayout={gridLayout}
           renderSectionHeader={renderSectionHeader}
           renderItem={renderItem}
           ItemSeparatorComponent={view === 'lista' ? ListSeparator : undefined}

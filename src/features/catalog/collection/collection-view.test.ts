@@ -4,6 +4,7 @@ import {
   activeFilter,
   buildSections,
   matchesSearch,
+  sectionedLayout,
   sectionsInView,
   shownArt,
   sortEntries,
@@ -144,4 +145,15 @@ it.each([
   ['only arts', entry('OP01-016', { quantity: 2, variants: { 'OP01-016_r1': 1, 'OP01-016_p1': 1 } }), 'OP01-016_r1'],
 ])('pictures an entry with %s by %s', (_case, e, art) => {
   expect(shownArt(e)).toBe(art);
+});
+
+it.each([
+  ['no sections', [], { lengths: [], offsets: [] }],
+  [
+    'a header, its rows and a footer of no length per section; a collapsed one only its header',
+    [{ data: [1, 2] }, { data: [] }, { data: [3] }],
+    { lengths: [60, 100, 100, 0, 70, 0, 80, 100, 0], offsets: [0, 60, 160, 260, 260, 330, 330, 410, 510] },
+  ],
+])('lays out %s', (_case, sections, cells) => {
+  expect(sectionedLayout(sections, (i) => 60 + 10 * i, 100)).toEqual(cells);
 });

@@ -217,6 +217,37 @@ export function gridRows<T>(items: readonly T[], size = 3): T[][] {
   return rows;
 }
 
+/** A cell's length and its offset from the first section's header, in a sectioned list's flat order. */
+export interface CellLayouts {
+  lengths: number[];
+  offsets: number[];
+}
+
+/**
+ * The cells of a sectioned list whose rows all have one length, in its flat
+ * order: per section its header, its rows and a footer that takes no room.
+ */
+export function sectionedLayout(
+  sections: readonly { readonly data: readonly unknown[] }[],
+  headerLength: (index: number) => number,
+  rowLength: number,
+): CellLayouts {
+  const lengths: number[] = [];
+  const offsets: number[] = [];
+  let offset = 0;
+  const push = (length: number) => {
+    lengths.push(length);
+    offsets.push(offset);
+    offset += length;
+  };
+  sections.forEach((section, index) => {
+    push(headerLength(index));
+    for (let row = 0; row < section.data.length; row++) push(rowLength);
+    push(0);
+  });
+  return { lengths, offsets };
+}
+
 /** Whether two tables of set sizes hold the same sets with the same counts. */
 export function sameSizes(a: Readonly<Record<string, number>>, b: Readonly<Record<string, number>>): boolean {
   const names = Object.keys(a);
