@@ -19,9 +19,12 @@ export function tileWidth(width: number): number {
   return (width - 2 * SIDE - 2 * GAP) / 3;
 }
 
-/** The room a grid row takes in the list, its gap below included: a tile's picture, code and value. */
-export function gridRowLength(width: number): number {
-  const line = (type: 'small' | 'smallBold') => typeStyle(type).lineHeight ?? 0;
+/**
+ * The room a grid row takes in the list, its gap below included: a tile's
+ * picture, code and value, their lines grown by the phone's text size.
+ */
+export function gridRowLength(width: number, fontScale = 1): number {
+  const line = (type: 'small' | 'smallBold') => (typeStyle(type).lineHeight ?? 0) * fontScale;
   return width * CARD_RATIO + 2 * TILE_GAP + line('smallBold') + line('small') + GAP;
 }
 

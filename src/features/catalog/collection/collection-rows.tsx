@@ -25,9 +25,12 @@ const THUMB = 52;
 const SET_NAME_LINE = 30;
 const BAR = 4;
 
-/** The room a set's header takes in the list: its name's line, and its completion bar when the set's size is known. */
-export function sectionHeaderLength(section: Section): number {
-  return Spacing.four + SET_NAME_LINE + (section.total !== null ? Spacing.two + BAR : 0) + Spacing.two;
+/**
+ * The room a set's header takes in the list: its name's line (grown by the
+ * phone's text size), and its completion bar when the set's size is known.
+ */
+export function sectionHeaderLength(section: Section, fontScale = 1): number {
+  return Spacing.four + SET_NAME_LINE * fontScale + (section.total !== null ? Spacing.two + BAR : 0) + Spacing.two;
 }
 
 /** Animates the next layout change: rows fade as they come and go. */

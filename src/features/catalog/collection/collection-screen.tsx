@@ -120,6 +120,7 @@ export function CollectionScreen() {
   const colors = useTheme();
   const reduced = useReducedMotion();
   const window = useWindowDimensions();
+  const { fontScale } = window;
   const collection = useCollection();
   const [held, setHeld] = useState<PricesCopy>(readPrices);
   const heldRef = useRef(held);
@@ -228,15 +229,15 @@ export function CollectionScreen() {
     if (view !== 'grade') return undefined;
     const cells = sectionedLayout(
       listSections,
-      (i) => sectionHeaderLength(listSections[i].section),
-      gridRowLength(tile),
+      (i) => sectionHeaderLength(listSections[i].section, fontScale),
+      gridRowLength(tile, fontScale),
     );
     return (_data: unknown, index: number) => ({
       index,
       length: cells.lengths[index],
       offset: headLength.current + cells.offsets[index],
     });
-  }, [listSections, view, tile]);
+  }, [listSections, view, tile, fontScale]);
 
   const empty = sections.length === 0;
 
