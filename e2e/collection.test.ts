@@ -18,6 +18,7 @@ import {
   tabsShown,
   toastGone,
 } from './harness';
+import { fixtureCards, storedCollection } from '../tests/catalog-fixture';
 
 const harness = harnessForSuite();
 
@@ -201,5 +202,37 @@ it('tells a plus that the full browser storage refuses, keeps the count and adds
   await plus.click();
   await row.getByLabel('10 cópias').waitFor();
   expect(await copies()).toBe(10);
+  expect(errors).toEqual([]);
+});
+
+it('draws the grid to its last card after a fast scroll to the end of a long collection', async () => {
+  const codes = ['OP01', 'OP02', 'ST01'].flatMap((set) => fixtureCards(set).map((card) => card.codigo)).sort();
+  const last = codes[codes.length - 1];
+  await setStoredValue(page, 'collection', storedCollection(Object.fromEntries(codes.map((code) => [code, [1]]))));
+  await setStoredValue(page, 'colecao:modo', 'grade');
+  await setStoredValue(page, 'colecao:ordem', 'codigo');
+  await openApp(page, `${harness.webUrl}/colecao`);
+  await page.getByTestId(`tile-${codes[0]}`).waitFor();
+  // Wheel turns as fast as they come, then one jump to the very end: no scroll after it.
+  const box = (await page.getByTestId(`tile-${codes[0]}`).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let turn = 0; turn < 60; turn++) await page.mouse.wheel(0, 2000);
+  await page.evaluate(`(() => {
+    let list = document.querySelector('[data-testid="tile-${codes[0]}"]');
+    while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+    list.scrollTop = list.scrollHeight;
+  })()`);
+  // The last card stands in the window with its picture drawn.
+  await page.waitForFunction(
+    `(() => {
+      const tile = document.querySelector('[data-testid="tile-${last}"]');
+      if (!tile) return false;
+      const r = tile.getBoundingClientRect();
+      const picture = tile.querySelector('img');
+      return r.top >= 0 && r.bottom <= innerHeight && !!picture && picture.complete && picture.naturalWidth > 0;
+    })()`,
+    undefined,
+    { timeout: 10000 },
+  );
   expect(errors).toEqual([]);
 });
