@@ -234,5 +234,8 @@ it('draws the grid to its last card after a fast scroll to the end of a long col
     undefined,
     { timeout: 10000 },
   );
+  // The package's toast, which the page load started, has faded.
+  await toastGone(page);
+  await shot('collection-grid-end');
   expect(errors).toEqual([]);
 });
