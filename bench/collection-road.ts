@@ -10,11 +10,12 @@ import path from 'node:path';
 
 import { webStorageKey } from '../src/platform/kv/key';
 import type { Harness } from '../e2e/harness';
+import { openApp, setStoredValues } from '../e2e/steps';
 import { bigCollection, inCodeOrder, type Prices, searchMatches, SHEET_LIST_ID, sheetList } from './big-collection';
 import { fixtureAllCards } from '../tests/catalog-fixture';
 import type { CollectionRoads } from './web-report';
 import { traced } from './trace-split';
-import { afterSplash, armStopwatch, newBenchPage, signIn, stopwatchUntil } from './web-roads';
+import { armStopwatch, newBenchPage, signIn, stopwatchUntil } from './web-roads';
 
 export const PHONE = { width: 412, height: 915 };
 
@@ -30,13 +31,6 @@ export async function fixturePrices(harness: Harness): Promise<Prices> {
   const answer = await fetch(`${harness.cardsUrl}/precos?codigos=${codes.join(',')}`);
   if (!answer.ok) throw new Error(`prices of the fixture cards: ${answer.status}`);
   return ((await answer.json()) as { precos: Prices }).precos;
-}
-
-async function store(page: Page, values: Record<string, string>): Promise<void> {
-  const keyed = Object.fromEntries(Object.entries(values).map(([key, value]) => [webStorageKey(key), value]));
-  await page.evaluate(
-    `(() => { const values = ${JSON.stringify(keyed)}; for (const key in values) localStorage.setItem(key, values[key]); })()`,
-  );
 }
 
 export interface CollectionFigures {
@@ -115,17 +109,15 @@ export async function collectionRoad(
   const url = harness.webUrl;
   const big = bigCollection(size, prices);
   const entries = inCodeOrder(big.collection);
-  await page.goto(url);
-  await afterSplash(page);
-  await store(page, big.stored);
+  await openApp(page, url);
+  await setStoredValues(page, big.stored);
   await page.evaluate(
     `(() => { for (const key of ${JSON.stringify(['colecao:modo', 'colecao:ordem'].map((k) => webStorageKey(k)))}) localStorage.removeItem(key); })()`,
   );
   const firstRowMs: number[] = [];
   for (let round = 0; round < rounds; round++) {
     // A cold load of the app on the home screen, then the tab.
-    await page.goto(url);
-    await afterSplash(page);
+    await openApp(page, url);
     await page.getByTestId('tab-colecao').waitFor();
     const open = async () => {
       await armStopwatch(page, 'click');
@@ -237,8 +229,7 @@ function cropOf(code: string): Promise<Buffer> {
 export async function sheetImages(page: Page, harness: Harness, rounds: number): Promise<SheetFigures> {
   const url = harness.webUrl;
   const list = sheetList();
-  await page.goto(url);
-  await afterSplash(page);
+  await openApp(page, url);
   const crops: Record<string, string> = {};
   for (const item of list.items) crops[`${item.id}.jpg`] = (await cropOf(item.code)).toString('base64');
   await page.evaluate(`(async () => {
@@ -253,9 +244,8 @@ export async function sheetImages(page: Page, harness: Harness, rounds: number):
       await writer.close();
     }
   })()`);
-  await store(page, { listasVenda: JSON.stringify({ lists: [list] }) });
-  await page.goto(`${url}/venda?id=${SHEET_LIST_ID}`);
-  await afterSplash(page);
+  await setStoredValues(page, { listasVenda: JSON.stringify({ lists: [list] }) });
+  await openApp(page, `${url}/venda?id=${SHEET_LIST_ID}`);
   const image = page.getByRole('button', { name: 'Imagem', exact: true });
   await image.waitFor();
   // Every file handed over (a download link clicked), on the page's clock.

@@ -9,8 +9,8 @@
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 
 import { SPANS } from '../src/core/timing';
-import { webStorageKey } from '../src/platform/kv/key';
 import type { Harness } from '../e2e/harness';
+import { openApp, setStoredValues } from '../e2e/steps';
 import type { ImportFile } from '../tests/import-files';
 import { median } from './results';
 import { QUERIES, storedCatalog } from './typing-catalog';
@@ -80,22 +80,9 @@ export async function newBenchPage(
   return opened;
 }
 
-/**
- * A page load has drawn the app and played its splash. The load event can come
- * before the app has drawn anything, when the splash is not there yet: waiting
- * only for it to be gone would then go on with the app still starting (and,
- * offline from there, without the code it still had to fetch).
- */
-export async function afterSplash(page: Page): Promise<void> {
-  const splash = page.getByTestId('splash');
-  await splash.waitFor({ state: 'attached', timeout: 30_000 });
-  await splash.waitFor({ state: 'detached', timeout: 30_000 });
-}
-
 /** Signs the demo user in and waits for the recognition package to be installed. */
 export async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await afterSplash(page);
+  await openApp(page, url);
   await page.getByText('Entrar com usuário e senha').click();
   await page.getByPlaceholder('Usuário').fill('bruno');
   await page.getByPlaceholder('Senha').fill('bruno-2026');
@@ -106,8 +93,7 @@ export async function signIn(page: Page, url: string): Promise<void> {
 const CAMERA_HINT = 'Enquadre as cartas inteiras e toque no botão redondo';
 
 async function openCamera(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/escanear`);
-  await afterSplash(page);
+  await openApp(page, `${url}/escanear`);
   const allow = page.getByText('Permitir câmera');
   const hint = page.getByText(CAMERA_HINT);
   await allow.or(hint).first().waitFor({ timeout: 30_000 });
@@ -205,8 +191,7 @@ const IMPORT_BUTTON = 'Importar cartas de uma imagem ou PDF';
 
 /** A file picked on the home screen, to its result shown. */
 export async function importFile(page: Page, url: string, file: string): Promise<ImportRun> {
-  await page.goto(url);
-  await afterSplash(page);
+  await openApp(page, url);
   const before = (await spans(page, SPANS.fileImport)).length;
   let pdfWorkers = 0;
   const started = (worker: Worker) => {
@@ -287,15 +272,10 @@ const SEARCH_ANSWER = `(() => {
  */
 export async function catalogSearches(page: Page, harness: Harness, rounds: number): Promise<SearchFigures> {
   const stored = storedCatalog();
-  await page.goto(harness.webUrl);
-  await afterSplash(page);
+  await openApp(page, harness.webUrl);
   // Offline from here on: no answer of a server lands in the stored catalog, and the search answers from it.
   await page.context().setOffline(true);
-  await page.evaluate(
-    `(() => { const stored = ${JSON.stringify(
-      Object.fromEntries(Object.entries(stored).map(([key, value]) => [webStorageKey(key), value])),
-    )}; for (const key in stored) localStorage.setItem(key, stored[key]); })()`,
-  );
+  await setStoredValues(page, stored);
   // (The app's own navigation: a new load of the page would need the network.)
   await page.getByTestId('tab-cartas').click();
   const box = page.getByTestId('catalog-search');

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, harnessForSuite } from './harness';
+import { ARTIFACTS, harnessForSuite, openApp } from './harness';
 
 const harness = harnessForSuite();
 
@@ -68,8 +68,7 @@ it.each(['light', 'dark'] as const)('plays the splash and shows the login screen
 
 it('shrinks a kit button while it is held and springs it back to its own size', async () => {
   const { page, context, errors } = await harness.newPage();
-  await page.goto(harness.webUrl);
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10000 });
+  await openApp(page, harness.webUrl);
   await page.getByText('Entrar com usuário e senha').click();
   const button = page.getByRole('button', { name: 'Entrar', exact: true });
   const box = (await button.boundingBox())!;

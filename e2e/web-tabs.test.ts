@@ -134,13 +134,19 @@ const CROP_NAMES = `(async () => {
   return names.sort();
 })()`;
 
-it('shows in one tab the photo of a list item taken in the other, in the list and the sheet, and deletes its file', async () => {
-  const { page, context, errors } = await harness.newPage();
-  await signInWithPassword(page, harness.webUrl, 'ana', {
+/** A new page with ana signed in, the sell list stored and the scanner ready. */
+async function signedInWithList() {
+  const opened = await harness.newPage();
+  await signInWithPassword(opened.page, harness.webUrl, 'ana', {
     listasVenda: JSON.stringify({ lists: [LIST], lastUsed: LIST.id }),
   });
-  await tabsShown(page);
-  await scannerReady(page);
+  await tabsShown(opened.page);
+  await scannerReady(opened.page);
+  return opened;
+}
+
+it('shows in one tab the photo of a list item taken in the other, in the list and the sheet, and deletes its file', async () => {
+  const { page, context, errors } = await signedInWithList();
   await openApp(page, `${harness.webUrl}/venda?id=${LIST.id}`);
   await page.getByTestId(`sale-row-${LIST.items[0].id}`).waitFor();
 
@@ -184,12 +190,7 @@ it('shows in one tab the photo of a list item taken in the other, in the list an
 });
 
 it('a reload asks while one scan result is unkept after the one above it was kept, and not once both are', async () => {
-  const { page, context, errors } = await harness.newPage();
-  await signInWithPassword(page, harness.webUrl, 'ana', {
-    listasVenda: JSON.stringify({ lists: [LIST], lastUsed: LIST.id }),
-  });
-  await tabsShown(page);
-  await scannerReady(page);
+  const { page, context, errors } = await signedInWithList();
   // A scan for the list: one card goes to it, the others are neither kept nor sent.
   await openApp(page, `${harness.webUrl}/escanear?modo=foto&lista=${LIST.id}`);
   await photoCameraShown(page);
