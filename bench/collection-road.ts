@@ -11,7 +11,15 @@ import path from 'node:path';
 import { webStorageKey } from '../src/platform/kv/key';
 import type { Harness } from '../e2e/harness';
 import { openApp, setStoredValues } from '../e2e/steps';
-import { bigCollection, inCodeOrder, type Prices, searchMatches, SHEET_LIST_ID, sheetList } from './big-collection';
+import {
+  type BigCollection,
+  bigCollection,
+  inCodeOrder,
+  type Prices,
+  searchMatches,
+  SHEET_LIST_ID,
+  sheetList,
+} from './big-collection';
 import { fixtureAllCards } from '../tests/catalog-fixture';
 import type { CollectionRoads } from './web-report';
 import { traced } from './trace-split';
@@ -97,18 +105,17 @@ async function timedPress(page: Page, press: () => Promise<void>): Promise<numbe
   );
 }
 
-/** `size` entries stored, then the collection road `rounds` times. */
+/** The collection `big` stored, then the collection road `rounds` times. */
 export async function collectionRoad(
   page: Page,
   harness: Harness,
-  size: number,
-  prices: Prices,
+  big: BigCollection,
   query: string,
   rounds: number,
 ): Promise<CollectionFigures> {
   const url = harness.webUrl;
-  const big = bigCollection(size, prices);
   const entries = inCodeOrder(big.collection);
+  const size = entries.length;
   await openApp(page, url);
   await setStoredValues(page, big.stored);
   await page.evaluate(
@@ -293,13 +300,12 @@ export async function collectionRoads(
     await page.setViewportSize(PHONE);
     await signIn(page, harness.webUrl);
     const prices = await fixturePrices(harness);
-    const sizes = [SMALL, BIG].map((size) => {
-      const { collection, precos } = bigCollection(size, prices);
-      return { entries: inCodeOrder(collection), precos };
-    });
-    const query = keystrokeQuery(sizes);
-    const small = await collectionRoad(page, harness, SMALL, prices, query, rounds);
-    const big = await collectionRoad(page, harness, BIG, prices, query, rounds);
+    const [smallCollection, bigOne] = [SMALL, BIG].map((size) => bigCollection(size, prices));
+    const query = keystrokeQuery(
+      [smallCollection, bigOne].map(({ collection, precos }) => ({ entries: inCodeOrder(collection), precos })),
+    );
+    const small = await collectionRoad(page, harness, smallCollection, query, rounds);
+    const big = await collectionRoad(page, harness, bigOne, query, rounds);
     const sheet = sheetRounds > 0 ? await sheetImages(page, harness, sheetRounds) : null;
     errors.push(...seen);
     return { big, small, sheet };
