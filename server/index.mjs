@@ -1,7 +1,7 @@
 // @ts-check
 // Runs the sample server:
 // node server/index.mjs [--app-port N] [--images-port N] [--cards-port N] [--static-dir D] [--package-dir D]
-//   [--web-dir D --web-port N]
+//   [--web-dir D --web-port N] [--exit-with PID]
 import { startSampleServer } from './sample-server.mjs';
 import { startWebServer } from './web.mjs';
 
@@ -27,3 +27,14 @@ console.log(
 const stop = () => Promise.all([server.close(), web?.close()]).then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+// With --exit-with, also stops once that process is gone (a test run that ended without stopping it).
+const owner = Number(option('--exit-with') ?? 0);
+if (owner) {
+  setInterval(() => {
+    try {
+      process.kill(owner, 0);
+    } catch {
+      void stop();
+    }
+  }, 1000).unref();
+}

@@ -2,6 +2,7 @@ import { server } from '@/../tests/app-server-env';
 
 import { readFileSync } from 'node:fs';
 
+import { until } from '@/../tests/until';
 import { clearUpdates, keptUpdates, nextReply } from '@/../tests/sample-server';
 import { ANA_KEY, loadOta, pastLine, type OtaModules } from '@/../tests/ota';
 import { createFakeMrbOta } from '@/platform/mrb-ota/fake';
@@ -15,15 +16,6 @@ function load(options: Parameters<typeof loadOta>[0] = {}): OtaModules {
 
 function events(m: OtaModules): { ev: string; dados?: unknown; bundle: string | null }[] {
   return m.log.parseLog(readFileSync(m.logPath, 'utf8'));
-}
-
-/** Lets the file writes and HTTP exchanges under way move on until `done` holds. */
-async function until(done: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (await done()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error('condition never held');
 }
 
 beforeEach(async () => {

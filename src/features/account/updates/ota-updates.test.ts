@@ -2,6 +2,7 @@ import { server } from '@/../tests/app-server-env';
 
 import { readFileSync } from 'node:fs';
 
+import { until } from '@/../tests/until';
 import { clearUpdates, keptUpdates, nextReply, seenRequests, clearRequests } from '@/../tests/sample-server';
 import { ANA_KEY, loadOta, type OtaLoad, type OtaModules } from '@/../tests/ota';
 import { createFakeMrbOta, type FakeMrbOta, type FakeMrbOtaOptions } from '@/platform/mrb-ota/fake';
@@ -32,14 +33,6 @@ function logged(m: OtaModules, ev: string): unknown[] {
     .parseLog(readFileSync(m.logPath, 'utf8'))
     .filter((line) => line.ev === ev)
     .map((line) => line.dados);
-}
-
-async function until(done: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 3000; i++) {
-    if (await done()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error('condition never held');
 }
 
 /** Lets the work under way (file writes, local HTTP) finish. */
