@@ -137,11 +137,24 @@ export async function portsProblem(ports) {
   return null;
 }
 
-/** A port that is free right now on 127.0.0.1. */
+/** Ports `freePort` has handed out in this run, each given once. */
+const handedOut = new Set();
+
+/**
+ * A port that is free right now on 127.0.0.1, for a server started on it
+ * later (the web build carries it). It lies below the ranges the systems hand
+ * out for port 0 and for outgoing connections (Linux from 32768, macOS and
+ * Windows from 49152), so until then no server on port 0 and no connection,
+ * of the browser or of another test run, can take it.
+ */
 export async function freePort() {
-  const port = await tryPort(0);
-  if (port === null) throw new Error('no free port on 127.0.0.1');
-  return port;
+  for (let tries = 0; tries < 200; tries++) {
+    const port = 20000 + Math.floor(Math.random() * 12000);
+    if (handedOut.has(port) || (await tryPort(port)) === null) continue;
+    handedOut.add(port);
+    return port;
+  }
+  throw new Error('no free port on 127.0.0.1');
 }
 
 /**

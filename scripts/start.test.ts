@@ -7,7 +7,7 @@ import path from 'node:path';
 const START = path.join(__dirname, 'start.mjs');
 const VARIABLES = ['SAMPLE_APP_PORT', 'SAMPLE_IMAGES_PORT', 'SAMPLE_CARDS_PORT', 'PORT'];
 
-function listening(port = 0): Promise<Server> {
+function listening(port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -19,9 +19,25 @@ function portOf(server: Server): number {
   return (server.address() as { port: number }).port;
 }
 
-/** Free ports for every variable, held until the command runs. */
+/**
+ * A server on a free port below the ranges the systems hand out for port 0 and
+ * for outgoing connections (Linux from 32768, macOS and Windows from 49152):
+ * once it lets go, no server of a parallel test on port 0 can take it before
+ * the command runs.
+ */
+async function listeningLow(): Promise<Server> {
+  for (;;) {
+    try {
+      return await listening(20000 + Math.floor(Math.random() * 12000));
+    } catch {
+      // taken: another
+    }
+  }
+}
+
+/** Free ports for every variable, each its own, let go just before the command runs. */
 async function freePorts(): Promise<Record<string, string>> {
-  const servers = await Promise.all(VARIABLES.map(() => listening()));
+  const servers = await Promise.all(VARIABLES.map(() => listeningLow()));
   const ports = Object.fromEntries(VARIABLES.map((name, i) => [name, String(portOf(servers[i]))]));
   await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
   return ports;
